@@ -1,0 +1,85 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Libraries live behind our own doors: only the named folder may import them.
+const restricted = (allowedIn, names, message) => ({ allowedIn, names, message });
+const doors = [
+  restricted(
+    'src/platform/',
+    ['@capacitor/*', '@capacitor-*/*', 'capacitor-*'],
+    'Native facilities go through src/platform/.',
+  ),
+  restricted('src/realtime/', ['centrifuge', 'centrifuge/*'], 'The real-time client lives in src/realtime/.'),
+  restricted('src/network/', ['axios', 'lossless-json'], 'HTTP and JSON decoding live in src/network/.'),
+];
+
+const domainCore = ['network', 'models', 'datasources', 'repositories', 'blocs', 'realtime', 'extensions'];
+const react = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+  message: 'The domain core is free of React.',
+};
+
+function importRulesFor(folder) {
+  const patterns = doors
+    .filter((door) => !folder.startsWith(door.allowedIn))
+    .map((door) => ({ group: door.names, message: door.message }));
+  if (domainCore.some((name) => folder === `src/${name}/`)) patterns.push(react);
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const folderRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: importRulesFor('src/'),
+  },
+  ...[...domainCore, 'platform'].map((name) => ({
+    files: [`src/${name}/**/*.{ts,tsx}`],
+    rules: importRulesFor(`src/${name}/`),
+  })),
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'android/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '.data/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...folderRules,
+);
