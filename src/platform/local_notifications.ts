@@ -1,0 +1,31 @@
+export interface AndroidNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high' | 'max';
+  /** A raw sound resource name, such as "new_order"; the system sound when absent. */
+  sound?: string;
+  playSound: boolean;
+}
+
+export interface AndroidNotificationDetails {
+  channel: AndroidNotificationChannel;
+  body: string;
+  sound?: string;
+}
+
+export interface AndroidLocalNotifications {
+  createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+}
+
+export interface LocalNotifications {
+  /** The Android-specific side; absent on other systems. */
+  readonly android: AndroidLocalNotifications | undefined;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: AndroidNotificationDetails,
+    payload: string,
+  ): Promise<void>;
+}
