@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { groupThousands, StringExtension } from '../extensions/string_extension';
+import { getMediumStyle, getSemiBoldStyle } from '../themes/app_styles';
+import type { GoldChartHandle } from './gold_chart_engine';
+
+/** What the chart reads of one price-history entry of the gold coin. */
+export interface ChartHistoryEntry {
+  readonly buy_price: number;
+  readonly created_at: string;
+}
+
+/** One point of the chart: the entry's "created_at" text as it came, and its buy price. */
+export interface ChartPoint {
+  readonly label: string;
+  readonly price: number;
+}
+
+const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumSignificantDigits: 3 });
+
+/** The left axis label of a value: CLDR's short compact form, three significant digits («1.23M»). */
+export function formatValue(value: number): string {
+  return compact.format(value);
+}
+
+/** The tooltip's price line: the price written as a real, formatted without fraction, grouped. */
+export function formatTooltipPrice(price: number): string {
+  return `${groupThousands(StringExtension.format(price.toFixed(1), 0))} ت`;
+}
+
+interface Mark {
+  x: number;
+  y: number;
+  point: ChartPoint;
+}
+
+/**
+ * The recent buy prices of 18-karat gold as a line chart. The points are taken once, when the chart is
+ * first shown; later changes of `histories` are not picked up while it stays on screen.
+ */
+export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEntry[] }) {
+  const [points] = useState<readonly ChartPoint[]>(() =>
+    histories.map((entry) => ({ label: entry.created_at, price: entry.buy_price })),
+  );
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const chartRef = useRef<GoldChartHandle | undefined>(undefined);
+  const [mark, setMark] = useState<Mark | undefined>(undefined);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let cancelled = false;
+    void import('./gold_chart_engine').then(({ drawGoldChart }) => {
+      if (cancelled) return;
+      chartRef.current = drawGoldChart(canvas, points);
+    });
+    return () => {
+      cancelled = true;
+      chartRef.current?.destroy();
+      chartRef.current = undefined;
+    };
+  }, [points]);
+
+  const markAt = (event: PointerEvent<HTMLDivElement>) => {
+    const chart = chartRef.current;
+    const canvas = canvasRef.current;
+    if (!chart || !canvas) return;
+    const marked = chart.markNearest(event.clientX - canvas.getBoundingClientRect().left);
+    const point = marked && points[marked.index];
+    setMark(marked && point ? { x: marked.x, y: marked.y, point } : undefined);
+  };
+  const clear = () => {
+    chartRef.current?.clearMark();
+    setMark(undefined);
+  };
+
+  return (
+    <div
+      dir="ltr"
+      style={{ position: 'relative', width: '100%', aspectRatio: '1.2', touchAction: 'pan-y' }}
+      onPointerDown={markAt}
+      onPointerMove={markAt}
+      onPointerUp={(event) => {
+        // A mouse keeps its read-out while it hovers; a lifted finger removes it.
+        if (event.pointerType !== 'mouse') clear();
+      }}
+      onPointerCancel={clear}
+      onPointerLeave={clear}
+    >
+      <canvas ref={canvasRef} role="img" aria-label="نمودار قیمت طلا" />
+      {mark && (
+        <div
+          role="tooltip"
+          dir="rtl"
+          style={{
+            position: 'absolute',
+            left: mark.x,
+            top: mark.y - 16,
+            transform: 'translate(-50%, -100%)',
+            boxSizing: 'border-box',
+            width: 'max-content',
+            maxWidth: 120,
+            padding: '8px 16px',
+            borderRadius: 4,
+            background: '#000000',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <span style={getMediumStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
+            {mark.point.label}
+          </span>
+          <br />
+          <span style={getSemiBoldStyle({ fontSize: 16 })}>{formatTooltipPrice(mark.point.price)}</span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+/**
+ * The drawing of the gold price chart, kept apart from `app_gold_chart.tsx` so that Chart.js is fetched
+ * only when the chart is first shown: the home tab's first paint does not wait for it.
+ * Only the pieces the chart uses are registered, which keeps the rest of Chart.js out of the bundle.
+ */
+import {
+  Chart,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  type Plugin,
+  type Scale,
+  type ScriptableContext,
+} from 'chart.js';
+import { APP_FONT_FAMILY } from '../themes/app_styles';
+import { AppPalette, argbToCss } from '../themes/colors';
+import { formatValue, type ChartPoint } from './app_gold_chart';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
+
+// A canvas cannot read the theme's custom properties: the colours are resolved here.
+const GOLD = argbToCss(AppPalette.gold);
+const GOLD_40 = argbToCss((0x66 << 24) | (AppPalette.gold & 0xffffff));
+const GOLD_0 = argbToCss(AppPalette.gold & 0xffffff);
+const MARK_LINE = argbToCss(AppPalette.bar);
+const BOTTOM_LABEL = argbToCss(AppPalette.secondaryText);
+const WHITE = argbToCss(AppPalette.white);
+/** Room kept for the labels of each axis, and their distance from the plot. */
+const RESERVED = 38;
+const LABEL_GAP = 8;
+/** A touch selects the nearest point only within this horizontal distance. */
+const TOUCH_REACH = 5;
+
+/** Where the marked point stands, in the chart's own pixels; `undefined` when nothing is marked. */
+export interface MarkedPoint {
+  index: number;
+  x: number;
+  y: number;
+}
+
+export interface GoldChartHandle {
+  /** Marks the point nearest to `x` (chart pixels) within reach, or clears the mark; gives what it marked. */
+  markNearest(x: number): MarkedPoint | undefined;
+  clearMark(): void;
+  destroy(): void;
+}
+
+/** The dashed line over the whole plot height at the marked point, drawn under the point's dot. */
+const markLine: Plugin<'line'> = {
+  id: 'goldMarkLine',
+  beforeDatasetsDraw(chart) {
+    const active = chart.getActiveElements()[0];
+    if (!active) return;
+    const { ctx, chartArea } = chart;
+    ctx.save();
+    ctx.strokeStyle = MARK_LINE;
+    ctx.lineWidth = 1.5;
+    ctx.setLineDash([8, 2]);
+    ctx.beginPath();
+    ctx.moveTo(active.element.x, chartArea.top);
+    ctx.lineTo(active.element.x, chartArea.bottom);
+    ctx.stroke();
+    ctx.restore();
+  },
+};
+
+/** The tick values the axes keep: the bottom axis drops its last position, the left axis both ends. */
+export function keptBottomTicks(values: number[], max: number): number[] {
+  return values.length > 1 && values[values.length - 1] === max ? values.slice(0, -1) : values;
+}
+
+export function keptLeftTicks(values: number[], min: number, max: number): number[] {
+  return values.filter((value) => value !== min && value !== max);
+}
+
+function keepTicks(scale: Scale, keep: (values: number[]) => number[]): void {
+  const kept = new Set(keep(scale.ticks.map((tick) => tick.value)));
+  scale.ticks = scale.ticks.filter((tick) => kept.has(tick.value));
+}
+
+function areaFill(context: ScriptableContext<'line'>): CanvasGradient | string {
+  const { ctx, chartArea } = context.chart;
+  if (!chartArea) return GOLD_0;
+  const gradient = ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom);
+  gradient.addColorStop(0, GOLD_40);
+  gradient.addColorStop(0.5, GOLD_40);
+  gradient.addColorStop(1, GOLD_0);
+  return gradient;
+}
+
+export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartPoint[]): GoldChartHandle {
+  const prices = points.map((point) => point.price);
+  const hasPoints = points.length > 0;
+  const chart = new Chart<'line', { x: number; y: number }[]>(canvas, {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          data: points.map((point, index) => ({ x: index, y: point.price })),
+          borderColor: GOLD,
+          borderWidth: 1,
+          tension: 0.35,
+          pointRadius: 0,
+          pointHitRadius: 0,
+          pointHoverRadius: 6,
+          pointHoverBorderWidth: 0,
+          pointHoverBackgroundColor: GOLD,
+          fill: 'start',
+          backgroundColor: areaFill,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: true,
+      aspectRatio: 1.2,
+      animation: { duration: 150, easing: 'linear' },
+      // Touches are read by the widget itself (nearest point within reach); the chart takes no events.
+      events: [],
+      layout: { padding: 0 },
+      scales: {
+        x: {
+          type: 'linear',
+          min: hasPoints ? 0 : undefined,
+          max: hasPoints ? points.length - 1 : undefined,
+          grid: { display: false },
+          border: { display: false },
+          afterFit: (scale) => {
+            scale.height = RESERVED;
+          },
+          afterBuildTicks: (scale) => keepTicks(scale, (values) => keptBottomTicks(values, scale.max)),
+          ticks: {
+            precision: 0,
+            padding: LABEL_GAP,
+            minRotation: 45,
+            maxRotation: 45,
+            color: BOTTOM_LABEL,
+            font: { family: APP_FONT_FAMILY, size: 12, weight: 500 },
+            callback: (value) => points[Math.trunc(Number(value))]?.label ?? '',
+          },
+        },
+        y: {
+          type: 'linear',
+          min: hasPoints ? Math.min(...prices) : undefined,
+          max: hasPoints ? Math.max(...prices) : undefined,
+          grid: { display: false },
+          border: { display: false },
+          afterFit: (scale) => {
+            scale.width = RESERVED;
+          },
+          afterBuildTicks: (scale) =>
+            keepTicks(scale, (values) => keptLeftTicks(values, scale.min, scale.max)),
+          ticks: {
+            padding: LABEL_GAP,
+            color: WHITE,
+            font: { family: APP_FONT_FAMILY, size: 10, weight: 400 },
+            callback: (value) => formatValue(Number(value)),
+          },
+        },
+      },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+    },
+    plugins: [markLine],
+  });
+
+  return {
+    markNearest(x) {
+      const elements = chart.getDatasetMeta(0).data;
+      let nearest: MarkedPoint | undefined;
+      elements.forEach((element, index) => {
+        const distance = Math.abs(element.x - x);
+        if (distance <= TOUCH_REACH && (!nearest || distance < Math.abs(nearest.x - x))) {
+          nearest = { index, x: element.x, y: element.y };
+        }
+      });
+      const current = chart.getActiveElements()[0];
+      if (nearest?.index !== current?.index) {
+        chart.setActiveElements(nearest ? [{ datasetIndex: 0, index: nearest.index }] : []);
+        chart.update();
+      }
+      return nearest;
+    },
+    clearMark() {
+      if (chart.getActiveElements().length === 0) return;
+      chart.setActiveElements([]);
+      chart.update();
+    },
+    destroy() {
+      chart.destroy();
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+/** Logical pixels per second. */
+export const MARQUEE_VELOCITY = 80;
+/** The text stands still this long before the first round, and again after every round. */
+export const MARQUEE_PAUSE_MS = 2000;
+
+/**
+ * The animation of one endless round: the row of copies moves by the width of one copy (so the next
+ * copy lands where the first stood and the loop is seamless), then rests. Right-to-left text moves
+ * towards the right, so that its continuation, which lies to the left, comes into view.
+ */
+export function marqueeAnimation(
+  copyWidth: number,
+  direction: 'ltr' | 'rtl',
+): { keyframes: Keyframe[]; timing: KeyframeEffectOptions } {
+  const moveMs = (copyWidth / MARQUEE_VELOCITY) * 1000;
+  const roundMs = moveMs + MARQUEE_PAUSE_MS;
+  const end = `translateX(${direction === 'rtl' ? copyWidth : -copyWidth}px)`;
+  return {
+    keyframes: [
+      { offset: 0, transform: 'translateX(0px)' },
+      { offset: moveMs / roundMs, transform: end },
+      { offset: 1, transform: end },
+    ],
+    timing: { duration: roundMs, delay: MARQUEE_PAUSE_MS, iterations: Infinity, easing: 'linear' },
+  };
+}
+
+interface Layout {
+  copyWidth: number;
+  copies: number;
+}
+
+/**
+ * One line of text scrolling without end. The motion is a transform animated by the browser (the
+ * Web Animations API), so no layout work happens per frame; the text is measured only when it or the
+ * box changes size. The text cannot be selected and its ends are not faded.
+ */
+export function MarqueeText({ text, style }: { text: string; style?: CSSProperties }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const copyRef = useRef<HTMLSpanElement>(null);
+  const [layout, setLayout] = useState<Layout>({ copyWidth: 0, copies: 2 });
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const copy = copyRef.current;
+    if (!box || !copy) return;
+    const measure = () => {
+      const copyWidth = copy.getBoundingClientRect().width;
+      // Enough copies to cover the box while the row moves by one copy.
+      const copies = copyWidth > 0 ? Math.max(2, Math.ceil(box.clientWidth / copyWidth) + 1) : 2;
+      setLayout((current) =>
+        current.copyWidth === copyWidth && current.copies === copies ? current : { copyWidth, copies },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(copy);
+    return () => observer.disconnect();
+  }, [text]);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const track = trackRef.current;
+    if (!box || !track || layout.copyWidth <= 0 || typeof track.animate !== 'function') return;
+    const direction = getComputedStyle(box).direction === 'rtl' ? 'rtl' : 'ltr';
+    const { keyframes, timing } = marqueeAnimation(layout.copyWidth, direction);
+    const animation = track.animate(keyframes, timing);
+    return () => animation.cancel();
+  }, [layout.copyWidth]);
+
+  return (
+    <div
+      ref={boxRef}
+      role="marquee"
+      aria-label={text.trim()}
+      style={{
+        ...style,
+        display: 'flex',
+        overflow: 'hidden',
+        whiteSpace: 'pre',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div ref={trackRef} style={{ display: 'flex', flexShrink: 0, willChange: 'transform' }}>
+        {Array.from({ length: layout.copies }, (_, index) => (
+          <span key={index} ref={index === 0 ? copyRef : undefined} aria-hidden style={{ flexShrink: 0 }}>
+            {text}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}

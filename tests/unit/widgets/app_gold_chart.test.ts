@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
+import { keptBottomTicks, keptLeftTicks } from '../../../src/widgets/gold_chart_engine';
+
+describe('formatValue', () => {
+  it.each([
+    [1234567, '1.23M'],
+    [5200000, '5.2M'],
+    [950000, '950K'],
+    [1000, '1K'],
+    [999, '999'],
+    [2_500_000_000, '2.5B'],
+    [3e12, '3T'],
+    [0, '0'],
+  ])('%d is %s', (value, shown) => {
+    expect(formatValue(value)).toBe(shown);
+  });
+});
+
+describe('formatTooltipPrice', () => {
+  it.each([
+    [5250000, '5,250,000 ت'],
+    [999, '999 ت'],
+    [0, '0 ت'],
+  ])('%d is %s', (price, shown) => {
+    expect(formatTooltipPrice(price)).toBe(shown);
+  });
+});
+
+describe('axis labels', () => {
+  it('the bottom axis labels its first position but not its last', () => {
+    expect(keptBottomTicks([0, 2, 4, 6], 6)).toEqual([0, 2, 4]);
+    expect(keptBottomTicks([0, 2, 4], 5)).toEqual([0, 2, 4]);
+    // a single point keeps its one label
+    expect(keptBottomTicks([0], 0)).toEqual([0]);
+  });
+
+  it('the left axis gives neither the lowest nor the highest price a label', () => {
+    expect(keptLeftTicks([5_012_000, 5_100_000, 5_200_000, 5_230_000], 5_012_000, 5_230_000)).toEqual([
+      5_100_000, 5_200_000,
+    ]);
+  });
+});
