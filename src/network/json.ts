@@ -1,0 +1,79 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import type { LosslessNumber, NumberStringifier } from 'lossless-json';
+
+/**
+ * A JSON number as the back-end wrote it. The model rules tell `35` from `35.0`, and money and
+ * quantities must keep every digit, so numbers are never read through `valueOf()` here:
+ * `text` is the written form and callers convert it where a rule says how.
+ */
+export type JsonNumber = LosslessNumber;
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Reads JSON text, keeping each number's written form. Raises a `SyntaxError` on malformed text. */
+export function parseJson(text: string): unknown {
+  // A repeated key keeps its last value, as every other JSON reader of the back-end's answers does.
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return isLosslessNumber(value);
+}
+
+/** The number exactly as written, e.g. "35.0" or "1e-7". */
+export function jsonNumberText(value: JsonNumber): string {
+  return value.value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
+}
+
+/**
+ * A number the back-end expects as a decimal: it is always written with a fraction or an
+ * exponent, so that 2 goes out as `2.0` and is not taken for an integer.
+ */
+export class JsonDecimal {
+  constructor(readonly value: number) {}
+}
+
+export function decimal(value: number): JsonDecimal {
+  return new JsonDecimal(value);
+}
+
+/** The shortest text that reads back as `value`, with at least one fraction digit unless in exponent form. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
+}
+
+const numberWriters: NumberStringifier[] = [
+  {
+    test: (value) => value instanceof JsonDecimal,
+    stringify: (value) => decimalText(finite((value as JsonDecimal).value)),
+  },
+  {
+    test: (value) => typeof value === 'number',
+    stringify: (value) => String(finite(value as number)),
+  },
+];
+
+// JSON has no NaN or infinity; writing `null` in their place would send a wrong value silently.
+function finite(value: number): number {
+  if (!Number.isFinite(value)) throw new Error(`${value} cannot be written as a JSON number`);
+  return value;
+}
+
+/**
+ * Writes a value as JSON text: object keys in insertion order, plain numbers as they print,
+ * `JsonDecimal`s with a fraction, and numbers read by `parseJson` exactly as they were written.
+ */
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value, undefined, undefined, numberWriters);
+  if (text === undefined) throw new Error('The value has no JSON form');
+  return text;
+}
