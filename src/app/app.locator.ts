@@ -1,0 +1,77 @@
+import { AppPreferences } from './app.preferences';
+import { appConfig } from './config';
+import { RemoteDataSource } from '../datasources/remote_datasource';
+import { HttpClientFactory } from '../network/http_client_factory';
+import type { HttpClientTimeouts } from '../network/http_client_factory';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { getPlatform } from '../platform/platform';
+import { AppRepository } from '../repositories/app_repository';
+import { WalletCubit } from '../blocs/wallet/wallet_cubit';
+
+/** A class, which is also the key its singleton is registered and fetched under. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+/** The process-wide registry of lazily created singletons. */
+export class Locator {
+  private readonly factories = new Map<ServiceType<unknown>, () => unknown>();
+  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+
+  /** `factory` runs on the first `get` of `type`; its result is kept for the life of the process. */
+  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
+    if (this.factories.has(type)) throw new Error(`${type.name} is already registered`);
+    this.factories.set(type, factory);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (!this.instances.has(type)) {
+      const factory = this.factories.get(type);
+      if (!factory) throw new Error(`${type.name} is not registered`);
+      this.instances.set(type, factory());
+    }
+    // The map is filled only by the factory registered for this very type.
+    return this.instances.get(type) as T;
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.factories.has(type);
+  }
+
+  /** Forgets every registration; for tests, which wire the app more than once. */
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+  }
+}
+
+export const locator = new Locator();
+
+export interface DependencyOverrides {
+  /** The two stores; by default those of the platform in use. */
+  stores?: { preferences: KeyValueStore; secureStore: KeyValueStore };
+  /** The REST API's base URL; by default "<API origin>/api/" from the app's settings. */
+  apiBaseUrl?: string;
+  timeouts?: HttpClientTimeouts;
+}
+
+/** Opens the stores and registers the process-wide singletons, in this order. */
+export async function initDependencies(overrides: DependencyOverrides = {}): Promise<void> {
+  const { preferences, secureStore } = overrides.stores ?? getPlatform();
+  await Promise.all([preferences.load(), secureStore.load()]);
+
+  locator.registerLazySingleton(AppPreferences, () => new AppPreferences(preferences, secureStore));
+  locator.registerLazySingleton(
+    HttpClientFactory,
+    () => new HttpClientFactory(locator.get(AppPreferences), overrides.timeouts),
+  );
+
+  // Built now, so the first client carries the token stored by the previous run (or none).
+  const client = locator.get(HttpClientFactory).buildClient();
+  locator.registerLazySingleton(RemoteDataSource, () => {
+    client.baseUrl = overrides.apiBaseUrl ?? appConfig().apiBaseUrl;
+    return new RemoteDataSource(client);
+  });
+  locator.registerLazySingleton(AppRepository, () => new AppRepository(locator.get(RemoteDataSource)));
+  locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(AppRepository)));
+
+  // The real-time client is registered here last, lazily: it connects only when a user asks it to.
+}

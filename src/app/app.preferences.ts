@@ -1,0 +1,33 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+
+const PREFS_KEY_API_TOKEN = 'PREFS_KEY_API_TOKEN';
+const PREFS_KEY_USER_ID = 'PREFS_KEY_USER_ID';
+
+/**
+ * The only state the app keeps on the device: the signed-in user's API token and id. The token
+ * is a secret and lives in the secure store; the id is plain preferences. Both stores are loaded
+ * at start, so reads are synchronous. Signing out writes "" and 0, so a signed-out device reads
+ * the same as one that never signed in.
+ */
+export class AppPreferences {
+  constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly secureStore: KeyValueStore,
+  ) {}
+
+  getUserApiToken(): string {
+    return this.secureStore.getString(PREFS_KEY_API_TOKEN) ?? '';
+  }
+
+  setUserApiToken(token: string): Promise<void> {
+    return this.secureStore.setString(PREFS_KEY_API_TOKEN, token);
+  }
+
+  getUserId(): number {
+    return this.preferences.getInt(PREFS_KEY_USER_ID) ?? 0;
+  }
+
+  setUserId(id: number): Promise<void> {
+    return this.preferences.setInt(PREFS_KEY_USER_ID, id);
+  }
+}

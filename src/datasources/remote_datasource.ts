@@ -1,0 +1,130 @@
+import { decimal } from '../network/json';
+import type { HttpClient } from '../network/http_client';
+
+/**
+ * Every REST operation the app uses, one request each, over the one HTTP client in use. Each
+ * gives the decoded body of a 2xx answer and raises the client's error otherwise; reading the
+ * body is the repository's job.
+ */
+export class RemoteDataSource {
+  constructor(private client: HttpClient) {}
+
+  /** Puts a newly built client in use (after a sign-in), keeping the base URL of the one it replaces. */
+  replaceClient(client: HttpClient): void {
+    client.baseUrl = this.client.baseUrl;
+    this.client = client;
+  }
+
+  private async get(path: string, query?: readonly (readonly [string, string | number])[]): Promise<unknown> {
+    return (await this.client.get(path, { query })).data;
+  }
+
+  private async post(path: string, body?: object): Promise<unknown> {
+    return (await this.client.post(path, { body })).data;
+  }
+
+  register(mobile: string): Promise<unknown> {
+    return this.post('/v1/register', { mobile });
+  }
+
+  otp(mobile: string): Promise<unknown> {
+    return this.post('/v1/otp', { mobile });
+  }
+
+  login(
+    mobile: string,
+    code: string,
+    model: string | undefined,
+    firebaseToken: string | undefined,
+    os: string,
+  ): Promise<unknown> {
+    const device = {
+      os,
+      ...(firebaseToken !== undefined && { firebase_token: firebaseToken }),
+      ...(model !== undefined && { model }),
+    };
+    return this.post('/v1/login', { mobile, code, device });
+  }
+
+  logout(): Promise<unknown> {
+    return this.post('/v1/user/logout');
+  }
+
+  getUser(): Promise<unknown> {
+    return this.get('/v1/user');
+  }
+
+  authRequest(name: string, nationalCode: number): Promise<unknown> {
+    return this.post('/v1/auth-request', { name, national_code: nationalCode });
+  }
+
+  getCoins(): Promise<unknown> {
+    return this.get('/v1/coins');
+  }
+
+  getUserWallets(): Promise<unknown> {
+    return this.get('/v1/user/wallets');
+  }
+
+  getInfo(): Promise<unknown> {
+    return this.get('/v1/info');
+  }
+
+  order(type: string, coinId: number, quantity: number): Promise<unknown> {
+    return this.post('/v1/order', { type, coin_id: coinId, quantity: decimal(quantity) });
+  }
+
+  cancelOrder(orderId: number): Promise<unknown> {
+    return this.post(`/v1/orders/${segment(orderId)}/cancel`);
+  }
+
+  transfer(receiver: string, amount: number): Promise<unknown> {
+    return this.post('/v1/transfer', { coin_id: 2, receiver, amount: decimal(amount) });
+  }
+
+  addWithdrawal(amount: number, cardNumber: string, iban: string, comment?: string): Promise<unknown> {
+    return this.post('/v1/withdrawal', {
+      coin_id: 1,
+      amount,
+      card_number: cardNumber,
+      iban,
+      ...(comment !== undefined && { comment }),
+    });
+  }
+
+  getTransactions(type: string, page: number): Promise<unknown> {
+    return this.get('/v1/transactions', [
+      ['type', type],
+      ['page', page],
+    ]);
+  }
+
+  getNotifications(page: number): Promise<unknown> {
+    return this.get('/v1/user/notifications', [['page', page]]);
+  }
+
+  readAllNotifications(): Promise<unknown> {
+    return this.post('/v1/user/read-notifications');
+  }
+
+  getSessions(page: number): Promise<unknown> {
+    return this.get('/v1/user/sessions', [['page', page]]);
+  }
+
+  async destroySession(sessionId: number): Promise<unknown> {
+    return (await this.client.delete(`/v1/user/destroy-session/${segment(sessionId)}`)).data;
+  }
+
+  getSetting(): Promise<unknown> {
+    return this.get('/v1/setting');
+  }
+
+  centrifugoConnectionToken(): Promise<unknown> {
+    return this.get('/centrifuge/connection_token');
+  }
+}
+
+/** An id as one path segment; it can never add segments or a query of its own. */
+function segment(id: number): string {
+  return encodeURIComponent(String(id));
+}

@@ -1,0 +1,71 @@
+import { Failure, frozen } from './failure';
+import { HttpClientError } from './http_client';
+import type { HttpErrorKind } from './http_client';
+import { isJsonObject } from './json';
+import type { JsonObject } from './json';
+
+const NO_CONNECTION = frozen(new Failure('اتصال به اینترنت برقرار نیست'));
+const UNKNOWN = frozen(new Failure('خطای نامشخص (احتمالا مربوط به SSL)'));
+
+const FAILURES: Record<Exclude<HttpErrorKind, 'badResponse'>, Failure> = {
+  connectionTimeout: Failure.NETWORK,
+  sendTimeout: Failure.NETWORK,
+  receiveTimeout: Failure.NETWORK,
+  badCertificate: Failure.NETWORK,
+  cancel: Failure.NETWORK,
+  connectionError: NO_CONNECTION,
+  unknown: UNKNOWN,
+};
+
+/**
+ * The message of a refused request, from the back-end's body: its validation texts joined
+ * ("a,b, c"), else its "message"; `Failure.DEFUALT` when the body has no message to show
+ * (an HTML error page, a JSON body without "message").
+ */
+function fromBody(body: unknown): Failure {
+  if (!isJsonObject(body)) return Failure.DEFUALT;
+  const message = body['message'];
+  if (typeof message !== 'string') return Failure.DEFUALT;
+  return new Failure(joinedErrors(body['errors']) || message);
+}
+
+/** "field": ["a", "b"], "other": ["c"] gives "a,b, c"; anything malformed gives "". */
+function joinedErrors(errors: JsonObject[string] | undefined): string {
+  if (!isJsonObject(errors)) return '';
+  const texts: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return '';
+    // A field without texts adds nothing, rather than a stray ", " in the message.
+    if (value.length > 0) texts.push(value.join(','));
+  }
+  return texts.join(', ');
+}
+
+function description(error: unknown): string {
+  try {
+    const text = error instanceof Error ? error.message : String(error);
+    return text === '' ? Failure.DEFUALT.message : text;
+  } catch {
+    return Failure.DEFUALT.message;
+  }
+}
+
+/**
+ * Whether a failure means that no answer came at all (no connection, a time-out, a cancelled or
+ * broken exchange), as opposed to an answer that said no. Only the shared failures that
+ * `ErrorHandler.handle` gives for those cases match; a back-end text never does.
+ */
+export function isTransportFailure(failure: Failure): boolean {
+  return failure === Failure.NETWORK || failure === NO_CONNECTION || failure === UNKNOWN;
+}
+
+export const ErrorHandler = {
+  /** The one failure that anything raised during a back-end call ends in. Never raises. */
+  handle(error: unknown): Failure {
+    if (error instanceof HttpClientError) {
+      if (error.kind === 'badResponse') return fromBody(error.response?.data);
+      return FAILURES[error.kind];
+    }
+    return new Failure(description(error));
+  },
+};
