@@ -1,0 +1,33 @@
+import type { CoinModel } from '../../models/coin_model';
+
+/** Coin 2 is gold: the home tab's chart and the gold transfer use it. */
+const GOLD_COIN_ID = 2;
+
+/**
+ * The market as the app sees it: the tradable coins in the back-end's order, each with its latest
+ * prices, and whether the shop is open. A new state is made for every change.
+ */
+export class SystemState {
+  constructor(
+    readonly coins: readonly CoinModel[] = [],
+    readonly trade: boolean = true,
+  ) {}
+
+  /** The first coin with that id; every caller asks for an id the back-end gave it. */
+  getCoinById(id: number): CoinModel | undefined {
+    return this.coins.find((coin) => coin.id === id);
+  }
+
+  getGold(): CoinModel | undefined {
+    return this.getCoinById(GOLD_COIN_ID);
+  }
+
+  /** The coins not marked "symbol_first", in list order: the home tab lists these. */
+  getNonFirstCoins(): CoinModel[] {
+    return this.coins.filter((coin) => !coin.symbol_first);
+  }
+
+  copyWith(changes: { coins?: readonly CoinModel[]; trade?: boolean } = {}): SystemState {
+    return new SystemState(changes.coins ?? this.coins, changes.trade ?? this.trade);
+  }
+}

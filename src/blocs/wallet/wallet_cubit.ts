@@ -1,0 +1,53 @@
+import { StringExtension } from '../../extensions/string_extension';
+import type { WalletModel } from '../../models/wallet_model';
+import { unitSellPrice } from '../../models/coin_price_model';
+import { isFailure } from '../../network/failure';
+import type { AppRepository } from '../../repositories/app_repository';
+import { ListExtension } from '../../utils/list_extension';
+import { log } from '../../utils/log';
+import { Cubit } from '../bloc';
+import type { SystemState } from '../system/system_state';
+
+/**
+ * The signed-in user's wallets, one per coin (the Toman wallet is coin 1), in the back-end's order.
+ * One instance serves the whole app: the views and the wallet channel's handler share it.
+ */
+export class WalletCubit extends Cubit<readonly WalletModel[]> {
+  constructor(private readonly appRepository: AppRepository) {
+    super([]);
+  }
+
+  // Every answer is a new list and the views are told of it, even when it holds the same wallets.
+  protected override equals(): boolean {
+    return false;
+  }
+
+  /** Reloads the wallets; a failure is only logged and the list stays as it was. */
+  async update(): Promise<void> {
+    const result = await this.appRepository.getUserWallets();
+    if (isFailure(result)) {
+      log.error(`Refreshing the wallets failed: ${result.message}`);
+      return;
+    }
+    this.emit(result.data);
+  }
+
+  getWalletByCoinId(coinId: number): WalletModel | undefined {
+    return this.state.find((wallet) => wallet.coin_id === coinId);
+  }
+
+  /**
+   * The total value of the wallets in whole Toman at the current sell prices (per gram when given),
+   * cut toward zero. A wallet whose coin the market list lacks (before the list has loaded) is
+   * left out of the total rather than failing the wallet screen.
+   */
+  getBalance(system: SystemState): number {
+    const total = ListExtension.sum(this.state, (wallet) => {
+      const coin = system.getCoinById(wallet.coin_id);
+      if (!coin) return 0;
+      return StringExtension.toDouble(wallet.amount) * unitSellPrice(coin.price);
+    });
+    // `Math.trunc(-0.5)` is -0, which would print as "0" anyway; `|| 0` keeps it a plain zero.
+    return Math.trunc(total) || 0;
+  }
+}

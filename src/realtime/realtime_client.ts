@@ -1,0 +1,157 @@
+import { Centrifuge, SubscriptionState, type Subscription } from 'centrifuge/build/protobuf';
+import { REALTIME_SETTINGS, WAIT_LIMIT_MS } from './realtime_settings';
+
+export type RealtimeState = 'disconnected' | 'connecting' | 'connected';
+
+export interface RealtimeStateChange {
+  state: RealtimeState;
+  /** Why the client is connecting or disconnected, as the client words it ("unauthorized"). */
+  reason: string;
+}
+
+export interface RealtimeClientOptions {
+  /** The WebSocket address, from `realtimeEndpoint`. */
+  endpoint: string;
+  /** Gives a connection token, or raises the client's unauthorized error (see connection_token). */
+  getToken: () => Promise<string>;
+  /** The WebSocket class, from `webSocketClass`. */
+  webSocket: unknown;
+}
+
+/** One channel followed by the client. Publications reach its handlers as raw bytes. */
+export class RealtimeSubscription {
+  private readonly handlers = new Set<(data: Uint8Array) => void>();
+
+  /** @internal made by `RealtimeClient.newSubscription` */
+  constructor(readonly subscription: Subscription) {
+    subscription.on('publication', (context) => {
+      const data = context.data as unknown;
+      if (!(data instanceof Uint8Array)) return;
+      for (const handler of [...this.handlers]) {
+        try {
+          handler(data);
+        } catch {
+          // A handler raises on a malformed publication, which is dropped whole. It must not
+          // reach the client, which would take it for a fault of its own.
+        }
+      }
+    });
+  }
+
+  get channel(): string {
+    return this.subscription.channel;
+  }
+
+  get isSubscribed(): boolean {
+    return this.subscription.state === SubscriptionState.Subscribed;
+  }
+
+  /** Calls `handler` with the data of each publication; the returned function detaches it. */
+  onPublication(handler: (data: Uint8Array) => void): () => void {
+    this.handlers.add(handler);
+    return () => {
+      this.handlers.delete(handler);
+    };
+  }
+
+  /**
+   * Subscribes and waits for the server's confirmation, at most `WAIT_LIMIT_MS`. Raises on a
+   * refusal or when the wait runs out; in the second case the client goes on subscribing, so
+   * publications still arrive once the server confirms.
+   */
+  async subscribe(): Promise<void> {
+    this.subscription.subscribe();
+    await asError(this.subscription.ready(WAIT_LIMIT_MS));
+  }
+
+  /** Stops following the channel. The client sends the request itself; nothing is waited for. */
+  unsubscribe(): Promise<void> {
+    this.subscription.unsubscribe();
+    return Promise.resolve();
+  }
+}
+
+/** The app's one real-time client: a Centrifugo client speaking the protobuf protocol. */
+export class RealtimeClient {
+  private readonly centrifuge: Centrifuge;
+  private readonly subscriptions = new Map<string, RealtimeSubscription>();
+
+  constructor(options: RealtimeClientOptions) {
+    this.centrifuge = new Centrifuge(options.endpoint, {
+      ...REALTIME_SETTINGS,
+      // Empty, so that the first connection asks `getToken`.
+      token: '',
+      getToken: () => options.getToken(),
+      headers: {},
+      version: '',
+      websocket: options.webSocket,
+    });
+  }
+
+  get state(): RealtimeState {
+    return this.centrifuge.state;
+  }
+
+  /** Tells `listener` of every change of the connection's state; the returned function stops it. */
+  onStateChange(listener: (change: RealtimeStateChange) => void): () => void {
+    const connecting = (context: { reason: string }) =>
+      listener({ state: 'connecting', reason: context.reason });
+    const connected = () => listener({ state: 'connected', reason: '' });
+    const disconnected = (context: { reason: string }) =>
+      listener({ state: 'disconnected', reason: context.reason });
+    this.centrifuge.on('connecting', connecting).on('connected', connected).on('disconnected', disconnected);
+    return () => {
+      this.centrifuge
+        .off('connecting', connecting)
+        .off('connected', connected)
+        .off('disconnected', disconnected);
+    };
+  }
+
+  /**
+   * Connects, or joins the attempt under way, and waits at most `WAIT_LIMIT_MS` for the connection.
+   * Completes at once when connected; raises when the wait runs out or the client gives up, though
+   * a client that only timed out goes on trying with its back-off.
+   */
+  async connect(): Promise<void> {
+    this.centrifuge.connect();
+    await asError(this.centrifuge.ready(WAIT_LIMIT_MS));
+  }
+
+  /** Closes the connection; the client stays disconnected until `connect` is called again. */
+  disconnect(): void {
+    this.centrifuge.disconnect();
+  }
+
+  /** A new subscription to `channel`. Raises when the client already holds one for that channel. */
+  newSubscription(channel: string): RealtimeSubscription {
+    if (this.subscriptions.has(channel)) {
+      throw new Error(`The real-time client already has a subscription to ${channel}`);
+    }
+    const subscription = new RealtimeSubscription(this.centrifuge.newSubscription(channel));
+    this.subscriptions.set(channel, subscription);
+    return subscription;
+  }
+
+  getSubscription(channel: string): RealtimeSubscription | undefined {
+    return this.subscriptions.get(channel);
+  }
+
+  /** Unsubscribes and forgets the subscription, so that the channel can be subscribed anew. */
+  removeSubscription(subscription: RealtimeSubscription): void {
+    if (this.subscriptions.get(subscription.channel) !== subscription) return;
+    this.subscriptions.delete(subscription.channel);
+    this.centrifuge.removeSubscription(subscription.subscription);
+  }
+}
+
+/** The client rejects its waits with plain `{code, message}` records; callers expect errors. */
+async function asError(wait: Promise<void>): Promise<void> {
+  try {
+    await wait;
+  } catch (reason) {
+    if (reason instanceof Error) throw reason;
+    const { code, message } = (reason ?? {}) as { code?: unknown; message?: unknown };
+    throw new Error(`Real-time client: ${String(message)} (${String(code)})`);
+  }
+}
