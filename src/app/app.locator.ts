@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { getPlatform } from '../platform/platform';
 import { AppRepository } from '../repositories/app_repository';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
+import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
 /** A class, which is also the key its singleton is registered and fetched under. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -50,6 +51,8 @@ export interface DependencyOverrides {
   stores?: { preferences: KeyValueStore; secureStore: KeyValueStore };
   /** The REST API's base URL; by default "<API origin>/api/" from the app's settings. */
   apiBaseUrl?: string;
+  /** The real-time server's WebSocket address; by default the one of the app's settings. */
+  realtimeUrl?: string;
   timeouts?: HttpClientTimeouts;
 }
 
@@ -73,5 +76,12 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
   locator.registerLazySingleton(AppRepository, () => new AppRepository(locator.get(RemoteDataSource)));
   locator.registerLazySingleton(WalletCubit, () => new WalletCubit(locator.get(AppRepository)));
 
-  // The real-time client is registered here last, lazily: it connects only when a user asks it to.
+  // Last, lazily: the client is built on the first request and connects only when a user asks it to.
+  locator.registerLazySingleton(
+    RealtimeClientProvider,
+    () =>
+      new RealtimeClientProvider(overrides.realtimeUrl ?? appConfig().realtimeUrl, () =>
+        locator.get(AppRepository).centrifugoConnectionToken(),
+      ),
+  );
 }

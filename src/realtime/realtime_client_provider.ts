@@ -1,0 +1,40 @@
+import type { Result } from '../models/response_model';
+import type { RealtimeClient } from './realtime_client';
+import { webSocketClass } from './web_socket';
+
+/**
+ * Hands out the app's one real-time client, built on the first request for the WebSocket address
+ * `endpoint`, its connection tokens coming from `requestToken`. The protobuf client is large, so
+ * its code is loaded then, not with the first screen. The client does not connect until a user of
+ * it asks.
+ */
+export class RealtimeClientProvider {
+  private client: Promise<RealtimeClient> | undefined;
+
+  constructor(
+    private readonly endpoint: string,
+    private readonly requestToken: () => Promise<Result<string>>,
+  ) {}
+
+  get(): Promise<RealtimeClient> {
+    this.client ??= this.build().catch((error: unknown) => {
+      // Loading the code can fail while offline; the next request tries again.
+      this.client = undefined;
+      throw error;
+    });
+    return this.client;
+  }
+
+  private async build(): Promise<RealtimeClient> {
+    const [client, token, webSocket] = await Promise.all([
+      import('./realtime_client'),
+      import('./connection_token'),
+      webSocketClass(),
+    ]);
+    return new client.RealtimeClient({
+      endpoint: this.endpoint,
+      getToken: token.connectionTokenCallback(this.requestToken),
+      webSocket,
+    });
+  }
+}
