@@ -1,0 +1,99 @@
+import type { FieldErrors } from '../http/reply';
+import { invalidFields } from '../http/reply';
+import { numberText } from '../http/wire_json';
+
+/**
+ * Reads the fields of a request body, collecting every field's complaint so that one 422 lists them
+ * all. Each reader returns undefined for a field that failed; finish() throws when any did.
+ */
+export class FieldReader {
+  private readonly errors: FieldErrors = {};
+
+  constructor(private readonly body: Record<string, unknown>) {}
+
+  fail(field: string, text: string): undefined {
+    (this.errors[field] ??= []).push(text);
+    return undefined;
+  }
+
+  has(field: string): boolean {
+    const v = this.body[field];
+    return v !== undefined && v !== null && v !== '';
+  }
+
+  string(field: string, label: string, maxLength = 255): string | undefined {
+    const v = this.body[field];
+    if (v === undefined || v === null || v === '') return this.fail(field, `فیلد ${label} الزامی است`);
+    if (typeof v !== 'string') return this.fail(field, `فیلد ${label} باید متن باشد`);
+    if (v.length > maxLength)
+      return this.fail(field, `فیلد ${label} نباید بیشتر از ${maxLength} کاراکتر باشد`);
+    return v;
+  }
+
+  optionalString(field: string, label: string, maxLength = 255): string | undefined {
+    return this.has(field) ? this.string(field, label, maxLength) : undefined;
+  }
+
+  /** A JSON number written without fraction or exponent. */
+  integer(field: string, label: string): number | undefined {
+    const v = this.body[field];
+    if (v === undefined || v === null) return this.fail(field, `فیلد ${label} الزامی است`);
+    const text = numberText(v);
+    if (text === undefined || !/^-?\d{1,15}$/.test(text))
+      return this.fail(field, `فیلد ${label} باید عدد صحیح باشد`);
+    return Number(text);
+  }
+
+  /** Any JSON number, as written ("2.0", "0.125"). */
+  numberAsText(field: string, label: string): string | undefined {
+    const v = this.body[field];
+    if (v === undefined || v === null) return this.fail(field, `فیلد ${label} الزامی است`);
+    const text = numberText(v);
+    if (text === undefined) return this.fail(field, `فیلد ${label} باید عدد باشد`);
+    return text;
+  }
+
+  mobile(field = 'mobile'): string | undefined {
+    const v = this.string(field, 'شماره موبایل', 20);
+    if (v === undefined) return undefined;
+    if (!/^09\d{9}$/.test(v)) return this.fail(field, 'شماره موبایل باید 11 رقم و با 09 شروع شود');
+    return v;
+  }
+
+  object(field: string, label: string): Record<string, unknown> | undefined {
+    const v = this.body[field];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'object' || Array.isArray(v)) return this.fail(field, `فیلد ${label} معتبر نیست`);
+    return v as Record<string, unknown>;
+  }
+
+  /** Throws the 422 when any field failed. */
+  finish(): void {
+    if (Object.keys(this.errors).length > 0) throw invalidFields(this.errors);
+  }
+}
+
+/** The Luhn check digit that every bank card number carries. */
+export function isValidCardNumber(digits: string): boolean {
+  if (!/^\d{16}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < 16; i++) {
+    let d = Number(digits[15 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** The 24 digits of an Iranian IBAN after "IR", with its ISO 7064 check (mod 97 = 1). */
+export function isValidIbanDigits(digits: string): boolean {
+  if (!/^\d{24}$/.test(digits)) return false;
+  // the country code and check digits move to the end; I is 18 and R is 27
+  const rearranged = `${digits.slice(2)}1827${digits.slice(0, 2)}`;
+  let remainder = 0;
+  for (const ch of rearranged) remainder = (remainder * 10 + Number(ch)) % 97;
+  return remainder === 1;
+}

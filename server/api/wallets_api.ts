@@ -1,0 +1,137 @@
+import { authenticate } from '../auth/api_tokens';
+import { trackingCode } from '../auth/identity_desk';
+import { GOLD_ID, TOMAN_ID } from '../db/seed';
+import type { Router } from '../http/router';
+import { bodyObject } from '../http/router';
+import { invalid, ok } from '../http/reply';
+import { formatUnits, parseUnits } from '../market/units';
+import { walletChannel } from '../realtime/channels';
+import type { Services } from '../services';
+import type { CoinRow } from '../store/market_store';
+import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
+import { requireVerified } from './guards';
+import { movementJson, walletJson } from './views';
+
+const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const MIN_TRANSFER_UNITS = 10; // 0.01 gram at gold's precision of 3
+const MIN_WITHDRAWAL = 10_000;
+const MAX_WITHDRAWAL = 1_000_000_000_000;
+
+export function walletRoutes(router: Router, s: Services): void {
+  const coin = (id: number): CoinRow => s.stores.market.coinById(id) as CoinRow;
+
+  router.add('GET', '/api/v1/user/wallets', (ctx) => {
+    const caller = authenticate(ctx, s.stores, s.now());
+    const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
+    return ok('کیف پول های شما', wallets);
+  });
+
+  router.add('POST', '/api/v1/transfer', (ctx) => {
+    const now = s.now();
+    const caller = authenticate(ctx, s.stores, now);
+    requireVerified(caller);
+    const gold = coin(GOLD_ID);
+    const f = new FieldReader(bodyObject(ctx));
+    const coinId = f.integer('coin_id', 'ارز');
+    if (coinId !== undefined && coinId !== GOLD_ID) f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
+    const receiver = f.string('receiver', 'آدرس کیف پول', 64);
+    if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
+      f.fail('receiver', 'آدرس کیف پول باید uuid باشد');
+    const amountText = f.numberAsText('amount', 'مقدار');
+    let units: number | undefined;
+    if (amountText !== undefined) {
+      const parsed = parseUnits(amountText, gold.precision);
+      if (parsed.kind === 'invalid') f.fail('amount', 'مقدار وارد شده معتبر نیست');
+      else if (parsed.kind === 'too-precise')
+        f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می تواند داشته باشد`);
+      else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می باشد');
+      else units = parsed.units;
+    }
+    f.finish();
+    const target = s.stores.wallets.walletByAddress(receiver as string, GOLD_ID);
+    if (!target) throw invalid('receiver', 'کیف پولی با این آدرس پیدا نشد');
+    if (target.user_id === caller.user.id)
+      throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
+    const amount = units as number;
+    const sent = s.stores.transaction(() => {
+      const own = s.stores.wallets.wallet(caller.user.id, GOLD_ID);
+      if (!s.stores.wallets.debitWallet(own.id, amount)) throw invalid('amount', 'موجودی طلای شما کافی نیست');
+      s.stores.wallets.creditWallet(target.id, amount);
+      const code = trackingCode();
+      const base = { coin_id: GOLD_ID, amount, status: 'completed', tracking_code: code, comment: null };
+      const extra = { card_number: null, iban: null, approved_at: now, created_at: now };
+      const out = s.stores.ledger.addMovement({
+        ...base,
+        ...extra,
+        user_id: caller.user.id,
+        type: 'withdrawal',
+      });
+      const into = s.stores.ledger.addMovement({
+        ...base,
+        ...extra,
+        user_id: target.user_id,
+        type: 'deposit',
+      });
+      s.stores.ledger.recordMovement(out, 'انتقال طلا به کیف پول دیگر');
+      s.stores.ledger.recordMovement(into, 'دریافت طلا از کیف پول دیگر');
+      s.stores.notifications.notify(
+        target.user_id,
+        'gold_received',
+        `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف پول شما منتقل شد.`,
+        now,
+      );
+      return out;
+    });
+    s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_ID });
+    s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
+    return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
+  });
+
+  router.add('POST', '/api/v1/withdrawal', (ctx) => {
+    const now = s.now();
+    const caller = authenticate(ctx, s.stores, now);
+    requireVerified(caller);
+    const f = new FieldReader(bodyObject(ctx));
+    const coinId = f.integer('coin_id', 'ارز');
+    if (coinId !== undefined && coinId !== TOMAN_ID)
+      f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
+    const amount = f.integer('amount', 'مبلغ');
+    if (amount !== undefined && amount < MIN_WITHDRAWAL)
+      f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می باشد');
+    else if (amount !== undefined && amount > MAX_WITHDRAWAL)
+      f.fail('amount', 'مبلغ برداشت بیش از حد مجاز است');
+    const card = f.string('card_number', 'شماره کارت', 32)?.replace(/\s/g, '');
+    if (card !== undefined && !/^\d{16}$/.test(card)) f.fail('card_number', 'شماره کارت باید 16 رقم باشد');
+    else if (card !== undefined && !isValidCardNumber(card)) f.fail('card_number', 'شماره کارت معتبر نیست');
+    const iban = f.string('iban', 'شماره شبا', 40)?.replace(/\s/g, '').replace(/^IR/i, '');
+    if (iban !== undefined && !/^\d{24}$/.test(iban)) f.fail('iban', 'شماره شبا باید 24 رقم باشد');
+    else if (iban !== undefined && !isValidIbanDigits(iban)) f.fail('iban', 'شماره شبا معتبر نیست');
+    const comment = f.optionalString('comment', 'توضیحات', 500)?.trim() || null;
+    f.finish();
+    const toman = coin(TOMAN_ID);
+    const movement = s.stores.transaction(() => {
+      const wallet = s.stores.wallets.wallet(caller.user.id, TOMAN_ID);
+      // the amount is held at once; an admin pays it out later
+      if (!s.stores.wallets.debitWallet(wallet.id, amount as number)) {
+        throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
+      }
+      const m = s.stores.ledger.addMovement({
+        user_id: caller.user.id,
+        coin_id: TOMAN_ID,
+        type: 'withdrawal',
+        amount: amount as number,
+        status: 'pending_admin_approval',
+        tracking_code: null,
+        comment,
+        card_number: card as string,
+        iban: `IR${iban as string}`,
+        approved_at: null,
+        created_at: now,
+      });
+      s.stores.ledger.recordMovement(m, 'برداشت به حساب بانکی');
+      return m;
+    });
+    s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
+    return ok('درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود', movementJson(movement, toman));
+  });
+}

@@ -1,0 +1,268 @@
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { accountRoutes } from './api/accounts_api';
+import { ledgerRoutes } from './api/ledger_api';
+import { marketRoutes } from './api/market_api';
+import { orderRoutes } from './api/orders_api';
+import { realtimeTokenRoutes } from './api/realtime_token_api';
+import { sessionRoutes } from './api/sessions_api';
+import { shopRoutes } from './api/shop_api';
+import { walletRoutes } from './api/wallets_api';
+import { hashApiToken, newApiToken } from './auth/api_tokens';
+import { ConnectionTokens } from './auth/connection_tokens';
+import { IdentityDesk, trackingCode } from './auth/identity_desk';
+import { OtpDesk } from './auth/otp_desk';
+import { openDatabase } from './db/database';
+import { Faults, httpHandler } from './http/http_server';
+import { Router } from './http/router';
+import { StaticFiles } from './http/static_files';
+import { OrderDesk } from './market/order_desk';
+import { PriceFeed } from './market/price_feed';
+import { parseUnits } from './market/units';
+import { walletChannel } from './realtime/channels';
+import { RealtimeEndpoint } from './realtime/endpoint';
+import { Hub } from './realtime/hub';
+import type { AppInfo, Services } from './services';
+import { defaultSettings } from './settings';
+import type { ServerSettings } from './settings';
+import { Stores } from './store/stores';
+import type { TestControls } from './test_controls';
+import { DEFAULT_FAULT, testControlRoutes } from './test_controls';
+
+export type { OrderOutcome, ServerSettings } from './settings';
+export { settingsFromEnv } from './settings';
+export type { TestControls } from './test_controls';
+
+export interface RunningServer extends TestControls {
+  /** the real address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  /** the live settings; tests may change the order outcome and the like through the controls */
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const APP_DESCRIPTION = [
+  'نمایش لحظه ای قیمت طلا و سکه',
+  'پیگیری زنده وضعیت سفارش ها',
+  'رفع اشکالات جزئی و بهبود سرعت',
+];
+const FLOATING_TEXT = 'این نسخه نمایشی نوراوین است؛ معاملات آن واقعی نیستند.';
+
+/**
+ * Starts the whole demo back-end on one port: the built app, the REST API and the real-time endpoint.
+ * Settings not given take their defaults (not the environment: main.ts reads that), so
+ * startServer({ port: 0, db: ':memory:' }) gives a fresh service on a free port.
+ */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...defaultSettings(), ...overrides };
+  // the controls can mint sessions and move money: they are never offered beyond this machine
+  if (settings.testControls && !LOOPBACK_HOSTS.has(settings.host)) {
+    throw new Error(`test controls are only available on a loopback host, not ${settings.host}`);
+  }
+  const log = settings.log ? (line: string) => console.log(`[noravin] ${line}`) : () => undefined;
+  const now = (): number => Date.now();
+
+  const stores = new Stores(openDatabase(settings.db));
+  const hub = new Hub();
+  const secret =
+    settings.tokenSecret ??
+    stores.meta.getOrCreate('connection_token_secret', () => randomBytes(32).toString('base64url'));
+  const connectionTokens = new ConnectionTokens(secret, () => settings.connectionTokenTtlSec);
+  const feed = new PriceFeed(
+    stores,
+    hub,
+    () => settings.tradeHours,
+    () => settings.priceTickMs,
+    now,
+  );
+  const orders = new OrderDesk(
+    stores,
+    hub,
+    {
+      outcome: () => settings.orderOutcome,
+      delayMs: () => settings.orderDelayMs,
+      tradeOpen: () => feed.isTradeOpen(),
+    },
+    now,
+    log,
+  );
+  const identity = new IdentityDesk(
+    stores,
+    hub,
+    { approvalMs: () => settings.identityApprovalMs, signupCredit: () => settings.signupCredit },
+    now,
+    log,
+  );
+  const otp = new OtpDesk(
+    () => settings.otpCode,
+    () => settings.otpRequestLimit,
+    log,
+  );
+  const appInfo: AppInfo = {
+    latestVersion: settings.latestVersion,
+    forceUpdate: settings.forceUpdate,
+    description: APP_DESCRIPTION,
+    floatingText: FLOATING_TEXT,
+  };
+  const services: Services = {
+    settings,
+    stores,
+    hub,
+    otp,
+    connectionTokens,
+    orders,
+    identity,
+    feed,
+    appInfo,
+    now,
+    log,
+  };
+
+  const api = new Router();
+  for (const routes of [
+    accountRoutes,
+    marketRoutes,
+    shopRoutes,
+    walletRoutes,
+    orderRoutes,
+    ledgerRoutes,
+    sessionRoutes,
+    realtimeTokenRoutes,
+  ]) {
+    routes(api, services);
+  }
+
+  const realtime = new RealtimeEndpoint({
+    hub,
+    checkToken: (token) => connectionTokens.check(token),
+    userExists: (id) => stores.accounts.userById(id) !== undefined,
+    pingIntervalSec: () => settings.pingIntervalSec,
+    version: `noravin-demo ${settings.latestVersion}`,
+    log,
+  });
+
+  const faults = new Faults();
+  const controls: TestControls = {
+    publishPrices: () => feed.tick(),
+    setTradeFlag: (open) => feed.setTradeOverride(open ?? undefined),
+    setCoinEnabled: (coinId, flags) => feed.setEnabled(coinId, flags.buy, flags.sell),
+    setCoinPrice: (coinId, basePrice) => feed.setBasePrice(coinId, basePrice),
+    publish: (channel, data) =>
+      hub.publish(channel, typeof data === 'string' ? new TextEncoder().encode(data) : data),
+    setAppInfo: (info) => void Object.assign(appInfo, info),
+    failEndpoint: (method, path, fault) =>
+      faults.set(method, path, fault === null ? undefined : { ...DEFAULT_FAULT, ...fault }),
+    clearFaults: () => faults.clear(),
+    stopRealtime: () => realtime.stop(),
+    startRealtime: () => realtime.start(),
+    realtimeConnections: () => realtime.connectionCount,
+    setOrderOutcome: (outcome, delayMs) => {
+      settings.orderOutcome = outcome;
+      if (delayMs !== undefined) settings.orderDelayMs = delayMs;
+    },
+    settleOrder: (orderId, outcome) => orders.settle(orderId, outcome),
+    approveIdentities: () =>
+      stores.identity.pendingRequests().filter((request) => identity.approve(request.id)).length,
+    otpCode: (mobile) => otp.outstandingCode(mobile),
+    signIn: (mobile, options) => {
+      const at = now();
+      const apiToken = newApiToken();
+      const userId = stores.transaction(() => {
+        const id = stores.accounts.userByMobile(mobile)?.id ?? stores.accounts.createUser(mobile, at);
+        if (options?.verified ?? true) stores.accounts.markVerified(id);
+        stores.accounts.recordLogin(id, at);
+        stores.accounts.createSession({
+          userId: id,
+          tokenHash: hashApiToken(apiToken),
+          os: 'android',
+          firebaseToken: null,
+          model: 'test - test - device',
+          ip: '127.0.0.1',
+          now: at,
+        });
+        return id;
+      });
+      return { apiToken, userId };
+    },
+    deposit: (userId, coinId, amount) => {
+      const coin = stores.market.coinById(coinId);
+      if (!coin) throw new Error(`no coin ${coinId}`);
+      const units = parseUnits(amount, coin.precision);
+      if (units.kind !== 'ok' || units.units <= 0) throw new Error(`bad amount ${amount}`);
+      const at = now();
+      stores.transaction(() => {
+        stores.wallets.creditWallet(stores.wallets.wallet(userId, coinId).id, units.units);
+        const m = stores.ledger.addMovement({
+          user_id: userId,
+          coin_id: coinId,
+          type: 'deposit',
+          amount: units.units,
+          status: 'approved',
+          tracking_code: trackingCode(),
+          comment: null,
+          card_number: null,
+          iban: null,
+          approved_at: at,
+          created_at: at,
+        });
+        stores.ledger.recordMovement(m, 'واریز');
+      });
+      hub.publishJson(walletChannel(userId), { coin_id: coinId });
+    },
+  };
+
+  const server = createServer(
+    httpHandler({
+      api,
+      controls: settings.testControls ? testControlRoutes(controls) : undefined,
+      staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
+      faults,
+      log,
+    }),
+  );
+  server.on('upgrade', (req, socket, head: Buffer) => {
+    if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    stores.db.close();
+    throw e;
+  }
+  const port = (server.address() as AddressInfo).port;
+  settings.port = port;
+
+  feed.start();
+  orders.resume();
+  identity.resume();
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      feed.stop();
+      orders.stop();
+      identity.stop();
+      await realtime.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      stores.db.close();
+    })());
+
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { ...controls, url: `http://${host}:${port}`, port, settings, close };
+}

@@ -1,0 +1,39 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { RequestContext } from '../http/router';
+import { unauthenticated } from '../http/reply';
+import type { SessionRow, UserRow } from '../store/accounts_store';
+import type { Stores } from '../store/stores';
+
+// API tokens are random and stored only as their SHA-256: a copy of the database signs nobody in.
+
+export function newApiToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashApiToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface Caller {
+  user: UserRow;
+  session: SessionRow;
+}
+
+function bearerToken(ctx: RequestContext): string | undefined {
+  const header = ctx.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer +(\S+)\s*$/i.exec(header);
+  return m?.[1];
+}
+
+/** The signed-in caller of a request, or a 401 for a missing, unknown or revoked token. */
+export function authenticate(ctx: RequestContext, stores: Stores, now: number): Caller {
+  const token = bearerToken(ctx);
+  if (!token || token.length > 200) throw unauthenticated();
+  const session = stores.accounts.activeSessionByTokenHash(hashApiToken(token));
+  if (!session) throw unauthenticated();
+  const user = stores.accounts.userById(session.user_id);
+  if (!user) throw unauthenticated();
+  stores.accounts.touchSession(session, ctx.ip, now);
+  return { user, session };
+}

@@ -1,0 +1,43 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export type TokenCheck =
+  { kind: 'valid'; userId: number; expiresAt: number } | { kind: 'expired' } | { kind: 'invalid' };
+
+/** Short-lived HS256 tokens that let a user connect to the real-time endpoint: "sub" is the user id. */
+export class ConnectionTokens {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly ttlSec: () => number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async issue(userId: number, nowMs = Date.now()): Promise<string> {
+    const now = Math.floor(nowMs / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSec())
+      .sign(this.key);
+  }
+
+  async check(token: string): Promise<TokenCheck> {
+    if (token === '') return { kind: 'invalid' };
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        requiredClaims: ['sub', 'exp'],
+      });
+      const userId = Number(payload.sub);
+      if (!/^\d{1,15}$/.test(payload.sub ?? '') || userId < 1 || payload.exp === undefined)
+        return { kind: 'invalid' };
+      return { kind: 'valid', userId, expiresAt: payload.exp * 1000 };
+    } catch (e) {
+      if (e instanceof errors.JWTExpired) return { kind: 'expired' };
+      return { kind: 'invalid' };
+    }
+  }
+}

@@ -1,0 +1,242 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './database';
+import { pricesFor } from '../market/pricing';
+import type { PriceKind } from '../market/pricing';
+import { SHOP_SETTINGS } from './shop_text';
+
+export const TOMAN_ID = 1;
+export const GOLD_ID = 2;
+export const DEMO_MOBILE = '09120000000';
+export const DEFAULT_LEVEL_ID = 1;
+
+interface SeedCoin {
+  id: number;
+  name: string;
+  identifier: string;
+  symbol: string;
+  color: string;
+  unit: string;
+  precision: number;
+  minimum: string;
+  kind: PriceKind;
+  base: number;
+  spreadMilli: number;
+  perMesghal?: boolean;
+  isDefault?: boolean;
+}
+
+// The Toman comes first and has symbol_first set, so the home list (which skips such coins) starts
+// with gold.
+const COINS: SeedCoin[] = [
+  {
+    id: TOMAN_ID,
+    name: 'تومان',
+    identifier: 'IRT',
+    symbol: 'تومان',
+    color: '#0E9F6E',
+    unit: 'تومان',
+    precision: 0,
+    minimum: '0',
+    kind: 'fixed',
+    base: 1,
+    spreadMilli: 0,
+  },
+  {
+    id: GOLD_ID,
+    name: 'طلای 18 عیار',
+    identifier: 'GOLD18',
+    symbol: 'XAU18',
+    color: '#EBAF57',
+    unit: 'گرم',
+    precision: 3,
+    minimum: '0.05',
+    kind: 'gram',
+    base: 7_480_000,
+    spreadMilli: 12,
+    isDefault: true,
+  },
+  {
+    id: 3,
+    name: 'سکه امامی',
+    identifier: 'EMAMI',
+    symbol: 'EMAMI',
+    color: '#F5C451',
+    unit: 'عدد',
+    precision: 0,
+    minimum: '1',
+    kind: 'piece',
+    base: 78_500_000,
+    spreadMilli: 15,
+  },
+  {
+    id: 4,
+    name: 'نیم سکه',
+    identifier: 'HALF',
+    symbol: 'HALF',
+    color: '#E0A82E',
+    unit: 'عدد',
+    precision: 0,
+    minimum: '1',
+    kind: 'piece',
+    base: 42_300_000,
+    spreadMilli: 18,
+  },
+  {
+    id: 5,
+    name: 'ربع سکه',
+    identifier: 'QUARTER',
+    symbol: 'QUARTER',
+    color: '#C9962B',
+    unit: 'عدد',
+    precision: 0,
+    minimum: '1',
+    kind: 'piece',
+    base: 25_100_000,
+    spreadMilli: 20,
+  },
+  {
+    id: 6,
+    name: 'سکه گرمی',
+    identifier: 'GERAMI',
+    symbol: 'GERAMI',
+    color: '#B8862A',
+    unit: 'عدد',
+    precision: 0,
+    minimum: '1',
+    kind: 'piece',
+    base: 13_200_000,
+    spreadMilli: 25,
+  },
+  {
+    id: 7,
+    name: 'طلای آب شده',
+    identifier: 'MELTED',
+    symbol: 'MELTED',
+    color: '#D4A04C',
+    unit: 'گرم',
+    precision: 3,
+    minimum: '0.1',
+    kind: 'mesghal',
+    base: 7_420_000,
+    spreadMilli: 10,
+    perMesghal: true,
+  },
+];
+
+const HISTORY_POINTS = 48;
+const HISTORY_STEP_MS = 30 * 60 * 1000;
+
+export function seed(db: Db, now: number): void {
+  const insertCoin = db.prepare(
+    `INSERT INTO coins (id, name, identifier, symbol, symbol_first, color, unit, precision, is_default,
+       display_price_per_mesghal, minimum_purchase, minimum_sales, sort, tradable, price_kind, base_price, spread_milli)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPrice = db.prepare(
+    `INSERT INTO coin_prices (coin_id, buy_price, sell_price, buy_diff, sell_diff, geram_buy_price,
+       geram_sell_price, is_buy_enable, is_sell_enable, updated_at) VALUES (?, ?, ?, 0, 0, ?, ?, 1, 1, ?)`,
+  );
+  const insertHistory = db.prepare(
+    'INSERT INTO coin_histories (coin_id, buy_price, sell_price, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  // One walk of the gold price over the last day, shared by every coin so their charts agree.
+  const walk: number[] = [1];
+  for (let i = 1; i < HISTORY_POINTS; i++)
+    walk.push((walk[i - 1] as number) * (1 + (Math.random() - 0.48) * 0.006));
+  const last = walk[walk.length - 1] as number;
+
+  COINS.forEach((c, index) => {
+    const tradable = c.kind !== 'fixed';
+    insertCoin.run(
+      c.id,
+      c.name,
+      c.identifier,
+      c.symbol,
+      tradable ? 0 : 1,
+      c.color,
+      c.unit,
+      c.precision,
+      c.isDefault ? 1 : 0,
+      c.perMesghal ? 1 : 0,
+      c.minimum,
+      c.minimum,
+      index,
+      tradable ? 1 : 0,
+      c.kind,
+      c.base,
+      c.spreadMilli,
+    );
+    const p = pricesFor(c.kind, c.base, c.spreadMilli);
+    insertPrice.run(c.id, p.buy, p.sell, p.geramBuy, p.geramSell, now);
+    if (!tradable) return;
+    walk.forEach((factor, i) => {
+      const h = pricesFor(c.kind, Math.round((c.base * factor) / last), c.spreadMilli);
+      insertHistory.run(c.id, h.buy, h.sell, now - (HISTORY_POINTS - 1 - i) * HISTORY_STEP_MS);
+    });
+  });
+
+  db.prepare('INSERT INTO levels (id, name, buy_fee, sell_fee) VALUES (?, ?, ?, ?)').run(
+    DEFAULT_LEVEL_ID,
+    'برنزی',
+    '0.5',
+    '0.5',
+  );
+  db.prepare('INSERT INTO levels (id, name, buy_fee, sell_fee) VALUES (?, ?, ?, ?)').run(
+    2,
+    'نقره ای',
+    '0.35',
+    '0.3',
+  );
+
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('shop', JSON.stringify(SHOP_SETTINGS));
+
+  seedDemoUser(db, now);
+}
+
+function seedDemoUser(db: Db, now: number): void {
+  const user = db
+    .prepare<[string, string, string, number, number], { id: number }>(
+      `INSERT INTO users (mobile, name, national_code, level_id, is_verified, created_at, last_login_at)
+       VALUES (?, ?, ?, 2, 1, ?, ?) RETURNING id`,
+    )
+    .get(DEMO_MOBILE, 'کاربر نمایشی', '0012345679', now, now) as { id: number };
+  createWallets(db, user.id);
+
+  const holdings: [number, number][] = [
+    [TOMAN_ID, 250_000_000],
+    [GOLD_ID, 2_500],
+    [3, 1],
+  ];
+  const credit = db.prepare('UPDATE wallets SET amount = amount + ? WHERE user_id = ? AND coin_id = ?');
+  const movement = db.prepare<[number, number, number, number, number], { id: number }>(
+    `INSERT INTO movements (user_id, coin_id, type, amount, status, tracking_code, approved_at, created_at)
+     VALUES (?, ?, 'deposit', ?, 'approved', NULL, ?, ?) RETURNING id`,
+  );
+  const ledger = db.prepare(
+    `INSERT INTO transactions (user_id, type, coin_id, amount, description, movement_id, created_at)
+     VALUES (?, 'deposit', ?, ?, ?, ?, ?)`,
+  );
+  holdings.forEach(([coinId, amount], i) => {
+    const at = now - (holdings.length - i) * 3_600_000;
+    credit.run(amount, user.id, coinId);
+    const m = movement.get(user.id, coinId, amount, at, at) as { id: number };
+    ledger.run(user.id, coinId, amount, 'موجودی اولیه حساب نمایشی', m.id, at);
+  });
+  db.prepare('INSERT INTO notifications (id, user_id, name, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    randomUUID(),
+    user.id,
+    'welcome',
+    'به نوراوین خوش آمدید. این حساب نمایشی است و معاملات آن واقعی نیستند.',
+    now,
+  );
+}
+
+/** Every user holds one wallet per coin, each with its own address (a lower-case uuid). */
+export function createWallets(db: Db, userId: number): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO wallets (user_id, coin_id, amount, address) VALUES (?, ?, 0, ?)',
+  );
+  const coins = db.prepare<[], { id: number }>('SELECT id FROM coins ORDER BY sort').all();
+  for (const coin of coins) insert.run(userId, coin.id, randomUUID());
+}

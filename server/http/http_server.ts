@@ -1,0 +1,147 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Reply } from './reply';
+import { ApiError, serverError } from './reply';
+import type { RequestContext, Router } from './router';
+import type { StaticFiles } from './static_files';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/** A made-up failure of one endpoint, for fault tests: a status and body, after a delay. */
+export interface Fault {
+  status: number;
+  body: string;
+  contentType: string;
+  delayMs: number;
+}
+
+export class Faults {
+  private readonly faults = new Map<string, Fault>();
+
+  private static key(method: string, path: string): string {
+    return `${method.toUpperCase()} ${path}`;
+  }
+
+  set(method: string, path: string, fault: Fault | undefined): void {
+    if (fault) this.faults.set(Faults.key(method, path), fault);
+    else this.faults.delete(Faults.key(method, path));
+  }
+
+  get(method: string, path: string): Fault | undefined {
+    return this.faults.get(Faults.key(method, path));
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+}
+
+export interface HttpParts {
+  api: Router;
+  /** the test-only control API, present only when enabled */
+  controls?: Router;
+  staticFiles: StaticFiles;
+  faults: Faults;
+  log(line: string): void;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) return reject(new BodyTooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function write(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  if (res.headersSent) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    'content-type': reply.contentType,
+    'content-length': String(body.length),
+    'x-content-type-options': 'nosniff',
+    ...reply.headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: HttpParts): Promise<Reply> {
+  const method = req.method ?? 'GET';
+  const match = router.match(method, url.pathname);
+  if (match.kind === 'not-found') return new ApiError(404, 'مسیر درخواست شده پیدا نشد').toReply();
+  if (match.kind === 'method-not-allowed') {
+    return new ApiError(405, 'این روش درخواست برای این مسیر پشتیبانی نمی شود', undefined, {
+      allow: match.allowed.join(', '),
+    }).toReply();
+  }
+  const ctx: RequestContext = {
+    method,
+    path: url.pathname,
+    query: url.searchParams,
+    params: match.params,
+    headers: req.headers,
+    ip: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
+    rawBody: await readBody(req),
+  };
+  try {
+    return await match.handler(ctx);
+  } catch (e) {
+    if (e instanceof ApiError) return e.toReply();
+    parts.log(`${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return serverError().toReply();
+  }
+}
+
+/** The HTTP side of the one port: the API, the test controls when enabled, and the built app. */
+export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const handle = async (): Promise<Reply> => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const method = req.method ?? 'GET';
+      if (url.pathname.startsWith('/api/')) {
+        const fault = parts.faults.get(method, url.pathname);
+        if (fault) {
+          await sleep(fault.delayMs);
+          return { status: fault.status, contentType: fault.contentType, body: fault.body };
+        }
+        return dispatch(parts.api, req, url, parts);
+      }
+      if (parts.controls && url.pathname.startsWith('/__test/'))
+        return dispatch(parts.controls, req, url, parts);
+      if (method !== 'GET' && method !== 'HEAD') {
+        return {
+          status: 405,
+          contentType: 'text/plain; charset=utf-8',
+          body: 'Method not allowed',
+          headers: { allow: 'GET, HEAD' },
+        };
+      }
+      return parts.staticFiles.serve(url.pathname);
+    };
+    handle()
+      .catch((e: unknown) => {
+        if (e instanceof BodyTooLarge) {
+          res.setHeader('connection', 'close');
+          return new ApiError(413, 'حجم درخواست بیش از حد مجاز است').toReply();
+        }
+        parts.log(`request failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        return serverError().toReply();
+      })
+      .then((reply) => write(req, res, reply))
+      .catch(() => res.destroy());
+  };
+}

@@ -1,0 +1,37 @@
+// `npm run server` (and `npm start` after building the app): the demo back-end with the environment's settings.
+import { DEMO_MOBILE } from './db/seed';
+import { settingsFromEnv, startServer } from './app';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = settingsFromEnv(process.env);
+  } catch (e) {
+    console.error(`[noravin] ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+  const server = await startServer(settings);
+  const shown = server.url.replace('127.0.0.1', 'localhost');
+  console.log(
+    `[noravin] demo back-end on ${shown} (API ${shown}/api/v1, real time ${shown}/connection/websocket)`,
+  );
+  console.log(
+    `[noravin] demo sign-in: mobile ${DEMO_MOBILE}, code ${
+      settings.otpCode ?? 'printed here when the app asks for one (or set NORAVIN_OTP_CODE)'
+    }`,
+  );
+  console.log(`[noravin] data in ${settings.db}; orders are settled by outcome "${settings.orderOutcome}"`);
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`[noravin] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,207 @@
+import { TOMAN_ID } from '../db/seed';
+import { ApiError, invalid, invalidFields } from '../http/reply';
+import { orderStatusChannel, walletChannel } from '../realtime/channels';
+import type { Hub } from '../realtime/hub';
+import type { OrderOutcome } from '../settings';
+import type { CoinRow } from '../store/market_store';
+import type { OrderRow } from '../store/orders_store';
+import type { Stores } from '../store/stores';
+import { GRAMS_PER_MESGHAL } from './pricing';
+import { formatUnits, feeOf, parseUnits, valueOf } from './units';
+
+export type OrderType = 'buy' | 'sell';
+
+export interface OrderRules {
+  outcome(): OrderOutcome;
+  delayMs(): number;
+  tradeOpen(): boolean;
+}
+
+// the share of orders the service confirms when the outcome is left to chance
+const CONFIRM_SHARE = 0.75;
+// no single order may move more than this many units of a coin
+const MAX_QUANTITY = 1_000_000;
+
+/**
+ * Buy and sell orders. Placing one holds its cost at once (the Toman of a buy, the coin of a sell), so
+ * that pending orders can never spend the same balance twice; the service then confirms it (the other
+ * side is credited), rejects it or is cancelled (the hold is returned), each in one transaction.
+ */
+export class OrderDesk {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    private readonly stores: Stores,
+    private readonly hub: Hub,
+    private readonly rules: OrderRules,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  place(
+    userId: number,
+    type: OrderType,
+    coin: CoinRow,
+    quantityText: string,
+  ): { order: OrderRow; coin: CoinRow } {
+    const quantity = this.readQuantity(type, coin, quantityText);
+    if (!this.rules.tradeOpen()) {
+      throw new ApiError(422, 'بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد', {
+        trade: ['بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد'],
+      });
+    }
+    const now = this.now();
+    const order = this.stores.transaction(() => {
+      const price = this.stores.market.priceOf(coin.id);
+      const user = this.stores.accounts.userDetails(userId);
+      if (!price || !user) throw new Error('order without a price or a user');
+      if (type === 'buy' && price.is_buy_enable !== 1) {
+        throw invalid('coin_id', `خرید ${coin.name} در حال حاضر امکان پذیر نیست`);
+      }
+      if (type === 'sell' && price.is_sell_enable !== 1) {
+        throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان پذیر نیست`);
+      }
+      // gram-priced goods trade by their gram price, whatever price they are shown by
+      const unitPrice =
+        type === 'buy'
+          ? (price.geram_buy_price ?? price.buy_price)
+          : (price.geram_sell_price ?? price.sell_price);
+      const total = valueOf(quantity, coin.precision, unitPrice);
+      const fee = feeOf(total, type === 'buy' ? user.buy_fee : user.sell_fee);
+      const final = type === 'buy' ? total + fee : total - fee;
+      const coinWallet = this.stores.wallets.wallet(userId, coin.id);
+      if (type === 'buy') {
+        const toman = this.stores.wallets.wallet(userId, TOMAN_ID);
+        if (!this.stores.wallets.debitWallet(toman.id, final)) {
+          throw invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+        }
+      } else if (!this.stores.wallets.debitWallet(coinWallet.id, quantity)) {
+        throw invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
+      }
+      const placed = this.stores.orders.create({
+        user_id: userId,
+        coin_id: coin.id,
+        wallet_id: coinWallet.id,
+        type,
+        quantity,
+        unit_price: unitPrice,
+        provider_price:
+          price.geram_buy_price === null ? unitPrice : Math.round(unitPrice * GRAMS_PER_MESGHAL),
+        total_price: total,
+        fee,
+        final_price: final,
+        created_at: now,
+      });
+      this.stores.ledger.recordOrder(placed, null);
+      return placed;
+    });
+    this.hub.publishJson(walletChannel(userId), { coin_id: coin.id });
+    this.scheduleOutcome(order.id);
+    return { order, coin };
+  }
+
+  private readQuantity(type: OrderType, coin: CoinRow, text: string): number {
+    const parsed = parseUnits(text, coin.precision);
+    if (parsed.kind === 'invalid') throw invalid('quantity', 'مقدار وارد شده معتبر نیست');
+    if (parsed.kind === 'too-precise') {
+      throw invalid(
+        'quantity',
+        coin.precision === 0
+          ? `مقدار ${coin.name} باید عدد صحیح باشد`
+          : `مقدار ${coin.name} حداکثر ${coin.precision} رقم اعشار می تواند داشته باشد`,
+      );
+    }
+    if (parsed.units <= 0) throw invalid('quantity', 'مقدار باید بیشتر از صفر باشد');
+    if (parsed.units > MAX_QUANTITY * 10 ** coin.precision)
+      throw invalid('quantity', 'مقدار وارد شده بیش از حد مجاز است');
+    const minimumText = type === 'buy' ? coin.minimum_purchase : coin.minimum_sales;
+    const minimum = parseUnits(minimumText, coin.precision);
+    if (minimum.kind === 'ok' && parsed.units < minimum.units) {
+      const word = type === 'buy' ? 'خرید' : 'فروش';
+      throw invalidFields({ quantity: [`حداقل مقدار ${word} ${minimumText} ${coin.unit} است`] });
+    }
+    return parsed.units;
+  }
+
+  /** Cancels the caller's own pending order and returns its hold. */
+  cancel(userId: number, orderId: number): OrderRow {
+    const now = this.now();
+    const order = this.stores.transaction(() => {
+      const o = this.stores.orders.orderById(orderId);
+      if (!o || o.user_id !== userId) throw new ApiError(404, 'سفارش مورد نظر پیدا نشد');
+      if (!this.stores.orders.settleOrder(o.id, 'canceled', now)) {
+        throw new ApiError(422, 'تنها سفارش های در انتظار تایید قابل لغو هستند');
+      }
+      this.returnHold(o);
+      return this.stores.orders.orderById(orderId) as OrderRow;
+    });
+    this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id });
+    return order;
+  }
+
+  /** Confirms or rejects a pending order; false when it was no longer pending. */
+  settle(orderId: number, outcome: 'confirm' | 'reject'): boolean {
+    const now = this.now();
+    const order = this.stores.transaction(() => {
+      const o = this.stores.orders.orderById(orderId);
+      if (
+        !o ||
+        !this.stores.orders.settleOrder(o.id, outcome === 'confirm' ? 'confirmed' : 'rejected', now)
+      ) {
+        return undefined;
+      }
+      const coin = this.stores.market.coinById(o.coin_id) as CoinRow;
+      const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
+      if (outcome === 'confirm') {
+        if (o.type === 'buy') this.stores.wallets.creditWallet(o.wallet_id, o.quantity);
+        else
+          this.stores.wallets.creditWallet(this.stores.wallets.wallet(o.user_id, TOMAN_ID).id, o.final_price);
+        this.stores.notifications.notify(
+          o.user_id,
+          'order_confirmed',
+          `سفارش ${what} با موفقیت انجام شد.`,
+          now,
+        );
+      } else {
+        this.returnHold(o);
+        this.stores.notifications.notify(o.user_id, 'order_rejected', `سفارش ${what} رد شد.`, now);
+      }
+      return o;
+    });
+    if (!order) return false;
+    this.hub.publishJson(orderStatusChannel(order.user_id), { status: outcome === 'confirm' });
+    this.hub.publishJson(walletChannel(order.user_id), { coin_id: order.coin_id });
+    return true;
+  }
+
+  private returnHold(o: OrderRow): void {
+    if (o.type === 'buy')
+      this.stores.wallets.creditWallet(this.stores.wallets.wallet(o.user_id, TOMAN_ID).id, o.final_price);
+    else this.stores.wallets.creditWallet(o.wallet_id, o.quantity);
+  }
+
+  /** Orders left pending by an earlier run get their outcome too. */
+  resume(): void {
+    for (const o of this.stores.orders.pendingOrders()) this.scheduleOutcome(o.id);
+  }
+
+  stop(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private scheduleOutcome(orderId: number): void {
+    const outcome = this.rules.outcome();
+    if (outcome === 'silent') return;
+    const decided = outcome === 'random' ? (Math.random() < CONFIRM_SHARE ? 'confirm' : 'reject') : outcome;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      try {
+        this.settle(orderId, decided);
+      } catch (e) {
+        this.log(`settling order ${orderId} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, this.rules.delayMs());
+    this.timers.add(timer);
+  }
+}

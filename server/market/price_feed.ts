@@ -1,0 +1,121 @@
+import { priceJson } from '../api/views';
+import type { WireValue } from '../http/wire_json';
+import { GOLD_PRICE_CHANNEL } from '../realtime/channels';
+import type { Hub } from '../realtime/hub';
+import { parseTradeHours } from '../settings';
+import type { CoinRow } from '../store/market_store';
+import type { Stores } from '../store/stores';
+import { tehranMinutes } from '../time_format';
+import { pricesFor } from './pricing';
+
+const HISTORY_EVERY_MS = 60_000;
+
+/** Is the shop open at this moment by its trading hours ("open", "closed" or "HH:MM-HH:MM", Tehran time)? */
+export function tradeOpenAt(tradeHours: string, now: number): boolean {
+  if (tradeHours === 'open') return true;
+  if (tradeHours === 'closed') return false;
+  const window = parseTradeHours(tradeHours);
+  if (!window) return true;
+  const minute = tehranMinutes(now);
+  return window.from <= window.to
+    ? minute >= window.from && minute < window.to
+    : minute >= window.from || minute < window.to;
+}
+
+/**
+ * Moves the prices of the market in a small random walk and publishes every coin's price record with
+ * the trade flag on the price channel. The app drops a publication that lacks any listed coin, so the
+ * Toman's fixed price goes out too.
+ */
+export class PriceFeed {
+  private timer: NodeJS.Timeout | undefined;
+  private tradeOverride: boolean | undefined;
+
+  constructor(
+    private readonly stores: Stores,
+    private readonly hub: Hub,
+    private readonly tradeHours: () => string,
+    private readonly tickMs: () => number,
+    private readonly now: () => number,
+  ) {}
+
+  start(): void {
+    this.stop();
+    this.timer = setInterval(() => this.tick(), this.tickMs());
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  isTradeOpen(): boolean {
+    return this.tradeOverride ?? tradeOpenAt(this.tradeHours(), this.now());
+  }
+
+  /** Opens or closes the shop regardless of its hours; undefined goes back to the hours. */
+  setTradeOverride(open: boolean | undefined): void {
+    this.tradeOverride = open;
+    this.publish();
+  }
+
+  /** One step of the market: new prices, a history point now and then, and a publication. */
+  tick(): void {
+    const now = this.now();
+    const market = this.stores.market;
+    const gold = 1 + (Math.random() - 0.5) * 0.002;
+    this.stores.transaction(() => {
+      for (const coin of market.allCoins()) {
+        if (coin.price_kind === 'fixed') continue;
+        const own = 1 + (Math.random() - 0.5) * 0.0008;
+        this.applyBase(coin, Math.max(1000, Math.round(coin.base_price * gold * own)), now);
+      }
+    });
+    this.publish();
+  }
+
+  /** Sets a coin's reference price (per gram or per piece) and publishes at once. */
+  setBasePrice(coinId: number, base: number): void {
+    const coin = this.stores.market.coinById(coinId);
+    if (!coin) throw new Error(`no coin ${coinId}`);
+    this.stores.transaction(() => this.applyBase(coin, base, this.now()));
+    this.publish();
+  }
+
+  setEnabled(coinId: number, buy: boolean | undefined, sell: boolean | undefined): void {
+    const price = this.stores.market.priceOf(coinId);
+    if (!price) throw new Error(`no coin ${coinId}`);
+    this.stores.market.setEnabled(
+      coinId,
+      buy ?? price.is_buy_enable === 1,
+      sell ?? price.is_sell_enable === 1,
+    );
+    this.publish();
+  }
+
+  snapshot(): WireValue {
+    return { prices: this.stores.market.allPrices().map(priceJson), trade: this.isTradeOpen() };
+  }
+
+  publish(): void {
+    this.hub.publishJson(GOLD_PRICE_CHANNEL, this.snapshot());
+  }
+
+  private applyBase(coin: CoinRow, base: number, now: number): void {
+    const market = this.stores.market;
+    const before = market.priceOf(coin.id);
+    const p = pricesFor(coin.price_kind, base, coin.spread_milli);
+    market.setPrice(coin.id, base, {
+      buy_price: p.buy,
+      sell_price: p.sell,
+      buy_diff: before ? p.buy - before.buy_price : 0,
+      sell_diff: before ? p.sell - before.sell_price : 0,
+      geram_buy_price: p.geramBuy,
+      geram_sell_price: p.geramSell,
+      updated_at: now,
+    });
+    if (coin.tradable === 1 && now - market.lastHistoryAt(coin.id) >= HISTORY_EVERY_MS) {
+      market.addHistory(coin.id, p.buy, p.sell, now);
+    }
+  }
+}

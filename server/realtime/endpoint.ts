@@ -1,0 +1,66 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { ConnectionDeps } from './client_connection';
+import { ClientConnection, DISCONNECT } from './client_connection';
+import { jsonCodec, protobufCodec } from './protocol';
+
+export const REALTIME_PATH = '/connection/websocket';
+const PROTOBUF_SUBPROTOCOL = 'centrifuge-protobuf';
+
+/** The WebSocket endpoint of the real-time protocol, sharing the HTTP server's port. */
+export class RealtimeEndpoint {
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    // the protobuf client asks for this subprotocol and drops a connection that does not echo it
+    handleProtocols: (protocols) => (protocols.has(PROTOBUF_SUBPROTOCOL) ? PROTOBUF_SUBPROTOCOL : false),
+  });
+  private readonly connections = new Set<ClientConnection>();
+  private accepting = true;
+
+  constructor(private readonly deps: ConnectionDeps) {}
+
+  /** Takes an upgrade request for the real-time path; false for any other path. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== REALTIME_PATH) return false;
+    if (!this.accepting) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const protobuf = ws.protocol === PROTOBUF_SUBPROTOCOL || url.searchParams.get('format') === 'protobuf';
+      const connection = new ClientConnection(ws, protobuf ? protobufCodec : jsonCodec, this.deps);
+      this.connections.add(connection);
+      ws.on('close', () => this.connections.delete(connection));
+    });
+    return true;
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  connectionsOf(userId: number): ClientConnection[] {
+    return [...this.connections].filter((c) => c.user === userId);
+  }
+
+  /** Drops every connection as a failing network would and refuses new ones until start(). */
+  stop(): void {
+    this.accepting = false;
+    for (const c of this.connections) c.terminate();
+    this.connections.clear();
+  }
+
+  start(): void {
+    this.accepting = true;
+  }
+
+  close(): Promise<void> {
+    this.accepting = false;
+    for (const c of this.connections) c.close(DISCONNECT.shutdown);
+    this.connections.clear();
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,31 @@
+import type { ConnectionTokens } from './auth/connection_tokens';
+import type { IdentityDesk } from './auth/identity_desk';
+import type { OtpDesk } from './auth/otp_desk';
+import type { OrderDesk } from './market/order_desk';
+import type { PriceFeed } from './market/price_feed';
+import type { Hub } from './realtime/hub';
+import type { ServerSettings } from './settings';
+import type { Stores } from './store/stores';
+
+/** What the app-info answer says; tests may change it while the server runs. */
+export interface AppInfo {
+  latestVersion: string;
+  forceUpdate: boolean;
+  description: string[];
+  floatingText: string | null;
+}
+
+/** Everything a request handler may use. */
+export interface Services {
+  settings: ServerSettings;
+  stores: Stores;
+  hub: Hub;
+  otp: OtpDesk;
+  connectionTokens: ConnectionTokens;
+  orders: OrderDesk;
+  identity: IdentityDesk;
+  feed: PriceFeed;
+  appInfo: AppInfo;
+  now(): number;
+  log(line: string): void;
+}

@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+
+export type OrderOutcome = 'confirm' | 'reject' | 'silent' | 'random';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** SQLite file, or ':memory:' */
+  db: string;
+  /** a fixed one-time code; without it every code is random and written to the log */
+  otpCode?: string;
+  orderOutcome: OrderOutcome;
+  orderDelayMs: number;
+  /** 0 approves an identity request at once */
+  identityApprovalMs: number;
+  priceTickMs: number;
+  latestVersion: string;
+  forceUpdate: boolean;
+  /** Toman deposited when an identity is approved */
+  signupCredit: number;
+  /** signs connection tokens; without it a random secret is made once and kept in the database */
+  tokenSecret?: string;
+  /** the built app; without it the server looks for dist/ beside package.json */
+  staticDir?: string;
+  /** "open", "closed", or daily trading hours in Tehran time such as "09:00-21:00" */
+  tradeHours: string;
+  /** seconds between the real-time server's pings */
+  pingIntervalSec: number;
+  /** lifetime of a real-time connection token, seconds */
+  connectionTokenTtlSec: number;
+  /** one-time code requests allowed for one number in ten minutes */
+  otpRequestLimit: number;
+  /** the test-only control API under /__test/; loopback hosts only */
+  testControls: boolean;
+  /** write start-up lines, one-time codes and server errors to the console */
+  log: boolean;
+}
+
+export const ORDER_OUTCOMES: readonly OrderOutcome[] = ['confirm', 'reject', 'silent', 'random'];
+
+function packageVersion(): string {
+  try {
+    const text = readFileSync(new URL('../package.json', import.meta.url), 'utf8');
+    const parsed: unknown = JSON.parse(text);
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      'version' in parsed &&
+      typeof parsed.version === 'string'
+    ) {
+      return parsed.version;
+    }
+  } catch {
+    // fall through to a neutral version
+  }
+  return '0.0.0';
+}
+
+export function defaultSettings(): ServerSettings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    db: '.data/noravin-demo.sqlite',
+    orderOutcome: 'random',
+    orderDelayMs: 3000,
+    identityApprovalMs: 15000,
+    priceTickMs: 2000,
+    latestVersion: packageVersion(),
+    forceUpdate: false,
+    signupCredit: 100_000_000,
+    tradeHours: 'open',
+    pingIntervalSec: 25,
+    connectionTokenTtlSec: 600,
+    otpRequestLimit: 5,
+    testControls: false,
+    log: true,
+  };
+}
+
+class SettingError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`${name}=${JSON.stringify(value)} is not valid: expected ${expected}`);
+  }
+}
+
+function whole(name: string, value: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (!/^\d+$/.test(value)) throw new SettingError(name, value, 'a whole number');
+  const n = Number(value);
+  if (n < min || n > max) throw new SettingError(name, value, `a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function flag(name: string, value: string): boolean {
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
+  throw new SettingError(name, value, '1/true or 0/false');
+}
+
+export function isValidTradeHours(value: string): boolean {
+  return value === 'open' || value === 'closed' || parseTradeHours(value) !== undefined;
+}
+
+/** "09:00-21:00" as minutes after midnight; a window may run past midnight ("22:00-02:00"). */
+export function parseTradeHours(value: string): { from: number; to: number } | undefined {
+  const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const [h1, m1, h2, m2] = m.slice(1).map(Number) as [number, number, number, number];
+  if (h1 > 23 || h2 > 23 || m1 > 59 || m2 > 59) return undefined;
+  return { from: h1 * 60 + m1, to: h2 * 60 + m2 };
+}
+
+/** Reads the settings from the environment; every one is optional. Throws on a value it cannot use. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+  const s = defaultSettings();
+  const get = (name: string): string | undefined => {
+    const v = env[name];
+    return v === undefined || v === '' ? undefined : v;
+  };
+  let v: string | undefined;
+  if ((v = get('PORT')) !== undefined) s.port = whole('PORT', v, 0, 65535);
+  if ((v = get('HOST')) !== undefined) s.host = v;
+  if ((v = get('NORAVIN_DB')) !== undefined) s.db = v;
+  if ((v = get('NORAVIN_OTP_CODE')) !== undefined) {
+    if (!/^\d{5}$/.test(v)) throw new SettingError('NORAVIN_OTP_CODE', v, 'five digits');
+    s.otpCode = v;
+  }
+  if ((v = get('NORAVIN_ORDER_OUTCOME')) !== undefined) {
+    const outcome = ORDER_OUTCOMES.find((o) => o === v);
+    if (!outcome) throw new SettingError('NORAVIN_ORDER_OUTCOME', v, ORDER_OUTCOMES.join(', '));
+    s.orderOutcome = outcome;
+  }
+  if ((v = get('NORAVIN_ORDER_DELAY_MS')) !== undefined)
+    s.orderDelayMs = whole('NORAVIN_ORDER_DELAY_MS', v, 0);
+  if ((v = get('NORAVIN_IDENTITY_APPROVAL_MS')) !== undefined) {
+    s.identityApprovalMs = whole('NORAVIN_IDENTITY_APPROVAL_MS', v, 0);
+  }
+  if ((v = get('NORAVIN_PRICE_TICK_MS')) !== undefined) s.priceTickMs = whole('NORAVIN_PRICE_TICK_MS', v, 50);
+  if ((v = get('NORAVIN_LATEST_VERSION')) !== undefined) {
+    if (!/^\d+\.\d+\.\d+$/.test(v))
+      throw new SettingError('NORAVIN_LATEST_VERSION', v, 'a version such as 1.4.12');
+    s.latestVersion = v;
+  }
+  if ((v = get('NORAVIN_FORCE_UPDATE')) !== undefined) s.forceUpdate = flag('NORAVIN_FORCE_UPDATE', v);
+  if ((v = get('NORAVIN_SIGNUP_CREDIT')) !== undefined) {
+    s.signupCredit = whole('NORAVIN_SIGNUP_CREDIT', v, 0, 1e15);
+  }
+  if ((v = get('NORAVIN_TOKEN_SECRET')) !== undefined) {
+    if (v.length < 32) throw new SettingError('NORAVIN_TOKEN_SECRET', '…', 'at least 32 characters');
+    s.tokenSecret = v;
+  }
+  if ((v = get('NORAVIN_STATIC_DIR')) !== undefined) s.staticDir = v;
+  if ((v = get('NORAVIN_TRADE_HOURS')) !== undefined) {
+    if (!isValidTradeHours(v))
+      throw new SettingError('NORAVIN_TRADE_HOURS', v, 'open, closed or HH:MM-HH:MM');
+    s.tradeHours = v;
+  }
+  if ((v = get('NORAVIN_PING_INTERVAL_S')) !== undefined) {
+    s.pingIntervalSec = whole('NORAVIN_PING_INTERVAL_S', v, 1, 3600);
+  }
+  if ((v = get('NORAVIN_CONNECTION_TOKEN_TTL_S')) !== undefined) {
+    s.connectionTokenTtlSec = whole('NORAVIN_CONNECTION_TOKEN_TTL_S', v, 1, 86400);
+  }
+  if ((v = get('NORAVIN_OTP_LIMIT')) !== undefined)
+    s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
+  if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
+  if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);
+  return s;
+}

@@ -1,0 +1,177 @@
+import type { Db } from '../db/database';
+import { createWallets, DEFAULT_LEVEL_ID, TOMAN_ID } from '../db/seed';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  name: string | null;
+  national_code: string | null;
+  level_id: number;
+  is_verified: number;
+  has_auth_request: number;
+  created_at: number;
+  last_login_at: number | null;
+  last_seen_at: number | null;
+}
+
+export interface UserDetails extends UserRow {
+  level_name: string;
+  buy_fee: string;
+  sell_fee: string;
+  balance: number;
+  unread_notifications_count: number;
+}
+
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  os: string | null;
+  firebase_token: string | null;
+  model: string | null;
+  ip_address: string | null;
+  device_id: string | null;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface NewSession {
+  userId: number;
+  tokenHash: string;
+  os: string | null;
+  firebaseToken: string | null;
+  model: string | null;
+  ip: string;
+  now: number;
+}
+
+export const PAGE_SIZE = 20;
+
+/** Users, their levels and their signed-in sessions. */
+export class AccountsStore {
+  private readonly byMobile;
+  private readonly byId;
+  private readonly details;
+  private readonly insertUser;
+  private readonly loginAt;
+  private readonly insertSession;
+  private readonly sessionByHash;
+  private readonly touch;
+  private readonly seen;
+  private readonly revoke;
+  private readonly page;
+  private readonly ofUser;
+  private readonly identity;
+  private readonly verify;
+
+  constructor(private readonly db: Db) {
+    this.byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
+    this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+    this.details = db.prepare<[number, number], UserDetails>(
+      `SELECT u.*, l.name AS level_name, l.buy_fee, l.sell_fee,
+         COALESCE((SELECT amount FROM wallets w WHERE w.user_id = u.id AND w.coin_id = ?), 0) AS balance,
+         (SELECT count(*) FROM notifications n WHERE n.user_id = u.id AND n.read_at IS NULL)
+           AS unread_notifications_count
+       FROM users u JOIN levels l ON l.id = u.level_id WHERE u.id = ?`,
+    );
+    this.insertUser = db.prepare<[string, number, number], { id: number }>(
+      'INSERT INTO users (mobile, level_id, created_at) VALUES (?, ?, ?) RETURNING id',
+    );
+    this.loginAt = db.prepare<[number, number, number]>(
+      'UPDATE users SET last_login_at = ?, last_seen_at = ? WHERE id = ?',
+    );
+    this.insertSession = db.prepare<
+      [number, string, string | null, string | null, string | null, string, number, number],
+      { id: number }
+    >(
+      `INSERT INTO sessions (user_id, token_hash, os, firebase_token, model, ip_address, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    );
+    this.sessionByHash = db.prepare<[string], SessionRow>(
+      'SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+    );
+    this.touch = db.prepare<[number, string, number]>(
+      'UPDATE sessions SET last_used_at = ?, ip_address = ? WHERE id = ?',
+    );
+    this.seen = db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE id = ?');
+    this.revoke = db.prepare<[number, number]>(
+      'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+    );
+    this.page = db.prepare<[number, number, number], SessionRow>(
+      `SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
+    );
+    this.ofUser = db.prepare<[number, number], SessionRow>(
+      'SELECT * FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+    );
+    this.identity = db.prepare<[string, string, number]>(
+      'UPDATE users SET name = ?, national_code = ?, has_auth_request = 1 WHERE id = ?',
+    );
+    this.verify = db.prepare<[number]>('UPDATE users SET is_verified = 1, has_auth_request = 0 WHERE id = ?');
+  }
+
+  userByMobile(mobile: string): UserRow | undefined {
+    return this.byMobile.get(mobile);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.byId.get(id);
+  }
+
+  userDetails(id: number): UserDetails | undefined {
+    return this.details.get(TOMAN_ID, id);
+  }
+
+  /** A new user, unverified, with a wallet for every coin. */
+  createUser(mobile: string, now: number): number {
+    const row = this.insertUser.get(mobile, DEFAULT_LEVEL_ID, now) as { id: number };
+    createWallets(this.db, row.id);
+    return row.id;
+  }
+
+  recordLogin(userId: number, now: number): void {
+    this.loginAt.run(now, now, userId);
+  }
+
+  createSession(s: NewSession): number {
+    const row = this.insertSession.get(
+      s.userId,
+      s.tokenHash,
+      s.os,
+      s.firebaseToken,
+      s.model,
+      s.ip,
+      s.now,
+      s.now,
+    ) as { id: number };
+    return row.id;
+  }
+
+  activeSessionByTokenHash(hash: string): SessionRow | undefined {
+    return this.sessionByHash.get(hash);
+  }
+
+  touchSession(session: SessionRow, ip: string, now: number): void {
+    this.touch.run(now, ip, session.id);
+    this.seen.run(now, session.user_id);
+  }
+
+  /** True when the session was active and is now ended. */
+  revokeSession(id: number, now: number): boolean {
+    return this.revoke.run(now, id).changes === 1;
+  }
+
+  sessionsPage(userId: number, page: number): SessionRow[] {
+    return this.page.all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  }
+
+  activeSessionOfUser(id: number, userId: number): SessionRow | undefined {
+    return this.ofUser.get(id, userId);
+  }
+
+  requestIdentity(userId: number, name: string, nationalCode: string): void {
+    this.identity.run(name, nationalCode, userId);
+  }
+
+  markVerified(userId: number): void {
+    this.verify.run(userId);
+  }
+}

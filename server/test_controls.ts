@@ -1,0 +1,173 @@
+import type { Fault } from './http/http_server';
+import type { Reply } from './http/reply';
+import { ApiError } from './http/reply';
+import { Router } from './http/router';
+import type { RequestContext } from './http/router';
+import type { AppInfo } from './services';
+import type { OrderOutcome } from './settings';
+import { ORDER_OUTCOMES } from './settings';
+
+/** What tests may do to a running server beyond what its API allows. */
+export interface TestControls {
+  /** a price tick now: prices move and "$gold_price" is published */
+  publishPrices(): void;
+  /** opens or closes the shop; null goes back to the trading hours */
+  setTradeFlag(open: boolean | null): void;
+  setCoinEnabled(coinId: number, flags: { buy?: boolean; sell?: boolean }): void;
+  /** the coin's reference price (per gram for gold goods, per piece for coins), published at once */
+  setCoinPrice(coinId: number, basePrice: number): void;
+  /** a publication of any bytes on any channel, malformed ones included; returns the subscribers reached */
+  publish(channel: string, data: string | Uint8Array): number;
+  setAppInfo(info: Partial<AppInfo>): void;
+  /** makes an API path answer with a fault (by default an HTML 500); null removes it */
+  failEndpoint(method: string, path: string, fault?: Partial<Fault> | null): void;
+  clearFaults(): void;
+  /** drops every real-time connection as a network failure would, and refuses new ones */
+  stopRealtime(): void;
+  startRealtime(): void;
+  realtimeConnections(): number;
+  setOrderOutcome(outcome: OrderOutcome, delayMs?: number): void;
+  /** settles a pending order now; false when it was not pending */
+  settleOrder(orderId: number, outcome: 'confirm' | 'reject'): boolean;
+  /** approves every waiting identity request now; returns how many */
+  approveIdentities(): number;
+  /** the outstanding one-time code of a number */
+  otpCode(mobile: string): string | undefined;
+  /** a signed-in session without the code exchange, verified unless asked otherwise */
+  signIn(mobile: string, options?: { verified?: boolean }): { apiToken: string; userId: number };
+  /** credits a wallet, as an approved deposit; the amount is decimal text in the coin's unit */
+  deposit(userId: number, coinId: number, amount: string): void;
+}
+
+export const DEFAULT_FAULT: Fault = {
+  status: 500,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!doctype html><html><head><title>500 Server Error</title></head><body><h1>Server Error</h1></body></html>',
+  delayMs: 0,
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function body(ctx: RequestContext): Record<string, unknown> {
+  const text = ctx.rawBody.toString('utf8');
+  if (text.trim() === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    if (isObject(v)) return v;
+  } catch {
+    // answered below
+  }
+  throw new ApiError(400, 'body must be a JSON object');
+}
+
+const done = (value: unknown = null): Reply => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify({ ok: true, value }),
+});
+
+function need<T>(value: unknown, check: (v: unknown) => v is T, name: string): T {
+  if (!check(value)) throw new ApiError(400, `bad or missing "${name}"`);
+  return value;
+}
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const optionalBool = (v: unknown): boolean | undefined => (isBool(v) ? v : undefined);
+
+/**
+ * The controls over HTTP, for browser tests that run the server as a separate process: POST
+ * /__test/<control> with a JSON body. Mounted only when the test-controls setting is on.
+ */
+export function testControlRoutes(c: TestControls): Router {
+  const r = new Router();
+  r.add('POST', '/__test/publish-prices', () => (c.publishPrices(), done()));
+  r.add('POST', '/__test/trade', (ctx) => {
+    const open = body(ctx).open;
+    c.setTradeFlag(open === null ? null : need(open, isBool, 'open'));
+    return done();
+  });
+  r.add('POST', '/__test/coin-enabled', (ctx) => {
+    const b = body(ctx);
+    c.setCoinEnabled(need(b.coin_id, isNumber, 'coin_id'), {
+      buy: optionalBool(b.buy),
+      sell: optionalBool(b.sell),
+    });
+    return done();
+  });
+  r.add('POST', '/__test/coin-price', (ctx) => {
+    const b = body(ctx);
+    c.setCoinPrice(need(b.coin_id, isNumber, 'coin_id'), need(b.base_price, isNumber, 'base_price'));
+    return done();
+  });
+  r.add('POST', '/__test/publish', (ctx) => {
+    const b = body(ctx);
+    const channel = need(b.channel, isString, 'channel');
+    const data = isString(b.base64) ? Buffer.from(b.base64, 'base64') : need(b.data, isString, 'data');
+    return done(c.publish(channel, data));
+  });
+  r.add('POST', '/__test/app-info', (ctx) => {
+    const b = body(ctx);
+    const info: Partial<AppInfo> = {};
+    if (isString(b.latest_version)) info.latestVersion = b.latest_version;
+    if (isBool(b.force_update)) info.forceUpdate = b.force_update;
+    if (isString(b.floating_text) || b.floating_text === null) info.floatingText = b.floating_text;
+    if (Array.isArray(b.description)) info.description = b.description.filter(isString);
+    c.setAppInfo(info);
+    return done();
+  });
+  r.add('POST', '/__test/fault', (ctx) => {
+    const b = body(ctx);
+    const method = need(b.method, isString, 'method');
+    const path = need(b.path, isString, 'path');
+    if (b.clear === true) {
+      c.failEndpoint(method, path, null);
+      return done();
+    }
+    const fault: Partial<Fault> = {};
+    if (isNumber(b.status)) fault.status = b.status;
+    if (isString(b.body)) fault.body = b.body;
+    if (isString(b.content_type)) fault.contentType = b.content_type;
+    if (isNumber(b.delay_ms)) fault.delayMs = b.delay_ms;
+    c.failEndpoint(method, path, fault);
+    return done();
+  });
+  r.add('POST', '/__test/clear-faults', () => (c.clearFaults(), done()));
+  r.add('POST', '/__test/realtime', (ctx) => {
+    if (need(body(ctx).running, isBool, 'running')) c.startRealtime();
+    else c.stopRealtime();
+    return done();
+  });
+  r.add('GET', '/__test/realtime', () => done(c.realtimeConnections()));
+  r.add('POST', '/__test/order-outcome', (ctx) => {
+    const b = body(ctx);
+    const outcome = ORDER_OUTCOMES.find((o) => o === b.outcome);
+    if (!outcome) throw new ApiError(400, 'bad or missing "outcome"');
+    c.setOrderOutcome(outcome, isNumber(b.delay_ms) ? b.delay_ms : undefined);
+    return done();
+  });
+  r.add('POST', '/__test/settle-order', (ctx) => {
+    const b = body(ctx);
+    const outcome = b.outcome === 'confirm' || b.outcome === 'reject' ? b.outcome : undefined;
+    if (!outcome) throw new ApiError(400, 'bad or missing "outcome"');
+    return done(c.settleOrder(need(b.order_id, isNumber, 'order_id'), outcome));
+  });
+  r.add('POST', '/__test/approve-identities', () => done(c.approveIdentities()));
+  r.add('GET', '/__test/otp', (ctx) => done(c.otpCode(ctx.query.get('mobile') ?? '') ?? null));
+  r.add('POST', '/__test/sign-in', (ctx) => {
+    const b = body(ctx);
+    const result = c.signIn(need(b.mobile, isString, 'mobile'), { verified: optionalBool(b.verified) });
+    return done({ api_token: result.apiToken, user_id: result.userId });
+  });
+  r.add('POST', '/__test/deposit', (ctx) => {
+    const b = body(ctx);
+    c.deposit(
+      need(b.user_id, isNumber, 'user_id'),
+      need(b.coin_id, isNumber, 'coin_id'),
+      need(b.amount, isString, 'amount'),
+    );
+    return done();
+  });
+  return r;
+}
