@@ -1,6 +1,69 @@
+import './themes/theme.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppFrame, MyApp } from './app/app';
+import { initDependencies } from './app/app.locator';
+import { AppProviders } from './app/app_providers';
+import { appConfig } from './app/config';
+import { installBlocObserver } from './blocs/bloc_observer';
+import { getPlatform } from './platform/platform';
+import { selectPlatform } from './platform/select_platform';
+import type { SystemBarStyle } from './platform/system_bars';
+import { NotificationService } from './services/notification_service';
+import { log } from './utils/log';
+import { ErrorScreen } from './widgets/error_screen';
+
+const SYSTEM_BAR_STYLE: SystemBarStyle = {
+  navigationBarColor: 0xff313131,
+  navigationBarIconsLight: true,
+  statusBarColor: 0x00000000,
+  statusBarIconsLight: true,
+};
+
+/**
+ * A step the app can live without (push messages, the bars' colours): when it fails, the app starts
+ * all the same and the failure goes to the log.
+ */
+async function optional(name: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.error(`Start-up: ${name} failed`, error);
+  }
+}
+
+/** The start-up sequence; each step is finished before the next begins. */
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    // the app's binding to the platform it runs on: Capacitor inside the Android app, else the browser
+    await selectPlatform();
+    // unusable settings stop the start here, with their message
+    const { firebase } = appConfig();
+    await optional('the push service', () => getPlatform().pushMessaging.initialize(firebase));
+    await optional('the notification set-up', () => NotificationService.setupNotifications());
+    await optional('the system bar style', () => getPlatform().systemBars.apply(SYSTEM_BAR_STYLE));
+    await initDependencies();
+    installBlocObserver();
+    if (import.meta.env.VITE_KIT_PREVIEW === 'true') {
+      (await import('./screens/kit_preview_screen')).registerKitPreview();
+    }
+  } catch (error) {
+    // without its stores or settings the app cannot work: say so instead of a blank page
+    log.error('Start-up failed', error);
+    root.render(<ErrorScreen message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <AppProviders>
+        <AppFrame>
+          <MyApp />
+        </AppFrame>
+      </AppProviders>
+    </StrictMode>,
+  );
+}
 
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(<main>Noravin</main>);
-}
+if (container) void main(container);

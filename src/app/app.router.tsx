@@ -1,0 +1,145 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StringExtension } from '../extensions/string_extension';
+import { MyNavigatorObserver } from '../observers/navigator_observer';
+import { NotFoundScreen } from '../screens/not_found_screen';
+import { getRootNavigator, type AppNavigator } from './app.navigator';
+import { AppNavigatorView } from './app_navigator_view';
+
+/** A screen's code, fetched when its route is first opened (or ahead of time, once the app is idle). */
+interface LazyScreen<P extends object> {
+  readonly Component: ComponentType<P>;
+  readonly preload: () => Promise<unknown>;
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  return { Component: lazy(async () => ({ default: await once() })), preload: once };
+}
+
+const SplashScreen = lazyScreen(() => import('../screens/splash_screen').then((m) => m.SplashScreen));
+const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen(() => import('../screens/otp_screen').then((m) => m.OtpScreen));
+const MainScreen = lazyScreen(() => import('../screens/main_screen').then((m) => m.MainScreen));
+const RulesScreen = lazyScreen(() => import('../screens/rules_screen').then((m) => m.RulesScreen));
+const AuthenticationScreen = lazyScreen(() =>
+  import('../screens/authentication_screen').then((m) => m.AuthenticationScreen),
+);
+const BuyScreen = lazyScreen(() => import('../screens/buy_screen').then((m) => m.BuyScreen));
+const SellScreen = lazyScreen(() => import('../screens/sell_screen').then((m) => m.SellScreen));
+const TransferOutScreen = lazyScreen(() =>
+  import('../screens/transfer_out_screen').then((m) => m.TransferOutScreen),
+);
+const AboutUsScreen = lazyScreen(() => import('../screens/about_us_screen').then((m) => m.AboutUsScreen));
+const ContactUsScreen = lazyScreen(() =>
+  import('../screens/contact_us_screen').then((m) => m.ContactUsScreen),
+);
+const TomanWithdrawalScreen = lazyScreen(() =>
+  import('../screens/toman_withdrawal_screen').then((m) => m.TomanWithdrawalScreen),
+);
+const SessionsScreen = lazyScreen(() => import('../screens/sessions_screen').then((m) => m.SessionsScreen));
+const NotificationsScreen = lazyScreen(() =>
+  import('../screens/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const LoginRulesScreen = lazyScreen(() =>
+  import('../screens/login_rules_screen').then((m) => m.LoginRulesScreen),
+);
+const PendingVerifyScreen = lazyScreen(() =>
+  import('../screens/pending_verify_screen').then((m) => m.PendingVerifyScreen),
+);
+
+export interface AppRoute {
+  readonly path: string;
+  readonly build: (query: URLSearchParams) => ReactNode;
+  readonly preload: () => Promise<unknown>;
+}
+
+function route<P extends object>(
+  path: string,
+  screen: LazyScreen<P>,
+  props: (query: URLSearchParams) => P,
+): AppRoute {
+  const { Component } = screen;
+  return { path, build: (query) => <Component {...props(query)} />, preload: screen.preload };
+}
+
+const none = () => ({});
+// "coin" is a coin id; "3.0" reads as 3 and text that is no number as 0
+const coin = (query: URLSearchParams) => ({ coin: StringExtension.toInt(query.get('coin') ?? '') });
+const mobile = (query: URLSearchParams) => ({ mobile: query.get('mobile') ?? '' });
+
+/** Every route of the app, all top-level, in registration order. There is no "/profile": it is a tab. */
+export const appRoutes: readonly AppRoute[] = [
+  route('/', SplashScreen, none),
+  route('/login', LoginScreen, none),
+  route('/otp', OtpScreen, mobile),
+  route('/main', MainScreen, none),
+  route('/profile/rules', RulesScreen, none),
+  route('/authentication', AuthenticationScreen, none),
+  route('/buy', BuyScreen, coin),
+  route('/sell', SellScreen, coin),
+  route('/transfer-out', TransferOutScreen, coin),
+  route('/profile/about-us', AboutUsScreen, none),
+  route('/profile/contact-us', ContactUsScreen, none),
+  route('/toman-withdrawal', TomanWithdrawalScreen, none),
+  route('/sessions', SessionsScreen, none),
+  route('/notifications', NotificationsScreen, none),
+  route('/login-rules', LoginRulesScreen, mobile),
+  route('/pending-verify', PendingVerifyScreen, none),
+];
+
+/** Routes that only a test build has (see `VITE_KIT_PREVIEW`); none in a production build. */
+const extraRoutes: AppRoute[] = [];
+
+export function registerExtraRoute(extra: AppRoute): void {
+  extraRoutes.push(extra);
+}
+
+/** Splits a location into its path and query; anything unreadable is a path of its own. */
+export function parseLocation(location: string): { path: string; query: URLSearchParams } {
+  const url = new URL(location, 'http://app.invalid');
+  return { path: url.pathname, query: url.searchParams };
+}
+
+export function findRoute(path: string): AppRoute | undefined {
+  return appRoutes.find((entry) => entry.path === path) ?? extraRoutes.find((entry) => entry.path === path);
+}
+
+/** The page for a location: its route's screen, or `NotFoundScreen` for a path no route has. */
+export function buildPage(location: string): ReactNode {
+  const { path, query } = parseLocation(location);
+  const match = findRoute(path);
+  if (!match) return <NotFoundScreen />;
+  return <Suspense fallback={null}>{match.build(query)}</Suspense>;
+}
+
+/** Fetches every screen's code once the app is idle, so that opening a page needs no download. */
+export function preloadScreens(): void {
+  const run = () => {
+    for (const entry of appRoutes) void entry.preload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+/** The app's router: the root navigator with its observer. */
+export const router: AppNavigator = getRootNavigator();
+
+/** The root navigator; the toast host sits above it, so toasts outlive the routes that raise them. */
+export const navigatorKey = router;
+
+let observed = false;
+
+/** Opens the first page, once, with the observer following the stack. */
+export function startRouter(initialLocation?: string): void {
+  if (!observed) {
+    observed = true;
+    router.addObserver(new MyNavigatorObserver());
+  }
+  router.start(initialLocation);
+}
+
+/** The pages of the stack, drawn by the route table. */
+export function AppRouterView({ navigator = router }: { navigator?: AppNavigator }) {
+  return <AppNavigatorView navigator={navigator} buildPage={buildPage} />;
+}

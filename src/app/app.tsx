@@ -1,0 +1,34 @@
+import { useEffect, useState as useReactState, type ReactNode } from 'react';
+import { AppTheme } from '../themes/theme';
+import { FlashToastHost } from '../utils/flash_toast';
+import { AppRouterView, preloadScreens, startRouter } from './app.router';
+
+export const APP_TITLE = 'Noravin';
+
+/** The root view: title, locale and direction, the dark theme, the routes and the toast host above them. */
+export function MyApp() {
+  // the router opens its first page at the first build of the root view, once
+  const [theme] = useReactState(() => {
+    startRouter();
+    return AppTheme.getApplicationTheme();
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fa-IR';
+    document.documentElement.dir = 'rtl';
+    preloadScreens();
+  }, []);
+
+  return (
+    <div className="app-root" lang="fa-IR" dir="rtl" style={theme.cssVariables}>
+      <AppRouterView />
+      <FlashToastHost />
+    </div>
+  );
+}
+
+/** A frame around the app that shows its child unchanged. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from '../platform';
+import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorLocalNotifications } from './capacitor_local_notifications';
+import { CapacitorPackageInfo } from './capacitor_package_info';
+import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { CapacitorPushMessaging } from './capacitor_push_messaging';
+import { CapacitorSecureStore } from './capacitor_secure_store';
+import { CapacitorSystemBars } from './capacitor_system_bars';
+import { CapacitorUrlLauncher } from './capacitor_url_launcher';
+
+/** The native facilities of the Android app, through the official Capacitor plugins. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferencesStore(),
+    secureStore: new CapacitorSecureStore(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    packageInfo: new CapacitorPackageInfo(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    systemBars: new CapacitorSystemBars(),
+    pushMessaging: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android'),
+  };
+}

@@ -1,0 +1,79 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type {
+  FirebaseOptions,
+  ForegroundPresentationOptions,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from '../push_messaging';
+
+/** Waiting longer than this for a registration token means there is none to be had now. */
+const TOKEN_TIMEOUT_MS = 15_000;
+
+function toPushMessage(notification: PushNotificationSchema): PushMessage {
+  const hasNotificationPart = notification.title !== undefined || notification.body !== undefined;
+  return {
+    notification: hasNotificationPart ? { title: notification.title, body: notification.body } : undefined,
+    // FCM data values are texts; they are handed on as the native side gave them
+    data: (notification.data ?? {}) as Record<string, string>,
+  };
+}
+
+function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => {
+    void handle.then((listener) => listener.remove());
+  };
+}
+
+/**
+ * Firebase Cloud Messaging through the push-notifications plugin. On Android the Firebase app is
+ * initialised natively from the project's google-services.json, so the options are not needed here.
+ */
+export class CapacitorPushMessaging implements PushMessaging {
+  initialize(_options: FirebaseOptions | undefined): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // foreground presentation is an iOS setting (capacitor.config's presentationOptions); on Android
+  // the app posts foreground messages itself as local notifications
+  setForegroundPresentationOptions(_options: ForegroundPresentationOptions): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const handles: Promise<PluginListenerHandle>[] = [];
+      let settled = false;
+      const finish = (token: string | undefined) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        for (const handle of handles) void handle.then((listener) => listener.remove());
+        resolve(token);
+      };
+      const timer = setTimeout(() => finish(undefined), TOKEN_TIMEOUT_MS);
+      handles.push(PushNotifications.addListener('registration', (token) => finish(token.value)));
+      handles.push(PushNotifications.addListener('registrationError', () => finish(undefined)));
+      void Promise.all(handles)
+        .then(() => PushNotifications.register())
+        .catch(() => finish(undefined));
+    });
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return listen(
+      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        listener(toPushMessage(notification)),
+      ),
+    );
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return listen(
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        listener(toPushMessage(action.notification)),
+      ),
+    );
+  }
+}

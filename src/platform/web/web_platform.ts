@@ -1,0 +1,22 @@
+import type { Platform } from '../platform';
+import { WebDeviceInfo } from './web_device_info';
+import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
+import { WebLocalNotifications } from './web_local_notifications';
+import { WebPackageInfo } from './web_package_info';
+import { WebPushMessaging } from './web_push_messaging';
+import { WebSystemBars } from './web_system_bars';
+import { WebUrlLauncher } from './web_url_launcher';
+
+/** The native facilities as a browser offers them (the PWA and the demo). */
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createWebPreferencesStore(),
+    secureStore: createWebSecureStore(),
+    deviceInfo: new WebDeviceInfo(),
+    packageInfo: new WebPackageInfo(),
+    urlLauncher: new WebUrlLauncher(),
+    systemBars: new WebSystemBars(),
+    pushMessaging: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+  };
+}

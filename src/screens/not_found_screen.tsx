@@ -1,0 +1,38 @@
+import { getRootNavigator } from '../app/app.navigator';
+import { getSemiBoldStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { AppBackButton } from '../widgets/app_back_button';
+import { AppElevatedButton } from '../widgets/app_elevated_button';
+import { AppIcon } from '../widgets/app_icon';
+import { AppTitleBar } from '../widgets/app_title_bar';
+
+/** The page of an address that matches no route; its button opens the start page on top. */
+export function NotFoundScreen() {
+  return (
+    <>
+      <AppTitleBar background={AppColors.background} leading={<AppBackButton />} />
+      <main
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+        }}
+      >
+        <AppIcon codePoint={61479} size={48} color={AppColors.white} />
+        <h2 style={{ ...getSemiBoldStyle({ fontSize: 18, color: AppColors.white }), textAlign: 'center' }}>
+          صفحهای که دنبال آن بودید پیدا نشد!
+        </h2>
+        <AppElevatedButton
+          label="بازگشت به خانه"
+          onPressed={() => {
+            void getRootNavigator().push('/');
+          }}
+        />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from './placeholder_page';
+
+// A placeholder until this screen is built: it shows its title only.
+export function NotificationsScreen() {
+  return <PlaceholderPage title="NotificationsScreen" />;
+}

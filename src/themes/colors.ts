@@ -1,0 +1,48 @@
+/** ARGB as the design gives it (0xFFEBAF57) to a CSS colour: `#EBAF57`, or `rgba(…)` when not opaque. */
+export function argbToCss(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  if (alpha === 0xff) {
+    const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+    return `#${hex(red)}${hex(green)}${hex(blue)}`;
+  }
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** The colours that carry meaning across the app, in the ARGB form the screens are drawn in. */
+export const AppPalette = {
+  gold: 0xffebaf57,
+  white: 0xffffffff,
+  background: 0xff252525,
+  bar: 0xff313131,
+  grey: 0xff6b7280,
+  secondaryText: 0x7dffffff,
+  success: 0xff0e9f6e,
+  error: 0xfff05252,
+  pending: 0xffc27803,
+  buyFrom: 0xff22c55e,
+  buyTo: 0xff16a34a,
+  sellFrom: 0xffef4444,
+  sellTo: 0xffdc2626,
+  inputBorder: 0xffe4e4e7,
+  inputDisabled: 0xffa1a1aa,
+  inputError: 0xffef4444,
+  // the Material 2 dark canvas, which modal sheets take when no colour is given
+  sheet: 0xff303030,
+  barrier: 0x8a000000,
+  unselectedTab: 0xff8e8e93,
+} as const;
+
+export type AppColorName = keyof typeof AppPalette;
+
+/** Each colour as a CSS custom property set on the root view by the theme (see theme.ts). */
+export function cssVariableOf(name: AppColorName): string {
+  return `--color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** Colours for styles: each reads the theme's custom property, so one theme change reaches every view. */
+export const AppColors = Object.fromEntries(
+  (Object.keys(AppPalette) as AppColorName[]).map((name) => [name, `var(${cssVariableOf(name)})`]),
+) as Record<AppColorName, string>;

@@ -1,0 +1,196 @@
+import './bottom_sheet.css';
+import { useEffect, useRef, useState as useReactState, type ReactNode } from 'react';
+import { getRootNavigator } from '../app/app.navigator';
+import type { OverlayView, RouteViewState } from '../app/app_navigator_view';
+import { ContextExtension } from '../extensions/context_extension';
+import { getSemiBoldStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { AppIcon } from '../widgets/app_icon';
+import { AppSmallIconButton } from '../widgets/app_small_icon_button';
+import { useKeyboardInset } from './helpers';
+
+interface SheetSpec {
+  title: string;
+  children: ReactNode;
+  background: string;
+  /** A tap on the dimmed area closes it. */
+  barrierDismissible: boolean;
+  enableDrag: boolean;
+  showCloseIcon: boolean;
+}
+
+/** Released past this share of its height, or flung faster than this, a dragged sheet closes. */
+const CLOSE_SHARE = 0.5;
+const CLOSE_VELOCITY_PX_PER_MS = 0.7;
+
+function isInteractive(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, select, button, a, [contenteditable]') !== null
+  );
+}
+
+function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState }) {
+  const keyboard = useKeyboardInset();
+  const [drag, setDrag] = useReactState(0);
+  const [settling, setSettling] = useReactState(false);
+  const [scrollable, setScrollable] = useReactState(false);
+  const sheet = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const gesture = useRef<{
+    pointer: number;
+    startY: number;
+    lastY: number;
+    lastTime: number;
+    velocity: number;
+  }>(undefined);
+  const close = (result?: unknown) => getRootNavigator().remove(route.routeKey, result);
+
+  useEffect(() => {
+    const element = content.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScrollable(element.scrollHeight > element.clientHeight + 1));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [setScrollable]);
+
+  useEffect(() => {
+    if (route.isTop) sheet.current?.focus({ preventScroll: true });
+  }, [route.isTop]);
+
+  const endDrag = () => {
+    const current = gesture.current;
+    gesture.current = undefined;
+    if (!current) return;
+    const height = sheet.current?.offsetHeight ?? 1;
+    if (drag > height * CLOSE_SHARE || current.velocity > CLOSE_VELOCITY_PX_PER_MS) {
+      close();
+      return;
+    }
+    setSettling(true);
+    setDrag(0);
+  };
+
+  return (
+    <div className="app-sheet-layer" data-leaving={route.leaving} inert={!route.isTop}>
+      <div
+        className="app-sheet-barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (spec.barrierDismissible && route.isTop) close();
+        }}
+      />
+      <div
+        ref={sheet}
+        className="app-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={spec.title || undefined}
+        tabIndex={-1}
+        data-settling={settling}
+        onTransitionEnd={() => setSettling(false)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && spec.barrierDismissible) close();
+        }}
+        style={{
+          background: spec.background,
+          padding: `24px 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
+          maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - 24px)`,
+          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+          ['--sheet-drag' as string]: `${drag}px`,
+        }}
+        onPointerDown={(event) => {
+          if (!spec.enableDrag || !route.isTop || isInteractive(event.target)) return;
+          if (scrollable && content.current?.contains(event.target as Node)) return;
+          gesture.current = {
+            pointer: event.pointerId,
+            startY: event.clientY,
+            lastY: event.clientY,
+            lastTime: event.timeStamp,
+            velocity: 0,
+          };
+          setSettling(false);
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }}
+        onPointerMove={(event) => {
+          const current = gesture.current;
+          if (!current || current.pointer !== event.pointerId) return;
+          const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+          current.velocity = (event.clientY - current.lastY) / elapsed;
+          current.lastY = event.clientY;
+          current.lastTime = event.timeStamp;
+          setDrag(Math.max(0, event.clientY - current.startY));
+        }}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+      >
+        <div className="app-sheet__header">
+          <h2 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>{spec.title}</h2>
+          {spec.showCloseIcon ? (
+            <AppSmallIconButton
+              size={24}
+              label="بستن"
+              icon={<AppIcon codePoint={60245} size={20} color={AppColors.white} />}
+              onPressed={() => ContextExtension.finish()}
+            />
+          ) : null}
+        </div>
+        <div style={{ flex: '0 0 24px' }} />
+        <div ref={content} className="app-sheet__children" data-scrollable={scrollable}>
+          {spec.children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function openSheet<T>(spec: SheetSpec): Promise<T | undefined> {
+  const view: OverlayView = { render: (route) => <ModalSheet spec={spec} route={route} /> };
+  return getRootNavigator().pushOverlay<T>(view).result;
+}
+
+export interface AppBottomSheetOptions {
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet over the current route, with a title and a close icon; a tap outside it or a drag
+ * down closes it. Yields the result it was closed with (`ContextExtension.finish(result)` from
+ * inside it), or nothing when it was dismissed.
+ */
+export function showAppBottomSheet<T = unknown>({
+  title,
+  children,
+}: AppBottomSheetOptions): Promise<T | undefined> {
+  return openSheet<T>({
+    title,
+    children,
+    background: AppColors.background,
+    barrierDismissible: true,
+    enableDrag: true,
+    showCloseIcon: true,
+  });
+}
+
+export interface AppV2BottomSheetOptions {
+  children: ReactNode;
+  showCloseIcon: boolean;
+  enableDrag: boolean;
+}
+
+/** A modal sheet that a tap outside never closes; a drag closes it only when `enableDrag` is set. */
+export function showAppV2BottomSheet<T = unknown>({
+  children,
+  showCloseIcon,
+  enableDrag,
+}: AppV2BottomSheetOptions): Promise<T | undefined> {
+  return openSheet<T>({
+    title: '',
+    children,
+    background: AppColors.sheet,
+    barrierDismissible: false,
+    enableDrag,
+    showCloseIcon,
+  });
+}

@@ -1,0 +1,86 @@
+import { useState as useReactState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorScreen } from '../widgets/error_screen';
+import { LoadingScreen } from '../widgets/loading_screen';
+import { ValueNotifier } from './value_notifier';
+
+export { ValueNotifier };
+
+/** A value holder owned by the calling view: made once, with `initial`, and kept for the view's life. */
+export function useState<T>(initial: T): ValueNotifier<T> {
+  const [holder] = useReactState(() => new ValueNotifier(initial));
+  return holder;
+}
+
+/** The holder's current value; the calling view redraws after every change. */
+export function useValue<T>(holder: ValueNotifier<T>): T {
+  return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+}
+
+function ValueBuilder<T>({ holder, build }: { holder: ValueNotifier<T>; build: (value: T) => ReactNode }) {
+  return <>{build(useValue(holder))}</>;
+}
+
+/**
+ * A view that shows what `build` makes of the holder's value and redraws, alone, after each change,
+ * so a flag that changes redraws its own piece of the screen and not the whole screen.
+ */
+export function useStateBuilder<T>(holder: ValueNotifier<T>, build: (value: T) => ReactNode): ReactNode {
+  return <ValueBuilder holder={holder} build={build} />;
+}
+
+/** Nothing asked yet: the state a `FetchNotifier` starts in. */
+export class FetchInitial {
+  readonly kind = 'initial';
+}
+
+/** The request is under way. */
+export class FetchLoading {
+  readonly kind = 'loading';
+}
+
+/** The request succeeded with `data`. */
+export class FetchSuccess<T> {
+  readonly kind = 'success';
+  constructor(readonly data: T) {}
+}
+
+/** The request failed; `message` is the failure's text. */
+export class FetchError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
+
+/** The state of a one-shot fetch; states have no equality beyond identity, so each new one notifies. */
+export type FetchState<T> = FetchInitial | FetchLoading | FetchSuccess<T> | FetchError;
+
+function FetchBuilder<T>({ holder, build }: { holder: FetchNotifier<T>; build: (data: T) => ReactNode }) {
+  const state = useValue(holder);
+  switch (state.kind) {
+    case 'error':
+      return <ErrorScreen message={state.message} />;
+    case 'loading':
+      return <LoadingScreen />;
+    case 'success':
+      return <>{build(state.data)}</>;
+    case 'initial':
+      return null;
+  }
+}
+
+/** A holder of a `FetchState`, starting in `FetchInitial`, that can draw itself. */
+export class FetchNotifier<T> extends ValueNotifier<FetchState<T>> {
+  constructor() {
+    super(new FetchInitial());
+  }
+
+  /** The loading page while loading, the error page on error, `build` of the data on success. */
+  toBuilder(build: (data: T) => ReactNode): ReactNode {
+    return <FetchBuilder holder={this} build={build} />;
+  }
+}
+
+/** A `FetchNotifier` owned by the calling view. */
+export function useFetchNotifier<T>(): FetchNotifier<T> {
+  const [holder] = useReactState(() => new FetchNotifier<T>());
+  return holder;
+}

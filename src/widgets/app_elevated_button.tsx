@@ -1,0 +1,83 @@
+import './app_elevated_button.css';
+import { useState as useReactState, type CSSProperties } from 'react';
+import { getMediumStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { useValue, ValueNotifier } from '../utils/state';
+import { AppCircularProgressIndicator } from './app_circular_progress_indicator';
+import { AppIcon } from './app_icon';
+
+export interface AppElevatedButtonProps {
+  label: string;
+  /** An icon code point, shown at the left end when not loading. */
+  icon?: number;
+  /** The fill while enabled; gold when absent. */
+  color?: string;
+  onPressed: () => void;
+  /** Whether taps act and which fill shows; a button without it is always enabled. */
+  enabled?: ValueNotifier<boolean>;
+  /** Whether the spinner replaces the icon; it does not block taps. */
+  loading?: ValueNotifier<boolean>;
+  /** 58 when absent. */
+  height?: number;
+  /** The space the button takes, when it is not the full width. */
+  width?: CSSProperties['width'];
+}
+
+// Holders that nobody assigns: a button made without holders is always enabled and never loading.
+const ALWAYS_ENABLED = new ValueNotifier(true);
+const NEVER_LOADING = new ValueNotifier(false);
+
+const DISABLED_FILL = 'rgba(107, 114, 128, 0.5)';
+
+/** The main action button: its fill follows `enabled`, its left slot follows `loading`. */
+export function AppElevatedButton({
+  label,
+  icon,
+  color,
+  onPressed,
+  enabled = ALWAYS_ENABLED,
+  loading = NEVER_LOADING,
+  height = 58,
+  width,
+}: AppElevatedButtonProps) {
+  const isEnabled = useValue(enabled);
+  const isLoading = useValue(loading);
+  const [pressed, setPressed] = useReactState(false);
+  const release = () => setPressed(false);
+
+  return (
+    <button
+      type="button"
+      className="app-elevated-button"
+      aria-disabled={!isEnabled}
+      aria-busy={isLoading}
+      data-pressed={pressed}
+      style={
+        {
+          '--button-fill': isEnabled ? (color ?? AppColors.gold) : DISABLED_FILL,
+          height,
+          width: width ?? '100%',
+        } as CSSProperties
+      }
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        // read the holder now, not the value of the last drawing: it may have changed since
+        if (enabled.value) onPressed();
+      }}
+    >
+      <span className="app-elevated-button__label" style={getMediumStyle({ fontSize: 15 })}>
+        {label}
+      </span>
+      <span className="app-elevated-button__slot">
+        {isLoading ? (
+          <AppCircularProgressIndicator />
+        ) : icon !== undefined ? (
+          <AppIcon codePoint={icon} size={22} color={AppColors.white} />
+        ) : null}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,131 @@
+import {
+  ArrowDownToLine,
+  ArrowLeft,
+  ArrowRight,
+  ArrowUpFromLine,
+  BadgeCheck,
+  BanknoteArrowDown,
+  BanknoteArrowUp,
+  Bell,
+  Calendar,
+  ChevronLeft,
+  CircleCheck,
+  CircleX,
+  Clock,
+  Clock12,
+  Clock2,
+  Clock4,
+  Clock6,
+  Clock9,
+  ClockAlert,
+  CloudDownload,
+  Download,
+  HandCoins,
+  History,
+  Hourglass,
+  House,
+  Inbox,
+  Info,
+  LayoutGrid,
+  LogOut,
+  MapPin,
+  Minus,
+  MonitorSmartphone,
+  Phone,
+  RotateCcw,
+  SearchX,
+  ShieldCheck,
+  Smartphone,
+  Trash2,
+  TrendingDown,
+  TrendingUp,
+  TriangleAlert,
+  UserRound,
+  Wallet,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
+
+/**
+ * The app's icons, named by their code points in the icon font the screens were drawn with, each
+ * drawn by the open Lucide icon of the same role. Only the icons named here reach the bundle.
+ * The layout is right to left: "back" points right and "forward" and the row chevron point left.
+ */
+const ICONS: Readonly<Record<number, LucideIcon>> = {
+  59920: BanknoteArrowUp, // a withdrawal in the history
+  59926: HandCoins, // withdraw Toman from the wallet
+  59929: ArrowLeft, // continue
+  59957: Bell, // notifications
+  59987: Calendar, // a record's date
+  60000: ChevronLeft, // a menu row leads on
+  60001: ArrowRight, // back
+  60007: CircleCheck, // an order done
+  60010: CircleX, // an order rejected or cancelled
+  60054: Download, // update the app
+  60061: CloudDownload, // an update is available
+  60097: House, // home tab
+  60101: Info, // information
+  60136: MapPin, // address
+  60158: Clock, // when a notification came
+  60169: Phone, // phone number
+  60225: Trash2, // end a session
+  60226: TrendingDown, // price falling
+  60227: TrendingUp, // price rising
+  60237: UserRound, // account tab
+  60245: X, // close
+  60253: ArrowUpFromLine, // a sell order
+  60256: ArrowDownToLine, // a buy order
+  60277: Wallet, // wallet tab
+  60394: History, // history tab
+  60438: Smartphone, // a session on Android
+  60440: MonitorSmartphone, // a session on another system
+  60552: BanknoteArrowDown, // a deposit in the history
+  61364: TriangleAlert, // an error
+  61479: SearchX, // page not found
+  61586: Hourglass, // waiting for the identity check
+  61944: BadgeCheck, // identity verified
+  62382: RotateCcw, // try again
+  63504: Inbox, // an empty list
+  63731: ShieldCheck, // security: the signed-in devices
+  64126: LogOut, // sign out
+  64212: Clock12, // order pending: the first seconds
+  64217: Clock2,
+  64214: Clock4,
+  64215: Clock6,
+  64216: Clock9,
+  64218: ClockAlert, // order pending past its minute
+  64579: Minus, // price unchanged
+  65347: LayoutGrid, // the home header's start button
+};
+
+export interface AppIconProps {
+  codePoint: number;
+  /** Logical pixels; 24 when absent. */
+  size?: number;
+  /** Any CSS colour; the surrounding text colour when absent. */
+  color?: string;
+  /** A spoken name for an icon that stands alone; icons beside a text are hidden from screen readers. */
+  label?: string;
+}
+
+export function AppIcon({ codePoint, size = 24, color, label }: AppIconProps) {
+  const Icon = ICONS[codePoint] ?? CircleX;
+  return (
+    <Icon
+      size={size}
+      color={color ?? 'currentColor'}
+      strokeWidth={1.75}
+      absoluteStrokeWidth={false}
+      aria-hidden={label ? undefined : true}
+      aria-label={label}
+      role={label ? 'img' : undefined}
+      focusable={false}
+      style={{ flex: 'none', display: 'block' }}
+    />
+  );
+}
+
+/** Whether the table has an icon for the code point (an unknown one draws a crossed circle). */
+export function hasAppIcon(codePoint: number): boolean {
+  return codePoint in ICONS;
+}

@@ -1,0 +1,59 @@
+import './app_text_field.css';
+import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import { getRegularStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+
+export interface AppTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'style'> {
+  label?: string;
+  /** A message under the field; the border turns red while there is one. */
+  error?: string;
+  /** Shown inside the field after the text, such as a unit. */
+  suffix?: ReactNode;
+  /** The colour behind the floating label: that of the surface the field sits on. */
+  surface?: string;
+  inputStyle?: CSSProperties;
+}
+
+/** A text field drawn by the theme's input rules. */
+export function AppTextField({
+  label,
+  error,
+  suffix,
+  surface,
+  inputStyle,
+  disabled,
+  ...input
+}: AppTextFieldProps) {
+  return (
+    <label
+      className="app-field"
+      data-error={error !== undefined && error !== ''}
+      data-disabled={disabled === true}
+      style={{ ['--field-background' as string]: surface }}
+    >
+      {label ? (
+        <span className="app-field__label" style={getRegularStyle({ fontSize: 12, color: AppColors.white })}>
+          {label}
+        </span>
+      ) : null}
+      <span className="app-field__box">
+        <input
+          className="app-field__input"
+          disabled={disabled}
+          aria-invalid={error ? true : undefined}
+          style={{ ...getRegularStyle({ fontSize: 14 }), ...inputStyle }}
+          {...input}
+        />
+        {suffix}
+      </span>
+      {error ? (
+        <span
+          className="app-field__error"
+          style={getRegularStyle({ fontSize: 12, color: AppColors.inputError })}
+        >
+          {error}
+        </span>
+      ) : null}
+    </label>
+  );
+}

@@ -1,0 +1,44 @@
+import { getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { AppIcon } from './app_icon';
+
+export interface ErrorScreenProps {
+  message: string;
+}
+
+/** A whole red page standing for a failed fetch; the message shows at most six lines. */
+export function ErrorScreen({ message }: ErrorScreenProps) {
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        width: '100%',
+        height: '100%',
+        padding: 24,
+        background: AppColors.error,
+        textAlign: 'center',
+      }}
+    >
+      <AppIcon codePoint={61364} size={32} color={AppColors.white} />
+      <h1 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>متاسفانه خطایی رخ داده است</h1>
+      <p
+        style={{
+          ...getRegularStyle({ fontSize: 14, color: AppColors.white }),
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 6,
+          overflow: 'hidden',
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </p>
+    </div>
+  );
+}
