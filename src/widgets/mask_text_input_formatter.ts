@@ -21,14 +21,23 @@ export class MaskTextInputFormatter {
     let kept = this.accepted(typed);
     let before = this.accepted(typed.slice(0, newValue.selection.end)).length;
     // Deleting a separator alone would change nothing: delete the character in front of it instead.
-    const removedSeparatorOnly =
-      newValue.text.length < oldValue.text.length &&
-      kept.join('') === this.accepted([...oldValue.text]).join('');
-    if (removedSeparatorOnly && before > 0) {
+    if (this.removedOneSeparator(oldValue.text, newValue.text, newValue.selection.end) && before > 0) {
       kept = [...kept.slice(0, before - 1), ...kept.slice(before)];
       before -= 1;
     }
     return this.write(kept, Math.min(before, kept.length));
+  }
+
+  /** Whether `after` is `before` with only the separator at `at` taken out (a backspace over it). */
+  private removedOneSeparator(before: string, after: string, at: number): boolean {
+    const removed = before.charAt(at);
+    return (
+      after.length === before.length - 1 &&
+      removed !== '' &&
+      !(removed in this.filter) &&
+      this.mask.includes(removed) &&
+      before.slice(0, at) + before.slice(at + 1) === after
+    );
   }
 
   /** The characters the slots take, in order. */
