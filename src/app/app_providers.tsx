@@ -1,10 +1,33 @@
 import type { ReactNode } from 'react';
-import { ProviderStack, type LazyProvider } from './lazy_provider';
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { InfoCubit } from '../blocs/info/info_cubit';
+import { SystemCubit } from '../blocs/system/system_cubit';
+import { WalletCubit } from '../blocs/wallet/wallet_cubit';
+import { AppRepository } from '../repositories/app_repository';
+import { AppPreferences } from './app.preferences';
+import { locator } from './app.locator';
+import { createLazyProvider, ProviderStack, type LazyProvider } from './lazy_provider';
 
-// The four long-lived state holders are wired here once their classes land (see the report).
-const providers: readonly LazyProvider<unknown>[] = [];
+const authBloc = createLazyProvider(
+  'AuthBloc',
+  () => new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences)),
+);
+const systemCubit = createLazyProvider(
+  'SystemCubit',
+  () => new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences)),
+);
+// the locator's own instance: code that takes it from there and the views share one wallet list
+const walletCubit = createLazyProvider('WalletCubit', () => locator.get(WalletCubit));
+const infoCubit = createLazyProvider('InfoCubit', () => new InfoCubit(locator.get(AppRepository)));
 
-/** The lazily made state holders above the root view, in the order AuthBloc, SystemCubit, WalletCubit, InfoCubit. */
+const providers: readonly LazyProvider<unknown>[] = [authBloc, systemCubit, walletCubit, infoCubit];
+
+/** The four long-lived state holders above the root view; each is made when a view first asks for it. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return <ProviderStack providers={providers}>{children}</ProviderStack>;
 }
+
+export const useAuthBloc: () => AuthBloc = authBloc.use;
+export const useSystemCubit: () => SystemCubit = systemCubit.use;
+export const useWalletCubit: () => WalletCubit = walletCubit.use;
+export const useInfoCubit: () => InfoCubit = infoCubit.use;
