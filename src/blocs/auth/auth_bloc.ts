@@ -1,0 +1,106 @@
+import type { AppPreferences } from '../../app/app.preferences';
+import { locator } from '../../app/app.locator';
+import { RemoteDataSource } from '../../datasources/remote_datasource';
+import { isFailure } from '../../network/failure';
+import { HttpClientFactory } from '../../network/http_client_factory';
+import { getPlatform } from '../../platform/platform';
+import type { AppRepository } from '../../repositories/app_repository';
+import { log } from '../../utils/log';
+import { Bloc, type Emitter } from '../bloc';
+import { getAndroidInfo } from './android_info';
+import type { AuthEvent } from './auth_event';
+import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from './auth_event';
+import type { AuthState } from './auth_state';
+import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated } from './auth_state';
+
+/** The operating-system word the back-end expects with the device details of a login. */
+const OS = 'android';
+
+/**
+ * Whether somebody is signed in, and who. Checks the stored token, logs in and out, keeps the API
+ * token and user id stored, and after a login rebuilds the HTTP client so that every later request
+ * carries the new token.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly remoteDataSource = locator.get(RemoteDataSource);
+
+  constructor(
+    private readonly appRepository: AppRepository,
+    private readonly appPreferences: AppPreferences,
+  ) {
+    super(new AuthInitial());
+    this.on(AuthStarted, (_event, emit) => this._onAuthStarted(emit));
+    this.on(AuthLoggedIn, (event, emit) => this._onAuthLoggedIn(event, emit));
+    this.on(AuthLoggedOut, (_event, emit) => this._onAuthLoggedOut(emit));
+    this.on(AuthUpdate, (event, emit) => this._onAuthUpdateUser(event, emit));
+  }
+
+  protected override equals(current: AuthState, next: AuthState): boolean {
+    return current.equals(next);
+  }
+
+  /** Checks the stored token by fetching the user. A refused token stays stored. */
+  private async _onAuthStarted(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    const result = await this.appRepository.getUser();
+    emit(isFailure(result) ? new AuthUnauthenticated() : new AuthAuthenticated(result.data));
+  }
+
+  private async _onAuthLoggedIn(event: AuthLoggedIn, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    const device = await deviceDetails();
+    const result = await this.appRepository.login(
+      event.mobile,
+      event.code,
+      device.model,
+      device.pushToken,
+      OS,
+    );
+    if (isFailure(result)) {
+      emit(new AuthFailure(result.message));
+      return;
+    }
+    const { apiToken, user } = result.data;
+    // In this order: the new client reads the token from the store when it is built.
+    await this.appPreferences.setUserApiToken(apiToken);
+    await this.appPreferences.setUserId(user.id);
+    this.remoteDataSource.replaceClient(locator.get(HttpClientFactory).buildClient());
+    emit(new AuthAuthenticated(user));
+  }
+
+  /**
+   * Signs out at once, locally. The HTTP client is not rebuilt, so the logout request still
+   * carries the token of the user signing out, which is what lets the back-end end that session.
+   */
+  private async _onAuthLoggedOut(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthUnauthenticated());
+    const cleared = (error: unknown) => log.error('Clearing the stored sign-in failed', error);
+    this.appPreferences.setUserApiToken('').catch(cleared);
+    this.appPreferences.setUserId(0).catch(cleared);
+    // Its outcome changes nothing: the local sign-out has already happened.
+    await this.appRepository.logout();
+  }
+
+  private _onAuthUpdateUser(event: AuthUpdate, emit: Emitter<AuthState>): void {
+    emit(new AuthAuthenticated(event.user));
+  }
+}
+
+/**
+ * The device description and push token sent with a login; neither may stop it. Without the
+ * device information neither is sent; without a push token the description goes alone.
+ */
+async function deviceDetails(): Promise<{ model?: string; pushToken?: string }> {
+  let model: string;
+  try {
+    model = await getAndroidInfo();
+  } catch {
+    return {};
+  }
+  try {
+    const pushToken = await getPlatform().pushMessaging.getToken();
+    return { model, pushToken };
+  } catch {
+    return { model };
+  }
+}

@@ -1,0 +1,109 @@
+import type { AppPreferences } from '../../app/app.preferences';
+import { locator } from '../../app/app.locator';
+import type { CoinModel } from '../../models/coin_model';
+import { StateModel } from '../../models/state_model';
+import { isFailure } from '../../network/failure';
+import { readJsonPublication } from '../../realtime/publication';
+import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
+import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
+import type { AppRepository } from '../../repositories/app_repository';
+import { log } from '../../utils/log';
+import { Cubit } from '../bloc';
+import { WalletCubit } from '../wallet/wallet_cubit';
+import { SystemState } from './system_state';
+
+const PRICE_CHANNEL = '$gold_price';
+const WALLET_CHANNEL_PREFIX = '$update-wallet:';
+
+/**
+ * The market: the coin list, loaded once, then kept live from the real-time server. Each
+ * "$gold_price" publication replaces every coin's prices and the trade flag; each publication on
+ * the user's wallet channel makes the shared `WalletCubit` reload the wallets.
+ */
+export class SystemCubit extends Cubit<SystemState> {
+  priceSubscription: RealtimeSubscription | undefined;
+  walletSubscription: RealtimeSubscription | undefined;
+
+  constructor(
+    private readonly appRepository: AppRepository,
+    private readonly appPreferences: AppPreferences,
+  ) {
+    super(new SystemState());
+  }
+
+  // States have no value equality: every new state reaches the views.
+  protected override equals(): boolean {
+    return false;
+  }
+
+  /** Loads the coin list, then follows the channels; completes when `getPrices` has. */
+  async update(): Promise<void> {
+    const result = await this.appRepository.getCoins();
+    if (isFailure(result)) log.error(`Loading the coin list failed: ${result.message}`);
+    else this.emit(this.state.copyWith({ coins: result.data }));
+    await this.getPrices();
+  }
+
+  /**
+   * Connects the real-time client and follows the price and wallet channels. Each step that fails
+   * or outlasts its 5-second wait is given up on its own, and the next one runs; the client goes on
+   * connecting and subscribing by itself, so publications are handled once they flow.
+   */
+  async getPrices(): Promise<void> {
+    let client: RealtimeClient;
+    try {
+      client = await locator.get(RealtimeClientProvider).get();
+    } catch (error) {
+      log.error('The real-time client could not be loaded', error);
+      return;
+    }
+    await client.connect().catch(() => undefined);
+
+    await this.follow(client, PRICE_CHANNEL, (subscription) => {
+      this.priceSubscription = subscription;
+      subscription.onPublication((data) => this.onPrices(data));
+    });
+
+    const channel = `${WALLET_CHANNEL_PREFIX}${this.appPreferences.getUserId()}`;
+    await this.follow(client, channel, (subscription) => {
+      this.walletSubscription = subscription;
+      subscription.onPublication(() => void locator.get(WalletCubit).update());
+    });
+  }
+
+  /**
+   * Subscribes to `channel` unless the client already follows it: a channel is followed once per
+   * run, through every reconnection, and a second `update` leaves the first handler alone.
+   */
+  private async follow(
+    client: RealtimeClient,
+    channel: string,
+    attach: (subscription: RealtimeSubscription) => void,
+  ): Promise<void> {
+    try {
+      const subscription = client.newSubscription(channel);
+      attach(subscription);
+      await subscription.subscribe();
+    } catch {
+      // Refused (already followed), failed or timed out: a timed-out subscription stays with the
+      // client and its handler, and is confirmed once the server answers.
+    }
+  }
+
+  /** Applies one "$gold_price" publication whole, or drops it whole if any part is malformed. */
+  private onPrices(data: Uint8Array): void {
+    let message: StateModel;
+    let coins: CoinModel[];
+    try {
+      message = StateModel.fromJson(readJsonPublication(data));
+      coins = this.state.coins.map((coin) => {
+        const price = message.prices.find((record) => record.coin_id === coin.id);
+        if (!price) throw new Error(`The publication has no price for coin ${coin.id}`);
+        return coin.copyWith(price);
+      });
+    } catch {
+      return;
+    }
+    if (!this.isClosed) this.emit(this.state.copyWith({ coins, trade: message.trade }));
+  }
+}
