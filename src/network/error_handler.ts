@@ -41,12 +41,13 @@ function joinedErrors(errors: JsonObject[string] | undefined): string {
   return texts.join(', ');
 }
 
-function description(error: unknown): string {
+/** A failure carrying the raised error's own text; the default failure when it has none. */
+function described(error: unknown): Failure {
   try {
     const text = error instanceof Error ? error.message : String(error);
-    return text === '' ? Failure.DEFUALT.message : text;
+    return text === '' ? Failure.DEFUALT : new Failure(text);
   } catch {
-    return Failure.DEFUALT.message;
+    return Failure.DEFUALT;
   }
 }
 
@@ -66,6 +67,6 @@ export const ErrorHandler = {
       if (error.kind === 'badResponse') return fromBody(error.response?.data);
       return FAILURES[error.kind];
     }
-    return new Failure(description(error));
+    return described(error);
   },
 };

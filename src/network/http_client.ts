@@ -113,7 +113,8 @@ export class HttpClient {
     let url: string;
     let body: string | undefined;
     try {
-      url = joinUrl(this.baseUrl, path, options.query);
+      // Checked here, so that an address that cannot work is not mistaken for a dead connection.
+      url = new URL(joinUrl(this.baseUrl, path, options.query), globalThis.location?.href).toString();
       body = options.body === undefined ? undefined : stringifyJson(options.body);
     } catch (error) {
       throw new HttpClientError('unknown', `The request could not be built: ${String(error)}`, undefined, {

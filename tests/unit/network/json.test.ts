@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decimal,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberText,
+  parseJson,
+  stringifyJson,
+} from '../../../src/network/json';
+
+function numberText(value: unknown): string {
+  if (!isJsonNumber(value)) throw new Error('not a number');
+  return jsonNumberText(value);
+}
+
+describe('parseJson', () => {
+  it.each([
+    ['35'],
+    ['35.0'],
+    ['0.10'],
+    ['1e-7'],
+    ['-0'],
+    ['12345678901234567890123'],
+    ['0.1000000000000000055511151231257827'],
+  ])('keeps the number %s as it was written', (text) => {
+    expect(numberText(parseJson(text))).toBe(text);
+  });
+
+  it('reads objects, arrays, strings, booleans and null', () => {
+    const value = parseJson('{"a": [true, null, "x"], "b": {}}');
+    expect(isJsonObject(value)).toBe(true);
+    expect(value).toEqual({ a: [true, null, 'x'], b: {} });
+  });
+
+  it('keeps the last of repeated keys', () => {
+    expect(parseJson('{"a": 1, "a": "two"}')).toEqual({ a: 'two' });
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const value = parseJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  it.each([[''], ['<html>'], ['{"a": 1,}'], ['{"a": 01}'], ['NaN']])('raises on %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('does not take a number for an object', () => {
+    expect(isJsonObject(parseJson('1'))).toBe(false);
+    expect(isJsonObject(parseJson('[]'))).toBe(false);
+  });
+});
+
+describe('stringifyJson', () => {
+  it.each([
+    [decimal(2), '2.0'],
+    [decimal(0), '0.0'],
+    [decimal(0.125), '0.125'],
+    [decimal(-3), '-3.0'],
+    [decimal(1e21), '1e+21'],
+    [decimal(1.5e-7), '1.5e-7'],
+    [2, '2'],
+    [0.5, '0.5'],
+  ])('writes %o as %s', (value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it('writes keys in insertion order, and read numbers as they were written', () => {
+    const read = parseJson('{"lat": 35.0, "id": 12345678901234567890}');
+    expect(stringifyJson({ type: 'buy', coin_id: 2, quantity: decimal(2), echo: read })).toBe(
+      '{"type":"buy","coin_id":2,"quantity":2.0,"echo":{"lat":35.0,"id":12345678901234567890}}',
+    );
+  });
+
+  it('leaves out undefined members', () => {
+    expect(stringifyJson({ os: 'android', model: undefined })).toBe('{"os":"android"}');
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [decimal(Number.NaN)]])(
+    'refuses %o, which JSON cannot hold',
+    (value) => {
+      expect(() => stringifyJson({ quantity: value })).toThrow('cannot be written as a JSON number');
+    },
+  );
+});
