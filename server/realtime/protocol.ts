@@ -256,6 +256,12 @@ function embeddedData(data: Uint8Array): string {
 }
 
 function encodeJsonReply(r: Reply): string {
+  if (r.push) {
+    const { pub, ...rest } = r.push;
+    if (!pub) return JSON.stringify({ push: rest });
+    // the data is JSON text already: it goes in as it is, not re-encoded
+    return `{"push":{"channel":${JSON.stringify(r.push.channel)},"pub":{"data":${embeddedData(pub.data)}}}}`;
+  }
   const out: Record<string, unknown> = {};
   if (r.id) out.id = r.id;
   if (r.error) out.error = r.error;
@@ -264,12 +270,7 @@ function encodeJsonReply(r: Reply): string {
   if (r.unsubscribe) out.unsubscribe = {};
   if (r.ping) out.ping = {};
   if (r.refresh) out.refresh = r.refresh;
-  if (!r.push) return JSON.stringify(out);
-  const { pub, ...rest } = r.push;
-  const marker = '"\u0000data\u0000"';
-  out.push = pub ? { ...rest, pub: { data: '\u0000data\u0000' } } : rest;
-  const json = JSON.stringify(out);
-  return pub ? json.replace(marker, embeddedData(pub.data)) : json;
+  return JSON.stringify(out);
 }
 
 export const jsonCodec: Codec = {
