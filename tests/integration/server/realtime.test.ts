@@ -151,7 +151,7 @@ describe('the real-time endpoint with the official centrifuge client', () => {
             .setSubject(String(userId))
             .setExpirationTime('5m')
             .sign(new TextEncoder().encode(key));
-    const client = connect(async () => bad);
+    const client = connect(() => Promise.resolve(bad));
     const disconnected = await new Promise<{ code: number; reason: string }>((resolve) =>
       client.on('disconnected', resolve),
     );
