@@ -6,7 +6,7 @@ import { Cubit } from '../bloc';
 
 /** The app information of the back-end: newest version, its notes, the force flag, the home notice. */
 export class InfoCubit extends Cubit<InfoModel> {
-  constructor(private readonly appRepository: AppRepository) {
+  constructor(private readonly appRepository: Pick<AppRepository, 'getInfo'>) {
     super(new InfoModel({ version: '', description: [], force_update: false, floating_text: undefined }));
   }
 

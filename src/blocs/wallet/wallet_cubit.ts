@@ -13,7 +13,7 @@ import type { SystemState } from '../system/system_state';
  * One instance serves the whole app: the views and the wallet channel's handler share it.
  */
 export class WalletCubit extends Cubit<readonly WalletModel[]> {
-  constructor(private readonly appRepository: AppRepository) {
+  constructor(private readonly appRepository: Pick<AppRepository, 'getUserWallets'>) {
     super([]);
   }
 
