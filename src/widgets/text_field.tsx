@@ -1,14 +1,6 @@
-import './text_field.css';
-import {
-  useId,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  type CSSProperties,
-  type FocusEventHandler,
-  type HTMLAttributes,
-} from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { TextValue } from '../utils/formatter';
+import { AppTextField, type AppTextFieldProps } from './app_text_field';
 
 /** Reshapes every edit of a field before it is shown: the old value and the edited one in, the value to show out. */
 export interface TextInputFormatter {
@@ -48,55 +40,25 @@ export function applyFormatters(
   return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
 }
 
-export interface TextFieldProps {
+export interface TextFieldProps extends Omit<AppTextFieldProps, 'value' | 'onChange'> {
   value: string;
   onChange?: (text: string) => void;
-  /** Floats above the field; also its spoken name unless `ariaLabel` is given. */
-  label?: string;
-  ariaLabel?: string;
-  placeholder?: string;
   formatters?: readonly TextInputFormatter[];
-  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  dir?: 'ltr' | 'rtl' | 'auto';
-  textAlign?: CSSProperties['textAlign'];
-  autoFocus?: boolean;
-  error?: boolean;
-  /** A field that only shows its text: spread `AlwaysDisabledFocusNode` here. */
-  readOnly?: boolean;
-  tabIndex?: number;
-  onFocus?: FocusEventHandler<HTMLInputElement>;
-  style?: CSSProperties;
 }
 
 /**
- * A one-line outlined field. The text is held by the caller (the screen's controller); every edit
- * passes the formatters, in order, before it reaches the caller, and the caret follows their answer.
+ * The theme's field (`AppTextField`) with a formatter chain. The text is held by the caller (the
+ * screen's controller); every edit passes the formatters, in order, before it reaches the caller,
+ * and the caret follows their answer.
  */
-export function TextField({
-  value,
-  onChange,
-  label,
-  ariaLabel,
-  placeholder,
-  formatters = [],
-  inputMode,
-  dir,
-  textAlign,
-  autoFocus = false,
-  error = false,
-  readOnly,
-  tabIndex,
-  onFocus,
-  style,
-}: TextFieldProps) {
-  const id = useId();
-  const inputRef = useRef<HTMLInputElement>(null);
+export function TextField({ value, onChange, formatters = [], ...field }: TextFieldProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const caretRef = useRef<number | undefined>(undefined);
   // An edit the formatters refuse leaves the text as it was; drawing again puts the caret back.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useLayoutEffect(() => {
-    const input = inputRef.current;
+    const input = boxRef.current?.querySelector('input');
     const caret = caretRef.current;
     if (!input || caret === undefined) return;
     caretRef.current = undefined;
@@ -104,24 +66,12 @@ export function TextField({
   });
 
   return (
-    <div className="text-field" data-error={error}>
-      <input
-        ref={inputRef}
-        id={id}
-        className="text-field__input"
+    <div ref={boxRef}>
+      <AppTextField
+        {...field}
         type="text"
         autoComplete="off"
-        inputMode={inputMode}
-        dir={dir}
-        autoFocus={autoFocus}
-        aria-label={ariaLabel ?? label}
-        aria-invalid={error || undefined}
-        placeholder={placeholder}
-        readOnly={readOnly}
-        tabIndex={tabIndex}
-        onFocus={onFocus}
         value={value}
-        style={{ textAlign, ...style }}
         onChange={(event) => {
           const input = event.currentTarget;
           const caret = input.selectionEnd ?? input.value.length;
@@ -135,11 +85,6 @@ export function TextField({
           else onChange?.(next.text);
         }}
       />
-      {label && (
-        <label htmlFor={id} className="text-field__label">
-          {label}
-        </label>
-      )}
     </div>
   );
 }

@@ -1,0 +1,28 @@
+import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { AppIcon } from '../widgets/app_icon';
+
+/** Tells the user that the identity request is being reviewed; it offers no action. */
+export function PendingVerifyScreen() {
+  return (
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        height: '100%',
+        padding: 24,
+        background: AppColors.pending,
+        textAlign: 'center',
+      }}
+    >
+      <AppIcon codePoint={61586} size={48} color={AppColors.white} />
+      <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>احراز هویت شما در حال انجام است</h1>
+      <p style={getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
+        لطفا تا تکمیل احزار هویت صبر کنید ...
+      </p>
+    </main>
+  );
+}
