@@ -67,7 +67,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const log = settings.log ? (line: string) => console.log(`[noravin] ${line}`) : () => undefined;
   const now = (): number => Date.now();
 
-  const stores = new Stores(openDatabase(settings.db));
+  const stores = new Stores(openDatabase(settings.db, settings.listedCoins));
   const hub = new Hub();
   const secret =
     settings.tokenSecret ??

@@ -34,6 +34,8 @@ export interface ServerSettings {
   testControls: boolean;
   /** write start-up lines, one-time codes and server errors to the console */
   log: boolean;
+  /** coins listed on the home tab; a fresh store gets numbered copies of the last coin up to it (benchmarks) */
+  listedCoins?: number;
 }
 
 export const ORDER_OUTCOMES: readonly OrderOutcome[] = ['confirm', 'reject', 'silent', 'random'];
@@ -165,5 +167,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
   if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);
+  if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)
+    s.listedCoins = whole('NORAVIN_LISTED_COINS', v, 1, 1000);
   return s;
 }

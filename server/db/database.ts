@@ -6,8 +6,8 @@ import { seed } from './seed';
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the store, makes the schema and seeds a fresh one. */
-export function openDatabase(file: string): Db {
+/** Opens (or creates) the store, makes the schema and seeds a fresh one (with `listedCoins`, see the settings). */
+export function openDatabase(file: string, listedCoins?: number): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -16,6 +16,6 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   const seeded = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM coins').get();
-  if (!seeded || seeded.n === 0) db.transaction(() => seed(db, Date.now()))();
+  if (!seeded || seeded.n === 0) db.transaction(() => seed(db, Date.now(), listedCoins))();
   return db;
 }

@@ -126,7 +126,25 @@ const COINS: SeedCoin[] = [
 const HISTORY_POINTS = 48;
 const HISTORY_STEP_MS = 30 * 60 * 1000;
 
-export function seed(db: Db, now: number): void {
+/** The seeded coins, with numbered copies of the last one until `listedCoins` are listed on the home tab. */
+function coinsToSeed(listedCoins: number | undefined): SeedCoin[] {
+  const coins = [...COINS];
+  const template = COINS[COINS.length - 1] as SeedCoin;
+  const listed = () => coins.filter((coin) => coin.kind !== 'fixed').length;
+  for (let n = 1; listedCoins !== undefined && listed() < listedCoins; n++) {
+    coins.push({
+      ...template,
+      id: 100 + n,
+      name: `${template.name} ${n}`,
+      identifier: `${template.identifier}${n}`,
+      symbol: `${template.symbol}${n}`,
+      isDefault: false,
+    });
+  }
+  return coins;
+}
+
+export function seed(db: Db, now: number, listedCoins?: number): void {
   const insertCoin = db.prepare(
     `INSERT INTO coins (id, name, identifier, symbol, symbol_first, color, unit, precision, is_default,
        display_price_per_mesghal, minimum_purchase, minimum_sales, sort, tradable, price_kind, base_price, spread_milli)
@@ -146,7 +164,7 @@ export function seed(db: Db, now: number): void {
     walk.push((walk[i - 1] as number) * (1 + (Math.random() - 0.48) * 0.006));
   const last = walk[walk.length - 1] as number;
 
-  COINS.forEach((c, index) => {
+  coinsToSeed(listedCoins).forEach((c, index) => {
     const tradable = c.kind !== 'fixed';
     insertCoin.run(
       c.id,
