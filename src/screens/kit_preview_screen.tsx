@@ -55,7 +55,7 @@ export function KitPreviewScreen() {
           />
         ))}
         <div style={GapExtension.gap(16)} />
-        <p style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
+        <p dir="ltr" style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
           Sheet result: <bdi>{sheetResult}</bdi>
         </p>
         <div style={GapExtension.gap(16)} />

@@ -1,0 +1,88 @@
+import { KitPreviewPage } from './pages/kit_preview_page';
+import { expect, test } from './support/fixtures';
+
+test.describe('sheets', () => {
+  test('a sheet yields the result of its button; its close icon and a tap outside yield nothing', async ({
+    page,
+    snap,
+  }) => {
+    const kit = new KitPreviewPage(page);
+    await kit.open();
+
+    let sheet = await kit.openSheet();
+    await expect(sheet.dialog).toBeVisible();
+    await snap('sheet');
+    await sheet.field('Amount').fill('1500000');
+    await sheet.button('Confirm').click();
+    await expect(sheet.dialog).toBeHidden();
+    await expect(kit.sheetResult).toHaveText('Sheet result: confirmed');
+
+    sheet = await kit.openSheet();
+    await sheet.closeButton.click();
+    await expect(sheet.dialog).toBeHidden();
+    await expect(kit.sheetResult).toHaveText('Sheet result: dismissed');
+
+    sheet = await kit.openSheet();
+    await expect(sheet.dialog).toBeVisible();
+    await sheet.tapOutside();
+    await expect(sheet.dialog).toBeHidden();
+    await expect(kit.note).toBeVisible();
+  });
+
+  test('a sheet rides above the on-screen keyboard', async ({ page, snap }) => {
+    const kit = new KitPreviewPage(page);
+    await kit.open();
+    const sheet = await kit.openSheet();
+    await sheet.field('Amount').focus();
+
+    // a keyboard 320 high: the visual viewport shrinks while the page keeps its height
+    const keyboard = 320;
+    await page.evaluate((height) => {
+      const viewport = window.visualViewport;
+      if (!viewport) throw new Error('no visual viewport');
+      const visible = window.innerHeight - height;
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => visible });
+      viewport.dispatchEvent(new Event('resize'));
+    }, keyboard);
+
+    const confirm = sheet.button('Confirm');
+    await expect
+      .poll(async () => {
+        const box = await confirm.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(844 - keyboard);
+    await expect(sheet.field('Amount')).toBeInViewport();
+    await snap('sheet-above-keyboard');
+  });
+
+  test('the forced sheet ignores taps outside it; its own button closes it', async ({ page, snap }) => {
+    const kit = new KitPreviewPage(page);
+    await kit.open();
+    const sheet = await kit.openForcedSheet();
+    await expect(sheet.dialog).toBeVisible();
+    await expect(sheet.closeButton).toHaveCount(0);
+    await sheet.tapOutside();
+    await expect(sheet.dialog).toBeVisible();
+    await snap('forced-sheet');
+    await sheet.button('بیخیال').click();
+    await expect(sheet.dialog).toBeHidden();
+    await expect(kit.sheetResult).toHaveText('Sheet result: closed by its button');
+  });
+});
+
+test('two error toasts show one after the other', async ({ page, snap }) => {
+  const kit = new KitPreviewPage(page);
+  await kit.open();
+  await kit.raiseTwoErrorToasts();
+
+  const first = page.getByRole('alert').filter({ hasText: 'سفارش شما رد شد' });
+  const second = page.getByRole('alert').filter({ hasText: 'سفارش شما لغو شد' });
+  await expect(first).toBeVisible();
+  await expect(second).toHaveCount(0);
+  await snap('error-toast');
+
+  await expect(second).toBeVisible({ timeout: 5_000 });
+  await expect(first).toHaveCount(0);
+  await expect(second).toHaveCount(0, { timeout: 5_000 });
+});

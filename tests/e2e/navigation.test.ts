@@ -1,0 +1,62 @@
+import { KitPreviewPage } from './pages/kit_preview_page';
+import { NotFoundPage } from './pages/not_found_page';
+import { PlaceholderScreenPage } from './pages/placeholder_screen_page';
+import { expect, test } from './support/fixtures';
+
+for (const path of ['/profile', '/no/such/page']) {
+  test(`"${path}" shows the not-found page, whose button opens "/" on top`, async ({ page, snap }) => {
+    // every address the app writes on top of the stack, in order
+    await page.addInitScript(() => {
+      const pushed: string[] = [];
+      Object.assign(window, { pushedLocations: pushed });
+      const push = history.pushState.bind(history);
+      history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+        pushed.push(String(url));
+        push(state, unused, url);
+      };
+    });
+    const notFound = new NotFoundPage(page);
+    await page.goto(path);
+    await expect(notFound.heading).toBeVisible();
+    await snap(`not-found${path.replaceAll('/', '_')}`);
+
+    await notFound.goHome();
+    await expect(notFound.heading).toBeHidden();
+    expect(
+      await page.evaluate(() => (window as unknown as { pushedLocations: string[] }).pushedLocations),
+    ).toEqual(['/']);
+  });
+}
+
+test('"/buy?coin=3.0" opens the buy screen for coin 3', async ({ page, snap }) => {
+  const buy = new PlaceholderScreenPage(page, 'BuyScreen');
+  await page.goto('/buy?coin=3.0');
+  await expect(buy.title).toBeVisible();
+  await expect(buy.parameter('coin', 3)).toBeVisible();
+  await snap('buy-coin-3');
+});
+
+test('a pushed page lies on top of a page that keeps its state; back closes it', async ({ page, snap }) => {
+  const kit = new KitPreviewPage(page);
+  const notFound = new NotFoundPage(page);
+  await kit.open();
+  await kit.typeNote('طلا 18K');
+  await snap('kit-preview');
+
+  await kit.pushPageOnTop();
+  await expect(notFound.heading).toBeVisible();
+  await expect(kit.note).toBeHidden();
+  await expect(page).toHaveURL(/\/nowhere$/);
+
+  await page.goBack();
+  await expect(notFound.heading).toBeHidden();
+  await expect(kit.note).toHaveValue('طلا 18K');
+  await expect(page).toHaveURL(/\/kit-preview$/);
+
+  // the back button of the title bar closes the top page the same way
+  await kit.pushPageOnTop();
+  await expect(notFound.heading).toBeVisible();
+  await notFound.backButton.click();
+  await expect(kit.note).toHaveValue('طلا 18K');
+  await expect(page).toHaveURL(/\/kit-preview$/);
+});

@@ -1,0 +1,27 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** "/otp": the five-digit code sent to the number. */
+export class OtpPage {
+  readonly title: Locator;
+  readonly code: Locator;
+  readonly continueButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'کد ورود' });
+    this.code = page.getByRole('textbox', { name: 'کد ورود' });
+    this.continueButton = page.getByRole('button', { name: 'ادامه' });
+  }
+
+  sentTo(mobile: string): Locator {
+    return this.page.getByText(`لطفا کد 5 رقمی ارسال شده با شماره ${mobile} را وارد کنید`);
+  }
+
+  /** Types the code key by key; the fifth digit signs in. */
+  async typeCode(code: string): Promise<void> {
+    await this.code.pressSequentially(code);
+  }
+
+  async clearCode(): Promise<void> {
+    await this.code.fill('');
+  }
+}

@@ -1,0 +1,19 @@
+import { startServer, type RunningServer } from '../../../server/app';
+
+/**
+ * The demo back-end as the browser tests use it: a fresh in-memory store on a free port of this
+ * machine, serving the built app, with a fixed one-time code and the test controls on.
+ */
+export const E2E_OTP_CODE = '12345';
+
+export function startDemoServer(staticDir: string): Promise<RunningServer> {
+  return startServer({
+    host: '127.0.0.1',
+    port: 0,
+    db: ':memory:',
+    staticDir,
+    otpCode: E2E_OTP_CODE,
+    testControls: true,
+    log: false,
+  });
+}

@@ -1,0 +1,24 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { startDemoServer } from './demo_server';
+
+/**
+ * Builds the app once for the whole run (with the kit preview page of test builds) and starts the
+ * demo back-end serving it. The tests reach it at NORAVIN_E2E_URL, the config's baseURL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const outDir = mkdtempSync(join(tmpdir(), 'noravin-e2e-app-'));
+  process.env.VITE_KIT_PREVIEW = 'true';
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  delete process.env.VITE_KIT_PREVIEW;
+  const server = await startDemoServer(outDir);
+  process.env.NORAVIN_E2E_URL = server.url;
+  // tests that change the server's state (app info, faults, the shop's flag) start their own on this build
+  process.env.NORAVIN_E2E_APP_DIR = outDir;
+  return async () => {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}

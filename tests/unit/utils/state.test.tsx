@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  FetchError,
+  FetchLoading,
+  FetchNotifier,
+  FetchSuccess,
+  useState,
+  useStateBuilder,
+  ValueNotifier,
+} from '../../../src/utils/state';
+
+afterEach(cleanup);
+
+describe('value holders', () => {
+  it('notify after an assignment that changes the value, and only then', () => {
+    const flag = new ValueNotifier(false);
+    let notified = 0;
+    flag.subscribe(() => notified++);
+    flag.value = false;
+    expect(notified).toBe(0);
+    flag.value = true;
+    expect(notified).toBe(1);
+  });
+
+  it('count every new fetch state as a change, even two of the same kind', () => {
+    const holder = new FetchNotifier<string>();
+    let notified = 0;
+    holder.subscribe(() => notified++);
+    holder.value = new FetchLoading();
+    holder.value = new FetchLoading();
+    expect(notified).toBe(2);
+  });
+
+  it('useState keeps one holder for the life of the view; useStateBuilder redraws only its own piece', () => {
+    const seen: ValueNotifier<number>[] = [];
+    let screenDrawn = 0;
+    function Counter() {
+      const count = useState(0);
+      seen.push(count);
+      screenDrawn++;
+      return (
+        <div>
+          <button onClick={() => (count.value += 1)}>add</button>
+          {useStateBuilder(count, (value) => (
+            <output>{value}</output>
+          ))}
+        </div>
+      );
+    }
+    const { rerender } = render(<Counter />);
+    act(() => {
+      screen.getByRole('button').click();
+    });
+    act(() => {
+      screen.getByRole('button').click();
+    });
+    expect(screen.getByRole('status').textContent).toBe('2');
+    expect(screenDrawn).toBe(1);
+    rerender(<Counter />);
+    expect(new Set(seen).size).toBe(1);
+  });
+});
+
+describe('FetchNotifier.toBuilder', () => {
+  function Page({ holder }: { holder: FetchNotifier<string> }) {
+    return (
+      <main>
+        {holder.toBuilder((text) => (
+          <p>{text}</p>
+        ))}
+      </main>
+    );
+  }
+
+  it('shows nothing before the first assignment, then the loading page, then the content', () => {
+    const holder = new FetchNotifier<string>();
+    render(<Page holder={holder} />);
+    expect(screen.getByRole('main').childElementCount).toBe(0);
+    act(() => {
+      holder.value = new FetchLoading();
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => {
+      holder.value = new FetchSuccess('قوانین');
+    });
+    expect(screen.getByRole('main').textContent).toBe('قوانین');
+  });
+
+  it.each([['خطای شبکه'], ['']])('shows the error page for an error with the message "%s"', (message) => {
+    const holder = new FetchNotifier<string>();
+    holder.value = new FetchError(message);
+    render(<Page holder={holder} />);
+    const page = screen.getByRole('alert');
+    expect(page.textContent).toBe(`متاسفانه خطایی رخ داده است${message}`);
+  });
+});
