@@ -63,7 +63,9 @@ export class FieldReader {
   object(field: string, label: string): Record<string, unknown> | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'object' || Array.isArray(v)) return this.fail(field, `فیلد ${label} معتبر نیست`);
+    if (typeof v !== 'object' || Array.isArray(v) || numberText(v) !== undefined) {
+      return this.fail(field, `فیلد ${label} معتبر نیست`);
+    }
     return v as Record<string, unknown>;
   }
 

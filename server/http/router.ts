@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Reply } from './reply';
 import { ApiError } from './reply';
-import { readJson } from './wire_json';
+import { numberText, readJson } from './wire_json';
 
 export interface RequestContext {
   method: string;
@@ -74,7 +74,12 @@ export function bodyObject(ctx: RequestContext): Record<string, unknown> {
   } catch {
     throw new ApiError(400, 'بدنه درخواست یک JSON معتبر نیست');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    numberText(value) !== undefined
+  ) {
     throw new ApiError(422, 'بدنه درخواست باید یک شیء JSON باشد', {
       body: ['بدنه درخواست باید یک شیء JSON باشد'],
     });

@@ -3,6 +3,9 @@ import type { RunningServer, ServerSettings } from '../../../server/app';
 import { startServer } from '../../../server/app';
 
 export const OTP = '13579';
+/** a card number with a valid check digit, and the 24 digits of an IBAN with a valid check */
+export const CARD = '6037991234567893';
+export const IBAN_DIGITS = '050170000000123456789012';
 
 /** A fresh demo back-end on a free port with an in-memory store, quiet, with a fixed one-time code. */
 export function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import type { Api, OrderJson, SessionJson, TransactionJson, UserJson } from './helpers';
-import { apiClient, balances, eventually, logIn, startTestServer } from './helpers';
-
-export const CARD = '6037991234567893';
-export const IBAN_DIGITS = '050170000000123456789012';
+import { apiClient, balances, CARD, eventually, IBAN_DIGITS, logIn, startTestServer } from './helpers';
 
 // One new customer from sign-up to withdrawal, every balance checked to the Toman. Gold is set to
 // 7,500,000 a gram to buy and 7,410,000 to sell; the new user's level charges 0.5 % either way.
