@@ -22,6 +22,7 @@ for (const path of ['/profile', '/no/such/page']) {
 
     await notFound.goHome();
     await expect(notFound.heading).toBeHidden();
+    await snap(`home-from${path.replaceAll('/', '_')}`);
     expect(
       await page.evaluate(() => (window as unknown as { pushedLocations: string[] }).pushedLocations),
     ).toEqual(['/']);
@@ -48,10 +49,13 @@ test('a pushed page lies on top of a page that keeps its state; back closes it',
   await expect(kit.note).toBeHidden();
   await expect(page).toHaveURL(/\/nowhere$/);
 
+  await snap('pushed-on-top');
+
   await page.goBack();
   await expect(notFound.heading).toBeHidden();
   await expect(kit.note).toHaveValue('طلا 18K');
   await expect(page).toHaveURL(/\/kit-preview$/);
+  await snap('back-to-kit-preview');
 
   // the back button of the title bar closes the top page the same way
   await kit.pushPageOnTop();

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterAll, expect, it, vi } from 'vitest';
+import { BlocBase } from '../../../src/blocs/bloc';
+import { MyBlocObserver } from '../../../src/blocs/bloc_observer';
+import { createMemoryPlatform } from '../../../src/platform/memory/memory_platform';
+import { setPlatform } from '../../../src/platform/platform';
+
+// every native step is seen through the in-memory platform, each one noted as it happens
+const steps = vi.hoisted(() => [] as string[]);
+const platform = createMemoryPlatform();
+const note = <A extends unknown[], R>(name: string, step: (...args: A) => R) =>
+  ((...args: A) => {
+    steps.push(name);
+    return step(...args);
+  }) as (...args: A) => R;
+platform.pushMessaging.initialize = note(
+  'push service',
+  platform.pushMessaging.initialize.bind(platform.pushMessaging),
+);
+const android = platform.localNotifications.android;
+if (android)
+  android.createNotificationChannel = note('channel', android.createNotificationChannel.bind(android));
+platform.systemBars.apply = note('system bars', platform.systemBars.apply.bind(platform.systemBars));
+platform.preferences.load = note('preference store', platform.preferences.load.bind(platform.preferences));
+
+vi.mock('../../../src/platform/select_platform', () => ({
+  selectPlatform: () => {
+    steps.push('platform');
+    setPlatform(platform);
+    return Promise.resolve(platform);
+  },
+}));
+
+afterAll(cleanup);
+
+it('brings the platform up in order, then shows the root view with its title, locale and direction', async () => {
+  // an address no route has, so the first page asks the back-end nothing
+  window.history.replaceState(null, '', '/start-up');
+  const container = document.createElement('div');
+  document.body.append(container);
+  const { main } = await import('../../../src/main');
+
+  await act(() => main(container));
+
+  expect(steps).toEqual([
+    'platform',
+    'push service',
+    'channel',
+    'channel',
+    'system bars',
+    'preference store',
+  ]);
+  expect(platform.systemBars.applied).toEqual([
+    {
+      navigationBarColor: 0xff313131,
+      navigationBarIconsLight: true,
+      statusBarColor: 0,
+      statusBarIconsLight: true,
+    },
+  ]);
+  expect(BlocBase.observer).toBeInstanceOf(MyBlocObserver);
+  expect(document.title).toBe('Noravin');
+  expect(document.documentElement.lang).toBe('fa-IR');
+  expect(document.documentElement.dir).toBe('rtl');
+  expect(await screen.findByRole('button', { name: 'بازگشت به خانه' })).toBeTruthy();
+});
