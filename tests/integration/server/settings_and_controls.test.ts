@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../../server/app';
+import { settingsFromEnv } from '../../../server/app';
+import type { UserJson } from './helpers';
+import { apiClient, startTestServer } from './helpers';
+
+describe('settings from the environment', () => {
+  it('takes the defaults when nothing is set', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      db: '.data/noravin-demo.sqlite',
+      orderOutcome: 'random',
+      orderDelayMs: 3000,
+      identityApprovalMs: 15000,
+      priceTickMs: 2000,
+      forceUpdate: false,
+      signupCredit: 100_000_000,
+      tradeHours: 'open',
+      testControls: false,
+    });
+    expect(settingsFromEnv({}).otpCode).toBeUndefined();
+    expect(settingsFromEnv({}).tokenSecret).toBeUndefined();
+  });
+
+  it('reads every setting it is given', () => {
+    const s = settingsFromEnv({
+      PORT: '0',
+      NORAVIN_DB: ':memory:',
+      NORAVIN_OTP_CODE: '00042',
+      NORAVIN_ORDER_OUTCOME: 'silent',
+      NORAVIN_IDENTITY_APPROVAL_MS: '0',
+      NORAVIN_LATEST_VERSION: '2.3.4',
+      NORAVIN_FORCE_UPDATE: 'true',
+      NORAVIN_TRADE_HOURS: '22:00-02:00',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      db: ':memory:',
+      otpCode: '00042',
+      orderOutcome: 'silent',
+      identityApprovalMs: 0,
+      latestVersion: '2.3.4',
+      forceUpdate: true,
+      tradeHours: '22:00-02:00',
+    });
+  });
+
+  it.each([
+    ['NORAVIN_OTP_CODE', '1234'],
+    ['NORAVIN_ORDER_OUTCOME', 'maybe'],
+    ['PORT', '70000'],
+    ['NORAVIN_TRADE_HOURS', '9-21'],
+    ['NORAVIN_TOKEN_SECRET', 'short'],
+    ['NORAVIN_FORCE_UPDATE', 'perhaps'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the test-only control API', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  const control = (path: string, body: unknown) =>
+    fetch(`${server?.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('is there only when the setting asks for it', async () => {
+    server = await startTestServer();
+    expect((await control('sign-in', { mobile: '09170000001' })).status).toBe(405);
+
+    await server.close();
+    server = await startTestServer({ testControls: true });
+    const signedIn = (await (await control('sign-in', { mobile: '09170000001' })).json()) as {
+      value: { api_token: string };
+    };
+    const user = await apiClient(server, signedIn.value.api_token).get<UserJson>('/v1/user');
+    expect(user.json.data).toMatchObject({ mobile: '09170000001', is_verified: true });
+
+    expect((await control('fault', { method: 'GET', path: '/api/v1/info' })).status).toBe(200);
+    expect((await apiClient(server).get('/v1/info')).status).toBe(500);
+    expect((await control('trade', { open: 'yes' })).status).toBe(400);
+  });
+
+  it('is refused on any host but a loopback one', async () => {
+    await expect(startTestServer({ testControls: true, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+
+  it('answers app info with the version and force flag it is given', async () => {
+    server = await startTestServer({ testControls: true, latestVersion: '1.0.0' });
+    await control('app-info', { latest_version: '9.9.9', force_update: true, floating_text: null });
+    const info = await apiClient(server).get<{ version: string; force_update: boolean; floating_text: null }>(
+      '/v1/info',
+    );
+    expect(info.json.data).toMatchObject({ version: '9.9.9', force_update: true, floating_text: null });
+  });
+});
