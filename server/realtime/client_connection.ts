@@ -20,6 +20,7 @@ const ERROR = {
 
 export const DISCONNECT = {
   shutdown: { code: 3001, reason: 'shutdown' },
+  serverError: { code: 3004, reason: 'internal server error' },
   expired: { code: 3005, reason: 'connection expired' },
   noPong: { code: 3012, reason: 'no pong' },
   invalidToken: { code: 3500, reason: 'invalid token' },
@@ -62,7 +63,12 @@ export class ClientConnection implements Subscriber {
     socket.on('message', (data, isBinary) => {
       const frame = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
       // commands are answered in order, though checking a token takes a moment
-      this.queue = this.queue.then(() => this.onFrame(frame, isBinary));
+      this.queue = this.queue
+        .then(() => this.onFrame(frame, isBinary))
+        .catch((e: unknown) => {
+          this.deps.log(`real-time frame failed: ${e instanceof Error ? e.message : String(e)}`);
+          this.close(DISCONNECT.serverError);
+        });
     });
     socket.on('close', () => this.cleanUp());
     socket.on('error', () => this.cleanUp());
