@@ -2,22 +2,19 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StringExtension } from '../extensions/string_extension';
 import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
+// the first page of every start comes with the app's own code, so it paints without another fetch
+import { SplashScreen } from '../screens/splash_screen';
 import { getRootNavigator, type AppNavigator } from './app.navigator';
 import { AppNavigatorView } from './app_navigator_view';
 
-/** A screen's code, fetched when its route is first opened (or ahead of time, once the app is idle). */
-interface LazyScreen<P extends object> {
-  readonly Component: ComponentType<P>;
-  readonly preload: () => Promise<unknown>;
+/**
+ * A screen's code, fetched when its route is first opened, so that the start does not wait for
+ * the code of every screen (the map and the chart among them).
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
-  return { Component: lazy(async () => ({ default: await once() })), preload: once };
-}
-
-const SplashScreen = lazyScreen(() => import('../screens/splash_screen').then((m) => m.SplashScreen));
 const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen(() => import('../screens/otp_screen').then((m) => m.OtpScreen));
 const MainScreen = lazyScreen(() => import('../screens/main_screen').then((m) => m.MainScreen));
@@ -51,16 +48,14 @@ const PendingVerifyScreen = lazyScreen(() =>
 export interface AppRoute {
   readonly path: string;
   readonly build: (query: URLSearchParams) => ReactNode;
-  readonly preload: () => Promise<unknown>;
 }
 
 function route<P extends object>(
   path: string,
-  screen: LazyScreen<P>,
+  Screen: ComponentType<P>,
   props: (query: URLSearchParams) => P,
 ): AppRoute {
-  const { Component } = screen;
-  return { path, build: (query) => <Component {...props(query)} />, preload: screen.preload };
+  return { path, build: (query) => <Screen {...props(query)} /> };
 }
 
 const none = () => ({});
@@ -111,15 +106,6 @@ export function buildPage(location: string): ReactNode {
   const match = findRoute(path);
   if (!match) return <NotFoundScreen />;
   return <Suspense fallback={null}>{match.build(query)}</Suspense>;
-}
-
-/** Fetches every screen's code once the app is idle, so that opening a page needs no download. */
-export function preloadScreens(): void {
-  const run = () => {
-    for (const entry of appRoutes) void entry.preload();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
 }
 
 /** The app's router: the root navigator with its observer. */

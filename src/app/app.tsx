@@ -1,7 +1,7 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { AppTheme } from '../themes/theme';
 import { FlashToastHost } from '../utils/flash_toast';
-import { AppRouterView, preloadScreens, startRouter } from './app.router';
+import { AppRouterView, startRouter } from './app.router';
 
 export const APP_TITLE = 'Noravin';
 
@@ -17,7 +17,6 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'fa-IR';
     document.documentElement.dir = 'rtl';
-    preloadScreens();
   }, []);
 
   return (

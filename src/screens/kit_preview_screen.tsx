@@ -122,6 +122,5 @@ export function registerKitPreview(): void {
   registerExtraRoute({
     path: '/kit-preview',
     build: () => <KitPreviewScreen />,
-    preload: () => Promise.resolve(),
   });
 }
