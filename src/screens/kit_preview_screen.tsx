@@ -10,6 +10,7 @@ import { FlashToast } from '../utils/flash_toast';
 import { useState, useStateBuilder } from '../utils/state';
 import { AppBackButton } from '../widgets/app_back_button';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
+import { ErrorScreen } from '../widgets/error_screen';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTextField } from '../widgets/app_text_field';
 import { AppTitleBar } from '../widgets/app_title_bar';
@@ -55,6 +56,8 @@ export function KitPreviewScreen() {
           />
         ))}
         <div style={GapExtension.gap(16)} />
+        <AppTextField label="Code" error="Required" defaultValue="" />
+        <div style={GapExtension.gap(16)} />
         <p dir="ltr" style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
           Sheet result: <bdi>{sheetResult}</bdi>
         </p>
@@ -69,6 +72,10 @@ export function KitPreviewScreen() {
               FlashToast.error('سفارش شما رد شد');
               FlashToast.error('سفارش شما لغو شد');
             }}
+          />
+          <AppElevatedButton
+            label="Error page"
+            onPressed={() => void getRootNavigator().push('/kit-preview/error')}
           />
           <AppElevatedButton
             label="Success toast"
@@ -117,10 +124,11 @@ function SheetForm() {
   );
 }
 
-/** Adds the preview's route, "/kit-preview". */
+/** An error whose message runs to ten lines. */
+const TEN_LINES = Array.from({ length: 10 }, (_, line) => `خط ${line + 1} از پیام خطا`).join('\n');
+
+/** Adds the preview's routes, "/kit-preview" and "/kit-preview/error". */
 export function registerKitPreview(): void {
-  registerExtraRoute({
-    path: '/kit-preview',
-    build: () => <KitPreviewScreen />,
-  });
+  registerExtraRoute({ path: '/kit-preview', build: () => <KitPreviewScreen /> });
+  registerExtraRoute({ path: '/kit-preview/error', build: () => <ErrorScreen message={TEN_LINES} /> });
 }

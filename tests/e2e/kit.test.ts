@@ -1,4 +1,4 @@
-import { KitPreviewPage } from './pages/kit_preview_page';
+import { fieldBorder, KitPreviewPage } from './pages/kit_preview_page';
 import { expect, test } from './support/fixtures';
 
 test.describe('sheets', () => {
@@ -85,4 +85,32 @@ test('two error toasts show one after the other', async ({ page, snap }) => {
   await expect(second).toBeVisible({ timeout: 5_000 });
   await expect(first).toHaveCount(0);
   await expect(second).toHaveCount(0, { timeout: 5_000 });
+});
+
+test('a field in error keeps its red border while focused, only wider; a field at rest turns gold', async ({
+  page,
+}) => {
+  const kit = new KitPreviewPage(page);
+  await kit.open();
+  const code = page.getByRole('textbox', { name: 'Code' });
+  await expect.poll(() => fieldBorder(code)).toBe('rgb(239, 68, 68) 0px 0px 0px 1px inset');
+  await code.focus();
+  await expect.poll(() => fieldBorder(code)).toBe('rgb(239, 68, 68) 0px 0px 0px 1.5px inset');
+  await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(228, 228, 231) 0px 0px 0px 1px inset');
+  await kit.note.focus();
+  await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(235, 175, 87) 0px 0px 0px 1.5px inset');
+});
+
+test('the error page shows six lines of a ten-line message', async ({ page, snap }) => {
+  await page.goto('/kit-preview/error');
+  const errorPage = page.getByRole('alert');
+  await expect(errorPage.getByRole('heading', { name: 'متاسفانه خطایی رخ داده است' })).toBeVisible();
+  const message = errorPage.getByText(/خط 1 از پیام خطا/);
+  // ten lines of the same height are written; the box shows as many of them as fit
+  const lines = await message.evaluate((element) => ({
+    shown: Math.round((element.clientHeight * 10) / element.scrollHeight),
+    written: element.scrollHeight > element.clientHeight,
+  }));
+  expect(lines).toEqual({ shown: 6, written: true });
+  await snap('error-page');
 });

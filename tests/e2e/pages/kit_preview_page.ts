@@ -63,3 +63,8 @@ export class AppSheet {
     await this.page.touchscreen.tap(195, 40);
   }
 }
+
+/** The border of a text field as drawn: its colour and width, inside the outline. */
+export async function fieldBorder(field: Locator): Promise<string> {
+  return field.evaluate((input) => getComputedStyle(input.parentElement ?? input).boxShadow);
+}
