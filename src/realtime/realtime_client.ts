@@ -1,4 +1,4 @@
-import { Centrifuge, SubscriptionState, type Subscription } from 'centrifuge/build/protobuf';
+import { Centrifuge, State, SubscriptionState, type Subscription } from 'centrifuge/build/protobuf';
 import { REALTIME_SETTINGS, WAIT_LIMIT_MS } from './realtime_settings';
 
 export type RealtimeState = 'disconnected' | 'connecting' | 'connected';
@@ -116,6 +116,20 @@ export class RealtimeClient {
   async connect(): Promise<void> {
     this.centrifuge.connect();
     await asError(this.centrifuge.ready(WAIT_LIMIT_MS));
+  }
+
+  /**
+   * Connects anew for the user signed in now. The connection token names a user, and the server
+   * lets a connection follow only that user's channels, so after another sign-in the old
+   * connection would be refused the new user's wallet and order channels. The token is dropped and,
+   * unless the client is disconnected, it reconnects at once; its subscriptions are made again on the
+   * new connection.
+   */
+  renewConnection(): void {
+    this.centrifuge.setToken('');
+    if (this.centrifuge.state === State.Disconnected) return;
+    this.centrifuge.disconnect();
+    this.centrifuge.connect();
   }
 
   /** Closes the connection; the client stays disconnected until `connect` is called again. */

@@ -25,6 +25,11 @@ export class RealtimeClientProvider {
     return this.client;
   }
 
+  /** The client if it has been asked for already, without building one. */
+  built(): Promise<RealtimeClient> | undefined {
+    return this.client;
+  }
+
   private async build(): Promise<RealtimeClient> {
     const [client, token, webSocket] = await Promise.all([
       import('./realtime_client'),

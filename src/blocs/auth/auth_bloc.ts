@@ -4,6 +4,7 @@ import { RemoteDataSource } from '../../datasources/remote_datasource';
 import { isFailure } from '../../network/failure';
 import { HttpClientFactory } from '../../network/http_client_factory';
 import { getPlatform } from '../../platform/platform';
+import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import type { AppRepository } from '../../repositories/app_repository';
 import { log } from '../../utils/log';
 import { Bloc, type Emitter } from '../bloc';
@@ -65,6 +66,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await this.appPreferences.setUserApiToken(apiToken);
     await this.appPreferences.setUserId(user.id);
     this.remoteDataSource.replaceClient(locator.get(HttpClientFactory).buildClient());
+    // A connection made for an earlier user would be refused this user's channels.
+    void locator
+      .get(RealtimeClientProvider)
+      .built()
+      ?.then(
+        (client) => client.renewConnection(),
+        () => undefined,
+      );
     emit(new AuthAuthenticated(user));
   }
 

@@ -72,8 +72,9 @@ export class SystemCubit extends Cubit<SystemState> {
   }
 
   /**
-   * Subscribes to `channel` unless the client already follows it: a channel is followed once per
-   * run, through every reconnection, and a second `update` leaves the first handler alone.
+   * Subscribes to `channel`, once per run: a channel the client holds already keeps its one
+   * subscription and handler, through every reconnection. Such a subscription that the server
+   * refused (it was another user's channel on that user's connection, say) is asked for again.
    */
   private async follow(
     client: RealtimeClient,
@@ -81,12 +82,17 @@ export class SystemCubit extends Cubit<SystemState> {
     attach: (subscription: RealtimeSubscription) => void,
   ): Promise<void> {
     try {
+      const held = client.getSubscription(channel);
+      if (held) {
+        if (!held.isSubscribed) await held.subscribe();
+        return;
+      }
       const subscription = client.newSubscription(channel);
       attach(subscription);
       await subscription.subscribe();
     } catch {
-      // Refused (already followed), failed or timed out: a timed-out subscription stays with the
-      // client and its handler, and is confirmed once the server answers.
+      // Refused, failed or timed out: a timed-out subscription stays with the client and its
+      // handler, and is confirmed once the server answers.
     }
   }
 

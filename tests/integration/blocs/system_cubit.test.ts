@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../src/app/app.preferences';
 import { locator } from '../../../src/app/app.locator';
+import { AuthBloc } from '../../../src/blocs/auth/auth_bloc';
+import { AuthLoggedIn, AuthLoggedOut } from '../../../src/blocs/auth/auth_event';
+import { AuthAuthenticated, type AuthState } from '../../../src/blocs/auth/auth_state';
 import { installBlocObserver } from '../../../src/blocs/bloc_observer';
 import { SystemCubit } from '../../../src/blocs/system/system_cubit';
 import type { SystemState } from '../../../src/blocs/system/system_state';
@@ -212,6 +215,51 @@ describe('SystemCubit with the demo back-end running', () => {
     expect(states).toHaveLength(1);
     expect(logged.at(-1)).toBe('Loading the coin list failed: Default failure');
   });
+});
+
+describe('SystemCubit after signing in as another user in the same run', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer(quiet);
+  });
+  afterAll(() => server.close());
+  afterEach(disconnectRealtime);
+
+  it("follows each signed-in user's wallet channel, on a connection that is that user's", async () => {
+    const first = await signedInMarket(server, '09126200001');
+    const { cubit } = first;
+    await cubit.update();
+    expect(cubit.walletSubscription?.isSubscribed).toBe(true);
+
+    const repository = locator.get(AppRepository);
+    const auth = new AuthBloc(repository, locator.get(AppPreferences));
+    const authStates: AuthState[] = [];
+    auth.subscribe((state) => authStates.push(state));
+    const client = await locator.get(RealtimeClientProvider).get();
+    const wallets = vi.spyOn(locator.get(WalletCubit), 'update');
+
+    /** Signs out and in as `mobile`, refreshes the market as the splash screen does, and checks the wallet channel. */
+    async function switchTo(mobile: string): Promise<void> {
+      auth.add(new AuthLoggedOut());
+      expect(isFailure(await repository.otp(mobile))).toBe(false);
+      const logins = authStates.length;
+      auth.add(new AuthLoggedIn(mobile, '12345'));
+      await eventually(
+        () => authStates.at(-1) instanceof AuthAuthenticated && authStates.length > logins + 1,
+      );
+      const user = (authStates.at(-1) as AuthAuthenticated).user;
+      await cubit.update();
+      const subscription = client.getSubscription(`$update-wallet:${user.id}`);
+      await eventually(() => subscription?.isSubscribed === true, 10_000, `the wallet channel of ${mobile}`);
+      const reloads = wallets.mock.calls.length;
+      server.deposit(user.id, 1, '10');
+      await eventually(() => wallets.mock.calls.length === reloads + 1, 5_000, 'the wallet reload');
+    }
+
+    await switchTo('09126200002');
+    // Back to the first user, whose channel the client still holds from before.
+    await switchTo('09126200001');
+  }, 40_000);
 });
 
 describe('SystemCubit while the back-end is down', () => {
