@@ -1,7 +1,7 @@
 import './themes/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppFrame, MyApp } from './app/app';
+import { AppFrame, MyApp, StartFailure } from './app/app';
 import { initDependencies } from './app/app.locator';
 import { AppProviders } from './app/app_providers';
 import { appConfig } from './app/config';
@@ -11,7 +11,6 @@ import { selectPlatform } from './platform/select_platform';
 import type { SystemBarStyle } from './platform/system_bars';
 import { NotificationService } from './services/notification_service';
 import { log } from './utils/log';
-import { ErrorScreen } from './widgets/error_screen';
 
 const SYSTEM_BAR_STYLE: SystemBarStyle = {
   navigationBarColor: 0xff313131,
@@ -51,7 +50,7 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (error) {
     // without its stores or settings the app cannot work: say so instead of a blank page
     log.error('Start-up failed', error);
-    root.render(<ErrorScreen message={error instanceof Error ? error.message : String(error)} />);
+    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
   root.render(

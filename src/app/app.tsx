@@ -1,6 +1,7 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { AppTheme } from '../themes/theme';
 import { FlashToastHost } from '../utils/flash_toast';
+import { ErrorScreen } from '../widgets/error_screen';
 import { AppRouterView, startRouter } from './app.router';
 
 export const APP_TITLE = 'Noravin';
@@ -23,6 +24,16 @@ export function MyApp() {
     <div className="app-root" lang="fa-IR" dir="rtl" style={theme.cssVariables}>
       <AppRouterView />
       <FlashToastHost />
+    </div>
+  );
+}
+
+/** What the user sees when the app cannot start: the error page, in the app's theme. */
+export function StartFailure({ message }: { message: string }) {
+  const [theme] = useReactState(() => AppTheme.getApplicationTheme());
+  return (
+    <div className="app-root" lang="fa-IR" dir="rtl" style={theme.cssVariables}>
+      <ErrorScreen message={message} />
     </div>
   );
 }
