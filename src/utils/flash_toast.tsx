@@ -6,11 +6,6 @@ import { ToastQueue, type Toast } from './toast_queue';
 
 const toasts = new ToastQueue();
 
-/** The queue behind the toasts; for tests that drive it with fake timers. */
-export function getToastQueue(): ToastQueue {
-  return toasts;
-}
-
 /** Red and green messages at the top of the screen; each call returns at once. */
 export const FlashToast = {
   error(message: string): void {

@@ -124,8 +124,3 @@ export function AppIcon({ codePoint, size = 24, color, label }: AppIconProps) {
     />
   );
 }
-
-/** Whether the table has an icon for the code point (an unknown one draws a crossed circle). */
-export function hasAppIcon(codePoint: number): boolean {
-  return codePoint in ICONS;
-}
