@@ -96,7 +96,8 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
             left: mark.x,
             top: mark.y - 16,
             transform: 'translate(-50%, -100%)',
-            boxSizing: 'border-box',
+            // at most 120 wide for the text; the insets come on top
+            boxSizing: 'content-box',
             width: 'max-content',
             maxWidth: 120,
             padding: '8px 16px',
@@ -107,7 +108,8 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
           }}
         >
           <span style={getMediumStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
-            {mark.point.label}
+            {/* a date and a time side by side keep the order they were sent in */}
+            <bdi>{mark.point.label}</bdi>
           </span>
           <br />
           <span style={getSemiBoldStyle({ fontSize: 16 })}>{formatTooltipPrice(mark.point.price)}</span>

@@ -125,10 +125,12 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
           type: 'linear',
           min: hasPoints ? 0 : undefined,
           max: hasPoints ? points.length - 1 : undefined,
-          grid: { display: false },
+          grid: { display: false, drawTicks: false },
           border: { display: false },
+          // The labels are the back-end's "created_at" texts as sent, often a date and a time: the
+          // axis takes the height its turned labels need, at least the reserved room, so none is cut.
           afterFit: (scale) => {
-            scale.height = RESERVED;
+            scale.height = Math.max(scale.height, RESERVED);
           },
           afterBuildTicks: (scale) => keepTicks(scale, (values) => keptBottomTicks(values, scale.max)),
           ticks: {
@@ -145,7 +147,7 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
           type: 'linear',
           min: hasPoints ? Math.min(...prices) : undefined,
           max: hasPoints ? Math.max(...prices) : undefined,
-          grid: { display: false },
+          grid: { display: false, drawTicks: false },
           border: { display: false },
           afterFit: (scale) => {
             scale.width = RESERVED;

@@ -1,0 +1,179 @@
+import { HomePage } from './pages/home_page';
+import { MainPage } from './pages/main_page';
+import { expect, openSignedIn, test } from './support/own_server';
+
+const GOLD = 'طلای 18 عیار';
+const EMAMI = 'سکه امامی';
+const EMAMI_ID = 3;
+
+// prices move only when a test moves them
+test.use({ serverSettings: { priceTickMs: 3_600_000 } });
+
+test.describe('the demo user', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openSignedIn(page, server);
+    await expect(new HomePage(page).coin(GOLD)).toBeVisible();
+  });
+
+  test('a price publication redraws the price cells on screen, and nothing else', async ({
+    page,
+    server,
+  }) => {
+    const home = new HomePage(page);
+    const before = await home.price(EMAMI, 'buy').textContent();
+    await home.prices.evaluate((list) => {
+      const outside: string[] = [];
+      Object.assign(window, { changedOutsidePrices: outside });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const node = record.target instanceof Element ? record.target : record.target.parentElement;
+          // a price cell is the price line inside a trade button
+          if (!node?.closest('button span:has(> bdi)')) outside.push(node?.outerHTML ?? record.type);
+        }
+      }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+
+    server.setCoinPrice(EMAMI_ID, 90_000_000);
+    await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
+    await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { changedOutsidePrices: string[] }).changedOutsidePrices,
+      ),
+    ).toEqual([]);
+  });
+
+  test('the shop closes and opens again', async ({ page, server, snap }) => {
+    const home = new HomePage(page);
+    await expect(home.shopClosed).toHaveCount(0);
+    server.setTradeFlag(false);
+    await expect(home.shopClosed).toBeVisible();
+    // the buttons keep their own flags
+    await expect(home.price(GOLD, 'buy')).not.toHaveText('-');
+    await snap('home-shop-closed');
+    server.setTradeFlag(true);
+    await expect(home.shopClosed).toHaveCount(0);
+  });
+
+  test('a coin whose buying is closed shows "-" and ignores taps; its sell button works', async ({
+    page,
+    server,
+  }) => {
+    const home = new HomePage(page);
+    server.setCoinEnabled(EMAMI_ID, { buy: false });
+    await expect(home.price(EMAMI, 'buy')).toHaveText('-');
+    await expect(home.button(EMAMI, 'buy').locator('svg')).toHaveCount(0);
+    await expect(home.price(EMAMI, 'sell')).not.toHaveText('-');
+
+    // a button marked disabled is one Playwright would wait on: the tap is made regardless
+    await home.button(EMAMI, 'buy').click({ force: true });
+    await expect(page).toHaveURL(/\/main$/);
+    await home.button(EMAMI, 'sell').click();
+    await expect(page).toHaveURL(new RegExp(`/sell\\?coin=${EMAMI_ID}$`));
+  });
+
+  test('the bell carries a dot while notifications are unread; a pull to refresh reads the user again', async ({
+    page,
+    server,
+    snap,
+  }) => {
+    const home = new HomePage(page);
+    // the demo user has an unread welcome message
+    await expect(home.unreadDot).toBeVisible();
+    await snap('home');
+
+    const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+    const read = await page.request.post(`${server.url}/api/v1/user/read-notifications`, {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    expect(read.ok()).toBe(true);
+    // the header shows the user as last read
+    await expect(home.unreadDot).toBeVisible();
+
+    const session = await page.context().newCDPSession(page);
+    const userRead = page.waitForResponse('**/api/v1/user');
+    const walletsRead = page.waitForResponse('**/api/v1/user/wallets');
+    await home.pullToRefresh(session);
+    await userRead;
+    await walletsRead;
+    await expect(home.unreadDot).toHaveCount(0);
+    await expect(home.refreshing).toHaveCount(0);
+  });
+
+  test('a finger on the chart reads out the date and price of the nearest point; lifting it clears the read-out', async ({
+    page,
+    server,
+    snap,
+  }) => {
+    const home = new HomePage(page);
+    const session = await page.context().newCDPSession(page);
+    const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+    const coins = (await (
+      await page.request.get(`${server.url}/api/v1/coins`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { data: { id: number; histories: { buy_price: number; created_at: string }[] }[] };
+    // each point reads as its "created_at" as sent, over its grouped buy price and " ت"
+    const readOuts = (coins.data.find((coin) => coin.id === 2)?.histories ?? []).map(
+      (point) => `${point.created_at}${point.buy_price.toLocaleString('en-US')} ت`,
+    );
+
+    await home.touchChart(session, 0.6);
+    await expect(home.chartTooltip).toBeVisible();
+    expect(readOuts).toContain(await home.chartTooltip.textContent());
+    await snap('home-chart-tooltip');
+    await home.liftFinger(session);
+    await expect(home.chartTooltip).toHaveCount(0);
+  });
+
+  test('the announcement scrolls at 80 px/s after 2 s, resting 2 s between rounds, and cannot be selected', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    const banner = home.marquees.first();
+    await expect(banner).toBeVisible();
+    const motion = await banner.evaluate((box) => {
+      const track = box.firstElementChild as HTMLElement;
+      const copy = track.firstElementChild as HTMLElement;
+      const [animation] = track.getAnimations();
+      const timing = animation?.effect?.getComputedTiming();
+      const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+      return {
+        width: copy.getBoundingClientRect().width,
+        duration: Number(timing?.duration),
+        delay: timing?.delay,
+        iterations: timing?.iterations,
+        end: frames[1]?.transform,
+        userSelect: getComputedStyle(box).userSelect,
+      };
+    });
+    expect(motion.delay).toBe(2000);
+    expect(motion.iterations).toBe(Infinity);
+    expect(motion.duration).toBeCloseTo((motion.width / 80) * 1000 + 2000, 0);
+    // right-to-left text moves towards the right, bringing its continuation in from the left
+    expect(Number(/^translateX\((.+)px\)$/.exec(String(motion.end))?.[1])).toBeCloseTo(motion.width, 2);
+    expect(motion.userSelect).toBe('none');
+  });
+
+  test('each tab keeps its page while another is shown', async ({ page, snap }) => {
+    const main = new MainPage(page);
+    const home = new HomePage(page);
+    const column = home.prices.locator('xpath=ancestor::div[contains(@style, "overflow-y")][1]');
+    await column.evaluate((box) => box.scrollTo(0, 400));
+
+    await main.open('کیفپول');
+    await expect(main.tab('کیفپول')).toHaveAttribute('aria-selected', 'true');
+    await expect(main.panel('کیفپول').getByRole('heading', { name: 'کیفپول' })).toBeVisible();
+    await snap('main-wallet-tab');
+
+    await main.open('خانه');
+    await expect(main.tab('خانه')).toHaveAttribute('aria-selected', 'true');
+    expect(await column.evaluate((box) => box.scrollTop)).toBe(400);
+  });
+});
+
+test('a new user without notifications has a bell without a dot', async ({ page, server }) => {
+  await openSignedIn(page, server, '09359876543');
+  const home = new HomePage(page);
+  await expect(home.coin(GOLD)).toBeVisible();
+  await expect(home.notifications).toBeVisible();
+  await expect(home.unreadDot).toHaveCount(0);
+});

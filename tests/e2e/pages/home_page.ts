@@ -1,0 +1,75 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+export type Side = 'buy' | 'sell';
+const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
+
+/** The home tab: header, banners, coin list and the gold price chart. */
+export class HomePage {
+  readonly productName: Locator;
+  readonly notifications: Locator;
+  readonly unreadDot: Locator;
+  readonly prices: Locator;
+  readonly marquees: Locator;
+  readonly shopClosed: Locator;
+  readonly chart: Locator;
+  readonly chartTooltip: Locator;
+  readonly refreshing: Locator;
+
+  constructor(readonly page: Page) {
+    this.productName = page.getByRole('banner').getByText('نــوراویـن');
+    this.notifications = page.getByRole('button', { name: 'اعلان‌ها' });
+    this.unreadDot = page.getByRole('img', { name: 'اعلان خوانده نشده' });
+    this.prices = page.getByRole('region', { name: 'قیمت‌ها' });
+    this.marquees = page.getByRole('marquee');
+    this.shopClosed = page.getByRole('marquee', { name: 'همکار گرامی، مغازه بسته می باشد' });
+    this.chart = page
+      .getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })
+      .getByRole('img', { name: 'نمودار قیمت طلا' });
+    this.chartTooltip = page.getByRole('tooltip');
+    this.refreshing = page.getByRole('progressbar', { name: 'در حال بروزرسانی' });
+  }
+
+  coin(name: string): Locator {
+    return this.prices.getByRole('article', { name, exact: true });
+  }
+
+  button(coin: string, side: Side): Locator {
+    return this.prices.getByRole('button', { name: `${CAPTION[side]} ${coin}`, exact: true });
+  }
+
+  /** The price line of a trade button, as shown ("7,510,000" or "-"). */
+  price(coin: string, side: Side): Locator {
+    return this.button(coin, side).locator('bdi');
+  }
+
+  /** Pulls the list down from its top with one finger and lets go. */
+  async pullToRefresh(session: CDPSession): Promise<void> {
+    const box = await this.prices.boundingBox();
+    if (!box) throw new Error('the coin list is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 30 }],
+      });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Puts a finger on the chart at a share of its width (0 at the left, 1 at the right), and keeps it there. */
+  async touchChart(session: CDPSession, share: number): Promise<void> {
+    await this.chart.scrollIntoViewIfNeeded();
+    const box = await this.chart.boundingBox();
+    if (!box) throw new Error('the chart is not on screen');
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * share, y: box.y + box.height / 2 }],
+    });
+  }
+
+  async liftFinger(session: CDPSession): Promise<void> {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}

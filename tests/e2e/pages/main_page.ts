@@ -1,0 +1,25 @@
+import type { Locator, Page } from '@playwright/test';
+
+export type TabName = 'خانه' | 'کیفپول' | 'تاریخچه' | 'حسابکاربری';
+
+/** "/main": four tabs under one bottom bar. */
+export class MainPage {
+  readonly tabBar: Locator;
+
+  constructor(readonly page: Page) {
+    this.tabBar = page.getByRole('tablist');
+  }
+
+  tab(name: TabName): Locator {
+    return this.tabBar.getByRole('tab', { name });
+  }
+
+  /** The page of a tab, shown or kept hidden. */
+  panel(name: TabName): Locator {
+    return this.page.getByRole('tabpanel', { name, exact: true, includeHidden: true });
+  }
+
+  async open(name: TabName): Promise<void> {
+    await this.tab(name).click();
+  }
+}

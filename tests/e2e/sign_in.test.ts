@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { AuthenticationPage, PendingVerifyPage } from './pages/authentication_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { LoginRulesPage } from './pages/login_rules_page';
+import { MainPage } from './pages/main_page';
+import { OtpPage } from './pages/otp_page';
+import { SplashPage } from './pages/splash_page';
+import { DEMO_MOBILE, E2E_OTP_CODE, expect, test } from './support/own_server';
+
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+/** Counts the requests the app makes to one API path. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api${path}`) count += 1;
+  });
+  return () => count;
+}
+
+test.describe('a newcomer', () => {
+  // the identity is approved by the test itself, not by the server's timer
+  test.use({ serverSettings: { identityApprovalMs: 600_000, priceTickMs: 300 } });
+
+  test('signs up, reads the rules, verifies and lands on the live home tab', async ({
+    page,
+    server,
+    snap,
+  }) => {
+    const mobile = '09351234567';
+    const registers = countRequests(page, '/v1/register');
+    const codeRequests = countRequests(page, '/v1/otp');
+    // the app information is held back a moment, so that the splash can be seen
+    await page.route(
+      '**/api/v1/info',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await page.goto(server.url);
+
+    const splash = new SplashPage(page);
+    await expect(splash.productName).toBeVisible();
+    await expect(splash.loading).toBeVisible();
+    await expect(splash.version).toHaveText(`نسخه: ${APP_VERSION}`);
+    await snap('splash');
+
+    const login = new LoginPage(page);
+    await expect(login.title).toBeVisible();
+    await expect(login.mobile).toBeFocused();
+    await snap('login');
+    // letters never reach the field, and ten digits send nothing
+    await login.typeMobile('0935abc123456');
+    await expect(login.mobile).toHaveValue('0 9 3 5 1 2 3 4 5 6');
+    await expect(login.continueButton).toHaveAttribute('aria-disabled', 'true');
+    expect(registers()).toBe(0);
+
+    // the eleventh digit registers at once; a number the service does not know reads the rules first
+    await login.typeMobile('7');
+    const rules = new LoginRulesPage(page);
+    await expect(rules.title).toBeVisible();
+    expect(registers()).toBe(1);
+    await expect(page).toHaveURL(`${server.url}/login-rules?mobile=${mobile}`);
+    await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'true');
+    await snap('login-rules');
+    await rules.scrollTo(300);
+    await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'true');
+    await rules.scrollToEnd();
+    await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'false');
+    // scrolling back up does not lock it again
+    await rules.scrollTo(0);
+    await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'false');
+    await rules.continueButton.click();
+
+    const otp = new OtpPage(page);
+    await expect(otp.sentTo(mobile)).toBeVisible();
+    await expect(otp.code).toHaveAttribute('placeholder', '_      _      _      _      _');
+    await snap('otp');
+    await otp.typeCode(E2E_OTP_CODE);
+
+    const form = new AuthenticationPage(page);
+    await expect(form.title).toBeVisible();
+    expect(codeRequests()).toBe(1);
+    await expect(form.mobile).toHaveValue(mobile);
+    await expect(form.submit).toHaveAttribute('aria-disabled', 'true');
+    // a name of spaces alone keeps the button off
+    await form.fill('   ', '0012345678');
+    await expect(form.submit).toHaveAttribute('aria-disabled', 'true');
+    await form.name.fill(' سارا احمدی ');
+    await expect(form.submit).toHaveAttribute('aria-disabled', 'false');
+    await snap('authentication');
+
+    const sent = page.waitForRequest('**/api/v1/auth-request');
+    await form.submit.click();
+    // the name goes as typed, the national code as an integer
+    expect((await sent).postDataJSON()).toEqual({ name: ' سارا احمدی ', national_code: 12345678 });
+
+    const pending = new PendingVerifyPage(page);
+    await expect(pending.title).toBeVisible();
+    await expect(pending.hint).toBeVisible();
+    await snap('pending-verify');
+    // beneath the pending page the form has become the green success page
+    await page.goBack();
+    await expect(form.success).toBeVisible();
+    await snap('authentication-done');
+
+    // a later start before approval shows the pending page again
+    await page.goto(server.url);
+    await expect(pending.title).toBeVisible();
+
+    // the service approves; the app learns of it at its next start
+    expect(server.approveIdentities()).toBe(1);
+    await page.goto(server.url);
+    const main = new MainPage(page);
+    const home = new HomePage(page);
+    await expect(main.tab('خانه')).toHaveAttribute('aria-selected', 'true');
+    await expect(home.coin('طلای 18 عیار')).toBeVisible();
+    await snap('home');
+
+    // the prices move by themselves, without a reload
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const first = await home.price('سکه امامی', 'buy').textContent();
+    await expect.poll(() => home.price('سکه امامی', 'buy').textContent()).not.toBe(first);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  });
+});
+
+test('a number the service knows skips the rules and signs in with its code', async ({ page, server }) => {
+  await page.goto(server.url);
+  const login = new LoginPage(page);
+  await login.typeMobile(DEMO_MOBILE);
+
+  const otp = new OtpPage(page);
+  await expect(otp.sentTo(DEMO_MOBILE)).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/otp?mobile=${DEMO_MOBILE}`);
+  await otp.typeCode(E2E_OTP_CODE);
+
+  // the demo user is verified: the splash refreshes the market and opens the main tabs
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/main`);
+});
+
+test('a wrong code shows the service’s message and stays on the code screen', async ({
+  page,
+  server,
+  snap,
+}) => {
+  await page.goto(`${server.url}/otp?mobile=${DEMO_MOBILE}`);
+  const otp = new OtpPage(page);
+  await expect(otp.title).toBeVisible();
+
+  const answer = page.waitForResponse('**/api/v1/login');
+  await otp.typeCode('99999');
+  const { message } = (await (await answer).json()) as { message: string };
+  await expect(page.getByRole('alert')).toHaveText(message);
+  await snap('otp-wrong-code');
+  await expect(otp.title).toBeVisible();
+  await expect(page).toHaveURL(/\/otp\?mobile=/);
+
+  // the user may correct the code and sign in
+  await otp.clearCode();
+  await otp.typeCode(E2E_OTP_CODE);
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+});

@@ -1,0 +1,83 @@
+import { LoginPage } from './pages/login_page';
+import { SplashPage, UpdateSheet } from './pages/splash_page';
+import { expect, test } from './support/own_server';
+
+const NOTES = ['نمایش لحظه ای قیمت طلا و سکه', 'رفع اشکالات جزئی'];
+
+test.beforeEach(async ({ page }) => {
+  // the addresses the app opens outside itself
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+});
+
+test('an optional update dismissed with "بیخیال" goes on as if none had been offered', async ({
+  page,
+  server,
+  snap,
+}) => {
+  server.setAppInfo({ latestVersion: '99.0.0', forceUpdate: false, description: NOTES });
+  await page.goto(server.url);
+
+  const sheet = new UpdateSheet(page);
+  await expect(sheet.title).toBeVisible();
+  await expect(sheet.dialog.getByText('نسخه 99.0.0 برای بروزرسانی آماده است!')).toBeVisible();
+  await expect(sheet.note(1)).toHaveText(`1. ${NOTES[0]}`);
+  await expect(sheet.note(2)).toHaveText(`2. ${NOTES[1]}`);
+  await expect(sheet.close).toBeVisible();
+  await snap('update-optional');
+  // no tap outside closes it, and the authentication check waits for it
+  await sheet.tapOutside();
+  await expect(sheet.title).toBeVisible();
+
+  await sheet.dismiss.click();
+  await expect(sheet.dialog).toBeHidden();
+  await expect(new LoginPage(page).title).toBeVisible();
+});
+
+test('a forced update offers only the direct download, which leaves the sheet open', async ({
+  page,
+  server,
+  snap,
+}) => {
+  server.setAppInfo({ latestVersion: '99.0.0', forceUpdate: true, description: [] });
+  let userChecks = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/user') userChecks += 1;
+  });
+  await page.goto(server.url);
+
+  const sheet = new UpdateSheet(page);
+  await expect(sheet.title).toBeVisible();
+  await expect(sheet.download).toBeVisible();
+  await expect(sheet.dismiss).toHaveCount(0);
+  await expect(sheet.close).toHaveCount(0);
+  await expect(sheet.dialog.getByRole('listitem')).toHaveCount(0);
+  await snap('update-forced');
+
+  await sheet.tapOutside();
+  await page.keyboard.press('Escape');
+  await sheet.download.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
+    .toEqual([`${server.url}/noravin.apk`]);
+  await expect(sheet.title).toBeVisible();
+  expect(userChecks).toBe(0);
+});
+
+test('failed app information leaves the app on the error page', async ({ page, server, snap }) => {
+  server.failEndpoint('GET', '/api/v1/info');
+  await page.goto(server.url);
+
+  const error = page.getByRole('alert');
+  await expect(error.getByRole('heading', { name: 'متاسفانه خطایی رخ داده است' })).toBeVisible();
+  await snap('error');
+  // no authentication check follows
+  await expect(new SplashPage(page).productName).toBeHidden();
+  await expect(page).toHaveURL(`${server.url}/`);
+});

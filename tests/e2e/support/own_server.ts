@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { startServer, type RunningServer, type ServerSettings } from '../../../server/app';
+import { DEMO_MOBILE } from '../../../server/db/seed';
+import { E2E_OTP_CODE } from './demo_server';
+import { test as base } from './fixtures';
+
+export { DEMO_MOBILE, E2E_OTP_CODE };
+
+/**
+ * A demo back-end of the test's own, on the build the whole run shares: tests that change the
+ * server's state (app information, faults, the shop's flag, a coin's prices) cannot reach the
+ * tests that run beside them. Settings come from `test.use({ serverSettings })`.
+ */
+export const test = base.extend<{ serverSettings: Partial<ServerSettings>; server: RunningServer }>({
+  serverSettings: [{}, { option: true }],
+  server: async ({ serverSettings }, use) => {
+    const appDir = process.env.NORAVIN_E2E_APP_DIR;
+    if (!appDir) throw new Error('NORAVIN_E2E_APP_DIR is not set: the global set-up did not run');
+    // the settings of the shared server (see demo_server.ts), then the test's own
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      db: ':memory:',
+      staticDir: appDir,
+      otpCode: E2E_OTP_CODE,
+      testControls: true,
+      log: false,
+      ...serverSettings,
+    });
+    await use(server);
+    await server.close();
+  },
+});
+
+/** Opens the app as a user who signed in earlier: the token and id are in the browser's storage. */
+export async function openSignedIn(page: Page, server: RunningServer, mobile = DEMO_MOBILE): Promise<number> {
+  const { apiToken, userId } = server.signIn(mobile);
+  await page.addInitScript(
+    ({ token, id }) => {
+      localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
+      localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
+    },
+    { token: apiToken, id: userId },
+  );
+  await page.goto(server.url);
+  return userId;
+}
+
+export { expect } from './fixtures';
