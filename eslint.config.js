@@ -12,7 +12,7 @@ const doors = [
     'Native facilities go through src/platform/.',
   ),
   restricted('src/realtime/', ['centrifuge', 'centrifuge/*'], 'The real-time client lives in src/realtime/.'),
-  restricted('src/network/', ['axios', 'lossless-json'], 'HTTP and JSON decoding live in src/network/.'),
+  restricted('src/network/', ['lossless-json'], 'JSON decoding lives in src/network/.'),
 ];
 
 const domainCore = ['network', 'models', 'datasources', 'repositories', 'blocs', 'realtime', 'extensions'];
