@@ -8,6 +8,7 @@ import type { SystemState } from '../blocs/system/system_state';
 import { AppConstants } from '../constants/sizes';
 import { StringExtension } from '../extensions/string_extension';
 import type { CoinHistoryModel } from '../models/coin_history_model';
+import type { CoinModel } from '../models/coin_model';
 import { isFailure } from '../network/failure';
 import { AppRepository } from '../repositories/app_repository';
 import {
@@ -40,9 +41,26 @@ export function _buildIconPriceGrowth(difference: number): number {
 
 type Side = 'buy' | 'sell';
 
+const coinIndexes = new WeakMap<SystemState, Map<number, CoinModel>>();
+
+/**
+ * `SystemState.getCoinById` through an index made once per state. Every cell of the list reads its
+ * coin at every publication; with a hundred coins a scan per read would make that quadratic.
+ */
+function coinOf(state: SystemState, coinId: number): CoinModel | undefined {
+  let index = coinIndexes.get(state);
+  if (!index) {
+    index = new Map();
+    // the first coin of an id wins, as with getCoinById
+    for (const coin of state.coins) if (!index.has(coin.id)) index.set(coin.id, coin);
+    coinIndexes.set(state, index);
+  }
+  return index.get(coinId);
+}
+
 /** What one trade button shows: "-" when that side is closed, else the price without fraction. */
 export function _priceText(state: SystemState, coinId: number, side: Side): string {
-  const price = state.getCoinById(coinId)?.price;
+  const price = coinOf(state, coinId)?.price;
   if (!price) return '-';
   const open = side === 'buy' ? price.is_buy_enable : price.is_sell_enable;
   if (!open) return '-';
@@ -50,13 +68,13 @@ export function _priceText(state: SystemState, coinId: number, side: Side): stri
 }
 
 function isSideOpen(state: SystemState, coinId: number, side: Side): boolean {
-  const price = state.getCoinById(coinId)?.price;
+  const price = coinOf(state, coinId)?.price;
   return (side === 'buy' ? price?.is_buy_enable : price?.is_sell_enable) ?? false;
 }
 
 /** The growth icon of an open side, or undefined when the side is closed (no icon then). */
 function growthIcon(state: SystemState, coinId: number, side: Side): number | undefined {
-  const price = state.getCoinById(coinId)?.price;
+  const price = coinOf(state, coinId)?.price;
   if (!price || !isSideOpen(state, coinId, side)) return undefined;
   return _buildIconPriceGrowth(side === 'buy' ? price.buy_diff : price.sell_diff);
 }
@@ -92,26 +110,38 @@ function AnnouncementBanner() {
 }
 
 /**
- * The price line of one trade button. It reads its own slice of the market (a text and an icon
- * code), so a price publication redraws the price cells whose value changed and nothing else.
+ * The price of one trade button. It reads its own slice of the market (a text), so a price
+ * publication redraws the price texts whose value changed and nothing else.
  */
-const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
+const PriceText = memo(function PriceText({ coinId, side }: { coinId: number; side: Side }) {
   const systemCubit = useSystemCubit();
   const text = useBloc(systemCubit, (state) => _priceText(state, coinId, side));
+  return <bdi style={getSemiBoldStyle({ fontSize: 16 })}>{text}</bdi>;
+});
+
+/** The growth mark beside a price: redrawn only when the sign of the change does. */
+const GrowthIcon = memo(function GrowthIcon({ coinId, side }: { coinId: number; side: Side }) {
+  const systemCubit = useSystemCubit();
   const icon = useBloc(systemCubit, (state) => growthIcon(state, coinId, side));
+  return icon === undefined ? null : <AppIcon codePoint={icon} size={18} color={AppColors.white} />;
+});
+
+function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-      <bdi style={getSemiBoldStyle({ fontSize: 16 })}>{text}</bdi>
-      {icon !== undefined && <AppIcon codePoint={icon} size={18} color={AppColors.white} />}
+      <PriceText coinId={coinId} side={side} />
+      <GrowthIcon coinId={coinId} side={side} />
     </span>
   );
-});
+}
 
 const BUTTON_FILL: Record<Side, string> = {
   buy: 'linear-gradient(to right, #22C55E, #16A34A)',
   sell: 'linear-gradient(to right, #EF4444, #DC2626)',
 };
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
+/** The height of the caption, the gap and the price line, with the inset of 4 above and below. */
+const TRADE_BUTTON_HEIGHT = 56;
 
 const TradeButton = memo(function TradeButton({
   coinId,
@@ -134,6 +164,10 @@ const TradeButton = memo(function TradeButton({
     justifyContent: 'center',
     gap: 4,
     padding: 4,
+    // A fixed height and strict containment make the button a boundary of layout and paint: a new
+    // price lays out and repaints this button alone, not the page around it.
+    height: TRADE_BUTTON_HEIGHT,
+    contain: 'strict',
     borderRadius: AppConstants.SMALL_BORDER_RADIUS,
     background: BUTTON_FILL[side],
     transform: pressed ? 'scale(0.8)' : 'none',
@@ -168,9 +202,9 @@ const TradeButton = memo(function TradeButton({
 
 const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) {
   const systemCubit = useSystemCubit();
-  const name = useBloc(systemCubit, (state) => state.getCoinById(coinId)?.name ?? '');
+  const name = useBloc(systemCubit, (state) => coinOf(state, coinId)?.name ?? '');
   const unit = useBloc(systemCubit, (state) => {
-    const coin = state.getCoinById(coinId);
+    const coin = coinOf(state, coinId);
     if (!coin) return '';
     return coin.display_price_per_mesghal ? 'مثقال' : coin.unit;
   });

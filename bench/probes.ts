@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+/** What a page must show to count as painted. */
+export type PaintMark =
+  /** the splash (or the floor page) with the product name, in its typeface */
+  | 'product-name'
+  /** the home tab with the coins' prices */
+  | 'home-prices'
+  /** the plain-DOM floor with the prices of a first publication */
+  | 'floor-prices';
+
+interface BenchWindow {
+  benchPaintedMs?: number;
+  benchFrames: number;
+  benchResources?: string[];
+}
+
+const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
+
+/** Installs the probe of probe.js, before the page's own scripts, looking for `mark`. */
+export async function installProbes(page: Page, mark: PaintMark): Promise<void> {
+  await page.addInitScript({ content: `const BENCH_MARK = ${JSON.stringify(mark)};\n${PROBE}` });
+}
+
+export async function paintedMs(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as BenchWindow).benchPaintedMs,
+    undefined,
+    {
+      timeout: timeoutMs,
+      polling: 50,
+    },
+  );
+  return Number(await handle.jsonValue());
+}
+
+export function resourcesAtPaint(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as BenchWindow).benchResources ?? []);
+}
+
+export function framesReceived(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).benchFrames);
+}
