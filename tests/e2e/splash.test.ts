@@ -1,6 +1,7 @@
 import { LoginPage } from './pages/login_page';
 import { SplashPage, UpdateSheet } from './pages/splash_page';
-import { expect, test } from './support/own_server';
+import { HomePage } from './pages/home_page';
+import { expect, openSignedIn, test } from './support/own_server';
 
 const NOTES = ['نمایش لحظه ای قیمت طلا و سکه', 'رفع اشکالات جزئی'];
 
@@ -80,4 +81,31 @@ test('failed app information leaves the app on the error page', async ({ page, s
   // no authentication check follows
   await expect(new SplashPage(page).productName).toBeHidden();
   await expect(page).toHaveURL(`${server.url}/`);
+});
+
+test('a verified user stays on the splash until the market, the wallets and the app info are all refreshed', async ({
+  page,
+  server,
+}) => {
+  let releaseWallets = () => {};
+  const walletsHeld = new Promise<void>((resolve) => {
+    releaseWallets = resolve;
+  });
+  await page.route('**/api/v1/user/wallets', async (route) => {
+    await walletsHeld;
+    await route.continue();
+  });
+  const coinsRead = page.waitForResponse('**/api/v1/coins');
+  await openSignedIn(page, server);
+  await coinsRead;
+
+  // the market's refresh is over once the live prices are followed; the wallets' is still held
+  await expect.poll(() => server.realtimeConnections()).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const splash = new SplashPage(page);
+  await expect(splash.productName).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/`);
+  releaseWallets();
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/main`);
 });
