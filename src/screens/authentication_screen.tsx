@@ -1,4 +1,4 @@
-import { useState as useReactState } from 'react';
+import { useEffect, useState as useReactState } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc } from '../app/app_providers';
 import { locator } from '../app/app.locator';
@@ -53,17 +53,24 @@ function SuccessPage() {
   );
 }
 
-function currentUser(state: unknown): UserModel {
-  // The splash screen opens this screen only for a signed-in user.
-  if (!(state instanceof AuthAuthenticated)) throw new Error('The identity form needs a signed-in user');
-  return state.user;
-}
-
 /** Sends the user's full name and national code for verification. */
 export function AuthenticationScreen() {
+  const authBloc = useAuthBloc();
+  const state = authBloc.state;
+  const signedIn = state instanceof AuthAuthenticated;
+
+  useEffect(() => {
+    // The splash opens this screen for a signed-in user only; opened straight from the address
+    // (a reload), nobody is known yet, and the splash finds out who it is and where they belong.
+    if (!signedIn) getRootNavigator().go('/');
+  }, [signedIn]);
+
+  return signedIn ? <IdentityForm user={state.user} /> : null;
+}
+
+function IdentityForm({ user }: { user: UserModel }) {
   const [repository] = useReactState(() => locator.get(AppRepository));
   const authBloc = useAuthBloc();
-  const [user] = useReactState(() => currentUser(authBloc.state));
   const [name, setName] = useReactState(user.name ?? '');
   const [nationalCode, setNationalCode] = useReactState(user.national_code ?? '');
   const mobile = user.mobile;

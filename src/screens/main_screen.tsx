@@ -1,7 +1,7 @@
 import { useEffect, useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc } from '../app/app_providers';
-import { AuthUnauthenticated } from '../blocs/auth/auth_state';
+import { AuthInitial, AuthUnauthenticated } from '../blocs/auth/auth_state';
 import { getMediumStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppIcon } from '../widgets/app_icon';
@@ -76,13 +76,14 @@ export function MainScreen() {
   const [selected, setSelected] = useReactState(0);
   const [visited, setVisited] = useReactState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
 
-  useEffect(
-    () =>
-      authBloc.subscribe((state) => {
-        if (state instanceof AuthUnauthenticated) getRootNavigator().go('/login');
-      }),
-    [authBloc],
-  );
+  useEffect(() => {
+    // Opened straight from the address (a reload on "/main"), nothing has checked the sign-in nor
+    // loaded the market yet: the splash does both and comes back here.
+    if (authBloc.state instanceof AuthInitial) getRootNavigator().go('/');
+    return authBloc.subscribe((state) => {
+      if (state instanceof AuthUnauthenticated) getRootNavigator().go('/login');
+    });
+  }, [authBloc]);
 
   const select = (index: number) => {
     setSelected(index);

@@ -153,6 +153,19 @@ test.describe('the demo user', () => {
     expect(motion.userSelect).toBe('none');
   });
 
+  test('a reload on the main tabs starts again from the splash and comes back with live prices', async ({
+    page,
+    server,
+  }) => {
+    const home = new HomePage(page);
+    await page.reload();
+    await expect(home.coin(GOLD)).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/main`);
+    const before = await home.price(EMAMI, 'buy').textContent();
+    server.setCoinPrice(EMAMI_ID, 95_000_000);
+    await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
+  });
+
   test('each tab keeps its page while another is shown', async ({ page, snap }) => {
     const main = new MainPage(page);
     const home = new HomePage(page);

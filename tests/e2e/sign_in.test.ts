@@ -108,9 +108,12 @@ test.describe('a newcomer', () => {
     await expect(form.success).toBeVisible();
     await snap('authentication-done');
 
-    // a later start before approval shows the pending page again
+    // a later start before approval shows the pending page again, even one straight at the form
     await page.goto(server.url);
     await expect(pending.title).toBeVisible();
+    await page.goto(`${server.url}/authentication`);
+    await expect(pending.title).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/pending-verify`);
 
     // the service approves; the app learns of it at its next start
     expect(server.approveIdentities()).toBe(1);
