@@ -91,6 +91,11 @@ describe('the real-time client against the demo back-end', () => {
         'the answer carries no token',
         { status: 200, contentType: 'application/json', body: '{"success":true,"message":"ok","data":{}}' },
       ],
+      [
+        // A refusal is told by the answer having come, not by its words.
+        'the back-end answers 503 in the words of a network failure',
+        { status: 503, contentType: 'application/json', body: '{"success":false,"message":"Network error"}' },
+      ],
     ])('%s: disconnects as "unauthorized" and does not try again', async (_case, fault) => {
       if (fault) {
         server.failEndpoint('GET', '/api/centrifuge/connection_token', fault);
