@@ -23,7 +23,14 @@ export class RealtimeEndpoint {
 
   /** Takes an upgrade request for the real-time path; false for any other path. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // this runs in the server's upgrade event, where a throw would take the whole process down: a
+    // request target that is no URL (such as "//[") is simply not ours
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return false;
+    }
     if (url.pathname !== REALTIME_PATH) return false;
     if (!this.accepting) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

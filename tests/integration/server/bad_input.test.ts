@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -224,6 +225,18 @@ describe('what bad input gets', () => {
       const answer = await rawGet(path);
       expect(answer.body, path).not.toContain('secret');
     }
+  });
+
+  it('drops an upgrade request whose target is no URL, and goes on serving', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('data', () => undefined);
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await closed;
+    expect((await anonymous.get('/v1/info')).status).toBe(200);
   });
 
   it('closes a real-time connection that sends a frame it cannot read', async () => {
