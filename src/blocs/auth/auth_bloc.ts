@@ -17,6 +17,8 @@ import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthent
 /** The operating-system word the back-end expects with the device details of a login. */
 const OS = 'android';
 
+const SIGN_IN_NOT_STORED = 'ذخیره اطلاعات ورود روی دستگاه ممکن نشد، دوباره تلاش کنید';
+
 /**
  * Whether somebody is signed in, and who. Checks the stored token, logs in and out, keeps the API
  * token and user id stored, and after a login rebuilds the HTTP client so that every later request
@@ -63,8 +65,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     const { apiToken, user } = result.data;
     // In this order: the new client reads the token from the store when it is built.
-    await this.appPreferences.setUserApiToken(apiToken);
-    await this.appPreferences.setUserId(user.id);
+    try {
+      await this.appPreferences.setUserApiToken(apiToken);
+      await this.appPreferences.setUserId(user.id);
+    } catch (error) {
+      // Without the stored token the next start would ask for a new sign-in; say so now rather
+      // than leave the code screen waiting on a login that can no longer finish.
+      log.error('Storing the sign-in failed', error);
+      emit(new AuthFailure(SIGN_IN_NOT_STORED));
+      return;
+    }
     this.remoteDataSource.replaceClient(locator.get(HttpClientFactory).buildClient());
     // A connection made for an earlier user would be refused this user's channels.
     void locator

@@ -154,6 +154,18 @@ describe('AuthLoggedIn', () => {
     expect(preferences.getUserId()).toBe(0);
   });
 
+  it('gives Failure instead of waiting forever when the token cannot be stored', async () => {
+    const { bloc, states, repository, platform } = await wired();
+    vi.spyOn(platform.secureStore, 'setString').mockRejectedValue(new Error('storage is full'));
+    const mobile = await numberWithCode(repository);
+    bloc.add(new AuthLoggedIn(mobile, '12345'));
+    await eventually(() => states.length === 2);
+    expect(kinds(states)).toEqual(['AuthLoading', 'AuthFailure']);
+    expect((states[1] as AuthFailure).message).toBe(
+      'ذخیره اطلاعات ورود روی دستگاه ممکن نشد، دوباره تلاش کنید',
+    );
+  });
+
   it.each([
     ['both are known', undefined, undefined, 'samsung - samsung - SM-A525F', 'memory-push-token'],
     [
