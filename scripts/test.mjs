@@ -1,6 +1,6 @@
 // The whole test command: static checks, then Vitest, then the Playwright browser tests.
 // Every step runs even when an earlier one fails, so one run shows everything that is wrong.
-// The last line is the totals of the test runners, as `N passed, N failed`.
+// The last line is the totals of the test runners (plus one failure per failed static check), as `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -12,6 +12,12 @@ mkdirSync(resultsDir, { recursive: true });
 const failedSteps = [];
 let passed = 0;
 let failed = 0;
+
+// A failed static check (type-check, lint, format) counts as one failure in the totals, so that
+// the closing line never reads "0 failed" for a run that failed; passing ones add nothing.
+function check(name, command, args) {
+  if (!run(name, command, args)) failed += 1;
+}
 
 function run(name, command, args, env = {}) {
   console.log(`\n▶ ${name}`);
@@ -29,10 +35,10 @@ function readJson(path) {
   }
 }
 
-run('type-check', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
-run('type-check (server, tests, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+check('type-check', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+check('type-check (server, tests, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const vitestReport = `${resultsDir}/vitest.json`;
 run('unit and integration tests (Vitest)', 'npx', [
