@@ -41,7 +41,14 @@ export class PriceFeed {
 
   start(): void {
     this.stop();
-    this.timer = setInterval(() => this.tick(), this.tickMs());
+    this.timer = setInterval(() => {
+      // One failed step (a busy or broken store) must not take the whole server down with it.
+      try {
+        this.tick();
+      } catch (error) {
+        console.error('price tick failed:', error instanceof Error ? error.message : String(error));
+      }
+    }, this.tickMs());
   }
 
   stop(): void {

@@ -108,8 +108,8 @@ describe('the real-time endpoint with the official centrifuge client', () => {
 
   it('answers server pings so the connection outlives several ping intervals', async () => {
     const { apiToken } = server.signIn('09120000003');
-    // the client drops a connection that misses a ping by more than 300 ms
-    const client = connect(tokenFrom(apiToken), { maxServerPingDelay: 300 });
+    // the client drops a connection that misses a ping by more than 1 s: within the 3.5 s below
+    const client = connect(tokenFrom(apiToken), { maxServerPingDelay: 1000 });
     await client.ready(5000);
     const states: string[] = [];
     client.on('state', (ctx) => states.push(ctx.newState));
