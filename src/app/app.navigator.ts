@@ -73,6 +73,15 @@ export function currentLocation(): string {
   return `${pathname || '/'}${search}`;
 }
 
+/**
+ * The address the History API is given for a location. A path may begin with "//" (typed into the
+ * address bar); given as it is, the browser reads it as another host and refuses to write it.
+ */
+function addressOf(location: string): string {
+  const { origin } = window.location;
+  return location.startsWith('//') && origin !== 'null' ? `${origin}${location}` : location;
+}
+
 export class AppNavigator {
   private entries: RouteEntry[] = [];
   private leaving: LeavingEntry[] = [];
@@ -105,7 +114,7 @@ export class AppNavigator {
     if (this.useHistory) {
       const state: unknown = window.history.state;
       this.base = isHistoryState(state) ? state.index : 0;
-      window.history.replaceState(this.stateFor(entry, this.base), '', location);
+      window.history.replaceState(this.stateFor(entry, this.base), '', addressOf(location));
       window.addEventListener('popstate', this.onPopState);
     }
     this.publish();
@@ -152,7 +161,9 @@ export class AppNavigator {
     for (const observer of this.observers) observer.didReplace(entry, dropped);
     if (this.useHistory) {
       if (dropped.length > 1) this.traverse(-(dropped.length - 1));
-      this.writeHistory(() => window.history.replaceState(this.stateFor(entry, this.base), '', location));
+      this.writeHistory(() =>
+        window.history.replaceState(this.stateFor(entry, this.base), '', addressOf(location)),
+      );
     }
     this.publish();
   }
@@ -219,7 +230,9 @@ export class AppNavigator {
     for (const observer of this.observers) observer.didPush(entry, previous);
     if (this.useHistory) {
       const index = this.base + this.entries.length - 1;
-      this.writeHistory(() => window.history.pushState(this.stateFor(entry, index), '', entry.location));
+      this.writeHistory(() =>
+        window.history.pushState(this.stateFor(entry, index), '', addressOf(entry.location)),
+      );
     }
     this.publish();
     return result;
@@ -309,7 +322,7 @@ export class AppNavigator {
       // an entry that is not ours (the address was edited): open it on top
       const entry = this.makeEntry('page', currentLocation(), 'push', undefined);
       this.entries = [...this.entries, entry];
-      window.history.replaceState(this.stateFor(entry, top + 1), '', entry.location);
+      window.history.replaceState(this.stateFor(entry, top + 1), '', addressOf(entry.location));
       this.publish();
       return;
     }
@@ -321,7 +334,7 @@ export class AppNavigator {
       this.entries = [entry];
       this.leaving = [];
       this.base = index;
-      window.history.replaceState(this.stateFor(entry, index), '', entry.location);
+      window.history.replaceState(this.stateFor(entry, index), '', addressOf(entry.location));
     } else if (index < top) {
       const closed = this.entries.splice(index - this.base + 1);
       for (const entry of closed.reverse()) {

@@ -92,7 +92,10 @@ export function registerExtraRoute(extra: AppRoute): void {
 
 /** Splits a location into its path and query; anything unreadable is a path of its own. */
 export function parseLocation(location: string): { path: string; query: URLSearchParams } {
-  const url = new URL(location, 'http://app.invalid');
+  // appended, not resolved: a path that begins with "//" would otherwise be read as a host
+  const url = location.startsWith('/')
+    ? new URL(`http://app.invalid${location}`)
+    : new URL(location, 'http://app.invalid/');
   return { path: url.pathname, query: url.searchParams };
 }
 

@@ -108,6 +108,20 @@ describe('the address bar', () => {
     expect(locations(navigator)).toEqual(['/main']);
   });
 
+  it('an address whose path begins with "//" stays an address of this origin', async () => {
+    // "//buy" is a path here, not another host: written back as it is, the browser refuses it
+    window.history.replaceState(null, '', `${window.location.origin}//buy?coin=3`);
+    const navigator = new AppNavigator({ transitionMs: 0 });
+    navigators.push(navigator);
+    navigator.start();
+    expect(locations(navigator)).toEqual(['//buy?coin=3']);
+    void navigator.push('//sessions');
+    expect(window.location.pathname).toBe('//sessions');
+    navigator.go('//main');
+    await settle();
+    expect(window.location.pathname).toBe('//main');
+  });
+
   it('writes made while a traversal is under way wait for it, so the entries mirror the stack', async () => {
     const navigator = makeNavigator('/main');
     void navigator.push('/sessions');

@@ -47,10 +47,13 @@ describe('the route table', () => {
     expect(isValidElement(page) && page.props).toEqual({ mobile: '09121234567' });
   });
 
-  it.each(['/profile', '/buy/', '/nowhere', '/Main'])('%s is no route: NotFoundScreen', (path) => {
-    const page = buildPage(path);
-    expect(isValidElement(page) && page.type).toBe(NotFoundScreen);
-  });
+  it.each(['/profile', '/buy/', '/nowhere', '/Main', '//buy?coin=3', '//'])(
+    '%s is no route: NotFoundScreen',
+    (path) => {
+      const page = buildPage(path);
+      expect(isValidElement(page) && page.type).toBe(NotFoundScreen);
+    },
+  );
 });
 
 describe('pages on the stack', () => {
