@@ -9,7 +9,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { AppSmallIconButton } from '../widgets/app_small_icon_button';
 import { useKeyboardInset } from './helpers';
 
-interface SheetSpec {
+interface SheetSettings {
   title: string;
   children: ReactNode;
   background: string;
@@ -30,7 +30,7 @@ function isInteractive(target: EventTarget | null): boolean {
   );
 }
 
-function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState }) {
+function ModalSheet({ settings, route }: { settings: SheetSettings; route: RouteViewState }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useReactState(0);
   const [settling, setSettling] = useReactState(false);
@@ -77,7 +77,7 @@ function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState })
         className="app-sheet-barrier"
         aria-hidden="true"
         onClick={() => {
-          if (spec.barrierDismissible && route.isTop) close();
+          if (settings.barrierDismissible && route.isTop) close();
         }}
       />
       <div
@@ -85,22 +85,22 @@ function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState })
         className="app-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label={spec.title || undefined}
+        aria-label={settings.title || undefined}
         tabIndex={-1}
         data-settling={settling}
         onTransitionEnd={() => setSettling(false)}
         onKeyDown={(event) => {
-          if (event.key === 'Escape' && spec.barrierDismissible) close();
+          if (event.key === 'Escape' && settings.barrierDismissible) close();
         }}
         style={{
-          background: spec.background,
+          background: settings.background,
           padding: `24px 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
           maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - 24px)`,
           transform: drag > 0 ? `translateY(${drag}px)` : undefined,
           ['--sheet-drag' as string]: `${drag}px`,
         }}
         onPointerDown={(event) => {
-          if (!spec.enableDrag || !route.isTop || isInteractive(event.target)) return;
+          if (!settings.enableDrag || !route.isTop || isInteractive(event.target)) return;
           if (scrollable && content.current?.contains(event.target as Node)) return;
           gesture.current = {
             pointer: event.pointerId,
@@ -125,8 +125,8 @@ function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState })
         onPointerCancel={endDrag}
       >
         <div className="app-sheet__header">
-          <h2 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>{spec.title}</h2>
-          {spec.showCloseIcon ? (
+          <h2 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>{settings.title}</h2>
+          {settings.showCloseIcon ? (
             <AppSmallIconButton
               size={24}
               label="بستن"
@@ -137,15 +137,15 @@ function ModalSheet({ spec, route }: { spec: SheetSpec; route: RouteViewState })
         </div>
         <div style={{ flex: '0 0 24px' }} />
         <div ref={content} className="app-sheet__children" data-scrollable={scrollable}>
-          {spec.children}
+          {settings.children}
         </div>
       </div>
     </div>
   );
 }
 
-function openSheet<T>(spec: SheetSpec): Promise<T | undefined> {
-  const view: OverlayView = { render: (route) => <ModalSheet spec={spec} route={route} /> };
+function openSheet<T>(settings: SheetSettings): Promise<T | undefined> {
+  const view: OverlayView = { render: (route) => <ModalSheet settings={settings} route={route} /> };
   return getRootNavigator().pushOverlay<T>(view).result;
 }
 
