@@ -89,6 +89,7 @@ test('two error toasts show one after the other', async ({ page, snap }) => {
 
 test('a field in error keeps its red border while focused, only wider; a field at rest turns gold', async ({
   page,
+  snap,
 }) => {
   const kit = new KitPreviewPage(page);
   await kit.open();
@@ -99,6 +100,7 @@ test('a field in error keeps its red border while focused, only wider; a field a
   await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(228, 228, 231) 0px 0px 0px 1px inset');
   await kit.note.focus();
   await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(235, 175, 87) 0px 0px 0px 1.5px inset');
+  await snap('fields');
 });
 
 test('the error page shows six lines of a ten-line message', async ({ page, snap }) => {
