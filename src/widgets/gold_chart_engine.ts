@@ -75,6 +75,33 @@ export function keptLeftTicks(values: number[], min: number, max: number): numbe
   return values.filter((value) => value !== min && value !== max);
 }
 
+/** The lowest and highest value an axis shows. */
+export interface AxisRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * The range of an axis over `values`, or undefined when there are none. A range of one value (a
+ * single point, or prices that are all equal) would place every point at 0/0, so that nothing is
+ * drawn and no touch finds a point: it is widened by `spread(value)` on each side.
+ */
+export function axisRange(
+  values: readonly number[],
+  spread: (value: number) => number,
+): AxisRange | undefined {
+  if (values.length === 0) return undefined;
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  if (min !== max) return { min, max };
+  const by = spread(min);
+  return { min: min - by, max: max + by };
+}
+
+/** One position on each side of a single point; 5 % of a price (one Toman at zero) around equal prices. */
+const X_SPREAD = () => 1;
+const Y_SPREAD = (price: number) => Math.abs(price) * 0.05 || 1;
+
 function keepTicks(scale: Scale, keep: (values: number[]) => number[]): void {
   const kept = new Set(keep(scale.ticks.map((tick) => tick.value)));
   scale.ticks = scale.ticks.filter((tick) => kept.has(tick.value));
@@ -91,8 +118,14 @@ function areaFill(context: ScriptableContext<'line'>): CanvasGradient | string {
 }
 
 export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartPoint[]): GoldChartHandle {
-  const prices = points.map((point) => point.price);
-  const hasPoints = points.length > 0;
+  const xRange = axisRange(
+    points.map((_, index) => index),
+    X_SPREAD,
+  );
+  const yRange = axisRange(
+    points.map((point) => point.price),
+    Y_SPREAD,
+  );
   const chart = new Chart<'line', { x: number; y: number }[]>(canvas, {
     type: 'line',
     data: {
@@ -123,8 +156,8 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
       scales: {
         x: {
           type: 'linear',
-          min: hasPoints ? 0 : undefined,
-          max: hasPoints ? points.length - 1 : undefined,
+          min: xRange?.min,
+          max: xRange?.max,
           grid: { display: false, drawTicks: false },
           border: { display: false },
           // The labels are the back-end's "created_at" texts as sent, often a date and a time: the
@@ -145,8 +178,8 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
         },
         y: {
           type: 'linear',
-          min: hasPoints ? Math.min(...prices) : undefined,
-          max: hasPoints ? Math.max(...prices) : undefined,
+          min: yRange?.min,
+          max: yRange?.max,
           grid: { display: false, drawTicks: false },
           border: { display: false },
           afterFit: (scale) => {

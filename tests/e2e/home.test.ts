@@ -190,3 +190,31 @@ test('a new user without notifications has a bell without a dot', async ({ page,
   await expect(home.notifications).toBeVisible();
   await expect(home.unreadDot).toHaveCount(0);
 });
+
+test('a gold history of one entry still has its point, and a finger on it reads it out', async ({
+  page,
+  server,
+  snap,
+}) => {
+  interface Coins {
+    data: { id: number; histories: { buy_price: number; created_at: string }[] }[];
+  }
+  let kept: { buy_price: number; created_at: string } | undefined;
+  await page.route('**/api/v1/coins', async (route) => {
+    const response = await route.fetch();
+    const coins = (await response.json()) as Coins;
+    const gold = coins.data.find((coin) => coin.id === 2);
+    if (gold) gold.histories = gold.histories.slice(0, 1);
+    kept = gold?.histories[0];
+    await route.fulfill({ response, json: coins });
+  });
+  await openSignedIn(page, server);
+  const home = new HomePage(page);
+  await expect(home.coin(GOLD)).toBeVisible();
+  expect(kept).toBeDefined();
+
+  const session = await page.context().newCDPSession(page);
+  const readOut = await home.slideAcrossChart(session);
+  await snap('home-chart-one-entry');
+  expect(readOut).toBe(`${kept?.created_at}${kept?.buy_price.toLocaleString('en-US')} ت`);
+});

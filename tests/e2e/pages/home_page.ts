@@ -69,6 +69,23 @@ export class HomePage {
     });
   }
 
+  /**
+   * Puts a finger on the chart's left edge and slides it to the right edge in small steps until the
+   * chart reads out a point, and keeps it there; gives the read-out, or null when none came.
+   */
+  async slideAcrossChart(session: CDPSession): Promise<string | null> {
+    await this.chart.scrollIntoViewIfNeeded();
+    const box = await this.chart.boundingBox();
+    if (!box) throw new Error('the chart is not on screen');
+    const y = box.y + box.height / 2;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y }] });
+    for (let x = box.x; x <= box.x + box.width; x += 2) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      if ((await this.chartTooltip.count()) > 0) return this.chartTooltip.textContent();
+    }
+    return null;
+  }
+
   async liftFinger(session: CDPSession): Promise<void> {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

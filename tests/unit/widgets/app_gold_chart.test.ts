@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
-import { keptBottomTicks, keptLeftTicks } from '../../../src/widgets/gold_chart_engine';
+import { axisRange, keptBottomTicks, keptLeftTicks } from '../../../src/widgets/gold_chart_engine';
 
 describe('formatValue', () => {
   it.each([
@@ -39,5 +39,18 @@ describe('axis labels', () => {
     expect(keptLeftTicks([5_012_000, 5_100_000, 5_200_000, 5_230_000], 5_012_000, 5_230_000)).toEqual([
       5_100_000, 5_200_000,
     ]);
+  });
+});
+
+describe('axisRange', () => {
+  const fivePercent = (value: number) => value * 0.05;
+  it.each([
+    [[5_100_000, 5_012_000, 5_230_000], { min: 5_012_000, max: 5_230_000 }],
+    // one value alone would be a range of nothing, where no point can be placed
+    [[5_000_000], { min: 4_750_000, max: 5_250_000 }],
+    [[5_000_000, 5_000_000, 5_000_000], { min: 4_750_000, max: 5_250_000 }],
+    [[], undefined],
+  ])('over %j is %j', (values, range) => {
+    expect(axisRange(values, fivePercent)).toEqual(range);
   });
 });
