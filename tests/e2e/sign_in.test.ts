@@ -169,3 +169,20 @@ test('a wrong code shows the service’s message and stays on the code screen', 
   await otp.typeCode(E2E_OTP_CODE);
   await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
 });
+
+test('rules short enough to need no scrolling count as read at once', async ({ page, server }) => {
+  await page.route('**/api/v1/setting', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as { data: Record<string, unknown> };
+    settings.data['rules'] = 'قوانین کوتاه';
+    await route.fulfill({ response, json: settings });
+  });
+  await page.goto(server.url);
+  await new LoginPage(page).typeMobile('09357654321');
+
+  const rules = new LoginRulesPage(page);
+  await expect(rules.rules).toHaveText('قوانین کوتاه');
+  await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'false');
+  await rules.continueButton.click();
+  await expect(new OtpPage(page).sentTo('09357654321')).toBeVisible();
+});
