@@ -28,6 +28,7 @@ import type { AppInfo, Services } from './services';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
 import { Stores } from './store/stores';
+import { tileRoutes } from './tiles/tile_routes';
 import type { TestControls } from './test_controls';
 import { DEFAULT_FAULT, testControlRoutes } from './test_controls';
 
@@ -179,15 +180,24 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
         stores.accounts.createSession({
           userId: id,
           tokenHash: hashApiToken(apiToken),
-          os: 'android',
+          os: options?.os === undefined ? 'android' : options.os,
           firebaseToken: null,
-          model: 'test - test - device',
-          ip: '127.0.0.1',
+          model: options?.model === undefined ? 'test - test - device' : options.model,
+          ip: options?.ip === undefined ? '127.0.0.1' : options.ip,
           now: at,
         });
         return id;
       });
       return { apiToken, userId };
+    },
+    notify: (userId, message, count = 1) => {
+      const at = now();
+      stores.transaction(() => {
+        for (let n = 1; n <= count; n++) {
+          // a millisecond apart, so that the newest-first order of the list is the order made
+          stores.notifications.notify(userId, 'اعلان', count > 1 ? `${message} ${n}` : message, at + n);
+        }
+      });
     },
     deposit: (userId, coinId, amount) => {
       const coin = stores.market.coinById(coinId);
@@ -220,6 +230,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     httpHandler({
       api,
       controls: settings.testControls ? testControlRoutes(controls) : undefined,
+      tiles: tileRoutes({ token: () => settings.tileToken }),
       staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
       faults,
       log,

@@ -34,6 +34,8 @@ export interface ServerSettings {
   testControls: boolean;
   /** write start-up lines, one-time codes and server errors to the console */
   log: boolean;
+  /** the access token of map tile requests (32 characters); without it the demo's tiles are open to all */
+  tileToken?: string;
   /** coins listed on the home tab; a fresh store gets numbered copies of the last coin up to it (benchmarks) */
   listedCoins?: number;
 }
@@ -167,6 +169,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
   if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);
+  if ((v = get('NORAVIN_TILE_TOKEN')) !== undefined) {
+    if (!/^[A-Za-z0-9]{32}$/.test(v))
+      throw new SettingError('NORAVIN_TILE_TOKEN', '…', '32 letters or digits');
+    s.tileToken = v;
+  }
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)
     s.listedCoins = whole('NORAVIN_LISTED_COINS', v, 1, 1000);
   return s;

@@ -33,10 +33,22 @@ export interface TestControls {
   approveIdentities(): number;
   /** the outstanding one-time code of a number */
   otpCode(mobile: string): string | undefined;
-  /** a signed-in session without the code exchange, verified unless asked otherwise */
-  signIn(mobile: string, options?: { verified?: boolean }): { apiToken: string; userId: number };
+  /**
+   * A signed-in session without the code exchange, verified unless asked otherwise; by default an
+   * Android device with a model and this machine's address, each of which may be given or left out.
+   */
+  signIn(mobile: string, options?: SignInOptions): { apiToken: string; userId: number };
+  /** `count` notifications for the user (1 by default), numbered after `message` when more than one */
+  notify(userId: number, message: string, count?: number): void;
   /** credits a wallet, as an approved deposit; the amount is decimal text in the coin's unit */
   deposit(userId: number, coinId: number, amount: string): void;
+}
+
+export interface SignInOptions {
+  verified?: boolean;
+  os?: string | null;
+  model?: string | null;
+  ip?: string | null;
 }
 
 export const DEFAULT_FAULT: Fault = {
@@ -75,6 +87,9 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const optionalBool = (v: unknown): boolean | undefined => (isBool(v) ? v : undefined);
+/** a text, null, or undefined when the key is absent */
+const optionalText = (v: unknown, name: string): string | null | undefined =>
+  v === undefined || v === null ? v : need(v, isString, name);
 
 /**
  * The controls over HTTP, for browser tests that run the server as a separate process: POST
@@ -157,8 +172,22 @@ export function testControlRoutes(c: TestControls): Router {
   r.add('GET', '/__test/otp', (ctx) => done(c.otpCode(ctx.query.get('mobile') ?? '') ?? null));
   r.add('POST', '/__test/sign-in', (ctx) => {
     const b = body(ctx);
-    const result = c.signIn(need(b.mobile, isString, 'mobile'), { verified: optionalBool(b.verified) });
+    const result = c.signIn(need(b.mobile, isString, 'mobile'), {
+      verified: optionalBool(b.verified),
+      os: optionalText(b.os, 'os'),
+      model: optionalText(b.model, 'model'),
+      ip: optionalText(b.ip, 'ip'),
+    });
     return done({ api_token: result.apiToken, user_id: result.userId });
+  });
+  r.add('POST', '/__test/notify', (ctx) => {
+    const b = body(ctx);
+    c.notify(
+      need(b.user_id, isNumber, 'user_id'),
+      need(b.message, isString, 'message'),
+      isNumber(b.count) ? b.count : undefined,
+    );
+    return done();
   });
   r.add('POST', '/__test/deposit', (ctx) => {
     const b = body(ctx);

@@ -1,7 +1,7 @@
 import { authenticate } from '../auth/api_tokens';
 import type { Router } from '../http/router';
 import { pathId } from '../http/router';
-import { notFound, ok } from '../http/reply';
+import { invalid, notFound, ok } from '../http/reply';
 import type { Services } from '../services';
 import { pageOf } from './guards';
 import { sessionJson } from './views';
@@ -25,6 +25,10 @@ export function sessionRoutes(router: Router, s: Services): void {
     // another user's session is reported as missing, so ids reveal nothing
     const session = s.stores.accounts.activeSessionOfUser(id, caller.user.id);
     if (!session) throw notFound('نشست مورد نظر پیدا نشد');
+    // this device leaves through sign-out, which also tells the service to forget its push token
+    if (session.id === caller.session.id) {
+      throw invalid('id', 'نشست فعلی از اینجا پایان نمی یابد؛ برای خروج از حساب استفاده کنید');
+    }
     s.stores.accounts.revokeSession(session.id, now);
     return ok('نشست با موفقیت حذف شد');
   });

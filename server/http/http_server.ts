@@ -39,6 +39,8 @@ export interface HttpParts {
   api: Router;
   /** the test-only control API, present only when enabled */
   controls?: Router;
+  /** the about page's map tiles under /tiles/ */
+  tiles?: Router;
   staticFiles: StaticFiles;
   faults: Faults;
   log(line: string): void;
@@ -122,6 +124,7 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
       }
       if (parts.controls && url.pathname.startsWith('/__test/'))
         return dispatch(parts.controls, req, url, parts);
+      if (parts.tiles && url.pathname.startsWith('/tiles/')) return dispatch(parts.tiles, req, url, parts);
       if (method !== 'GET' && method !== 'HEAD') {
         return {
           status: 405,

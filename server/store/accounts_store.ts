@@ -40,7 +40,7 @@ export interface NewSession {
   os: string | null;
   firebaseToken: string | null;
   model: string | null;
-  ip: string;
+  ip: string | null;
   now: number;
 }
 
@@ -80,7 +80,7 @@ export class AccountsStore {
       'UPDATE users SET last_login_at = ?, last_seen_at = ? WHERE id = ?',
     );
     this.insertSession = db.prepare<
-      [number, string, string | null, string | null, string | null, string, number, number],
+      [number, string, string | null, string | null, string | null, string | null, number, number],
       { id: number }
     >(
       `INSERT INTO sessions (user_id, token_hash, os, firebase_token, model, ip_address, created_at, last_used_at)
