@@ -33,7 +33,8 @@ export function LoginScreen() {
   const _onRegisterButtonClick = async (masked: string) => {
     ContextExtension.unfocus();
     const number = digitsOf(masked);
-    if (number.trim() === '') return;
+    // one register request at a time: the eleventh digit typed again while one runs sends nothing
+    if (number.trim() === '' || loading.value) return;
     loading.value = true;
     const result = await repository.register(number);
     loading.value = false;
@@ -42,7 +43,8 @@ export function LoginScreen() {
       return;
     }
     const target = result.data.isSignup ? '/otp' : '/login-rules';
-    getRootNavigator().go(`${target}?mobile=${encodeURIComponent(number)}`);
+    // on top, not in place: the back button then returns here to change the number
+    void getRootNavigator().push(`${target}?mobile=${encodeURIComponent(number)}`);
   };
 
   const onMobileChanged = (masked: string) => {

@@ -15,7 +15,7 @@ export interface AppElevatedButtonProps {
   onPressed: () => void;
   /** Whether taps act and which fill shows; a button without it is always enabled. */
   enabled?: ValueNotifier<boolean>;
-  /** Whether the spinner replaces the icon; it does not block taps. */
+  /** Whether the spinner replaces the icon; while it holds true, taps are ignored. */
   loading?: ValueNotifier<boolean>;
   /** 58 when absent. */
   height?: number;
@@ -64,8 +64,9 @@ export function AppElevatedButton({
       onPointerCancel={release}
       onPointerLeave={release}
       onClick={() => {
-        // read the holder now, not the value of the last drawing: it may have changed since
-        if (enabled.value) onPressed();
+        // Read the holders now, not as they were last drawn: they may have changed since. A tap
+        // while the button's request runs would send the request a second time.
+        if (enabled.value && !loading.value) onPressed();
       }}
     >
       <span className="app-elevated-button__label" style={getMediumStyle({ fontSize: 15 })}>

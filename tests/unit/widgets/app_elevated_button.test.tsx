@@ -41,20 +41,23 @@ describe('AppElevatedButton', () => {
     expect(button.getAttribute('data-pressed')).toBe('false');
   });
 
-  it('shows the spinner in place of the icon while loading, and loading does not block taps', () => {
+  it('shows the spinner in place of the icon while loading and ignores taps until loading ends', () => {
     const loading = new ValueNotifier(true);
     const onPressed = vi.fn();
     render(<AppElevatedButton label="ادامه" icon={59929} loading={loading} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'ادامه' });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
 
     act(() => {
       loading.value = false;
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(button.querySelector('.app-elevated-button__slot svg')).not.toBeNull();
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
   it('without an icon its slot is empty unless loading', () => {
@@ -76,5 +79,18 @@ describe('AppElevatedButton', () => {
     enabled.value = false;
     fireEvent.click(screen.getByRole('button'));
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('a request started by the first tap blocks the taps that follow in the same task', () => {
+    const loading = new ValueNotifier(false);
+    const onPressed = vi.fn(() => {
+      loading.value = true;
+    });
+    render(<AppElevatedButton label="ثبت" loading={loading} onPressed={onPressed} />);
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });
