@@ -74,7 +74,7 @@ function RulesPage({
           <AppElevatedButton
             label="ادامه"
             enabled={accepted}
-            onPressed={() => getRootNavigator().go(`/otp?mobile=${encodeURIComponent(mobile)}`)}
+            onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
           />
         }
       />

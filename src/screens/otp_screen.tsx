@@ -6,7 +6,7 @@ import { AuthLoggedIn } from '../blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '../blocs/auth/auth_state';
 import { isFailure } from '../network/failure';
 import { AppRepository } from '../repositories/app_repository';
-import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
+import { getBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { FlashToast } from '../utils/flash_toast';
 import { useState } from '../utils/state';
@@ -98,6 +98,21 @@ export function OtpScreen({ mobile }: { mobile: string }) {
           autoFocus
           inputStyle={{ textAlign: 'center', whiteSpace: 'pre' }}
         />
+        <div style={{ height: 16 }} />
+        <a
+          href="/login"
+          onClick={(event) => {
+            event.preventDefault();
+            getRootNavigator().go('/login');
+          }}
+          style={{
+            ...getMediumStyle({ fontSize: 14, color: AppColors.gold }),
+            display: 'block',
+            textAlign: 'center',
+          }}
+        >
+          ویرایش شماره
+        </a>
       </div>
     </SignInLayout>
   );

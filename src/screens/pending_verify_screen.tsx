@@ -1,9 +1,21 @@
+import { useEffect } from 'react';
+import { getRootNavigator } from '../app/app.navigator';
+import { useAuthBloc } from '../app/app_providers';
+import { AuthInitial } from '../blocs/auth/auth_state';
 import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppIcon } from '../widgets/app_icon';
 
 /** Tells the user that the identity request is being reviewed; it offers no action. */
 export function PendingVerifyScreen() {
+  const authBloc = useAuthBloc();
+
+  useEffect(() => {
+    // Opened straight from the address (a reload), nothing has asked the back-end yet whether the
+    // request was approved meanwhile: the splash asks and routes the user to where they now belong.
+    if (authBloc.state instanceof AuthInitial) getRootNavigator().go('/');
+  }, [authBloc]);
+
   return (
     <main
       style={{

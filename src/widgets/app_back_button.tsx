@@ -1,9 +1,21 @@
+import { useSyncExternalStore } from 'react';
+import { getRootNavigator } from '../app/app.navigator';
+import { useRoute } from '../app/app_navigator_view';
 import { ContextExtension } from '../extensions/context_extension';
 import { AppColors } from '../themes/colors';
 import { AppIcon } from './app_icon';
 
-/** The leading control of a title bar: closes the top route with no result. */
+/**
+ * The leading control of a title bar: closes the top route with no result. On the first page of
+ * the stack (a page opened straight from its address) there is nothing to go back to, so it is
+ * not drawn rather than drawn dead.
+ */
 export function AppBackButton() {
+  const navigator = getRootNavigator();
+  const route = useRoute();
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const first = route !== undefined && entries[0]?.key === route.routeKey;
+  if (first) return null;
   return (
     <button
       type="button"

@@ -11,6 +11,31 @@ import { DEMO_MOBILE, E2E_OTP_CODE, expect, test } from './support/own_server';
 
 const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
+/**
+ * Holds the first `times` requests that match `url` until the test releases them, so a test can
+ * look at the screen while they are under way without guessing how long that takes.
+ */
+function holdRequests(page: Page, url: string, times = Infinity): { release: () => Promise<void> } {
+  let open = () => {};
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const routed = page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times },
+  );
+  return {
+    release: async () => {
+      await routed;
+      open();
+    },
+  };
+}
+
 /** Counts the requests the app makes to one API path. */
 function countRequests(page: Page, path: string): () => number {
   let count = 0;
@@ -32,15 +57,8 @@ test.describe('a newcomer', () => {
     const mobile = '09351234567';
     const registers = countRequests(page, '/v1/register');
     const codeRequests = countRequests(page, '/v1/otp');
-    // the app information is held back a moment, so that the splash can be seen
-    await page.route(
-      '**/api/v1/info',
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    // the app information is held back until the splash has been seen
+    const info = holdRequests(page, '**/api/v1/info', 1);
     await page.goto(server.url);
 
     const splash = new SplashPage(page);
@@ -48,6 +66,7 @@ test.describe('a newcomer', () => {
     await expect(splash.loading).toBeVisible();
     await expect(splash.version).toHaveText(`نسخه: ${APP_VERSION}`);
     await snap('splash');
+    await info.release();
 
     const login = new LoginPage(page);
     await expect(login.title).toBeVisible();
@@ -85,6 +104,8 @@ test.describe('a newcomer', () => {
     const form = new AuthenticationPage(page);
     await expect(form.title).toBeVisible();
     expect(codeRequests()).toBe(1);
+    // the form is the only page: an arrow there would lead nowhere
+    await expect(form.backButton).toHaveCount(0);
     await expect(form.mobile).toHaveValue(mobile);
     await expect(form.submit).toHaveAttribute('aria-disabled', 'true');
     // a name of spaces alone keeps the button off
@@ -115,9 +136,9 @@ test.describe('a newcomer', () => {
     await expect(pending.title).toBeVisible();
     await expect(page).toHaveURL(`${server.url}/pending-verify`);
 
-    // the service approves; the app learns of it at its next start
+    // the service approves; a reload of the pending page asks again and lands on the home tab
     expect(server.approveIdentities()).toBe(1);
-    await page.goto(server.url);
+    await page.reload();
     const main = new MainPage(page);
     const home = new HomePage(page);
     await expect(main.tab('خانه')).toHaveAttribute('aria-selected', 'true');
@@ -185,4 +206,72 @@ test('rules short enough to need no scrolling count as read at once', async ({ p
   await expect(rules.continueButton).toHaveAttribute('aria-disabled', 'false');
   await rules.continueButton.click();
   await expect(new OtpPage(page).sentTo('09357654321')).toBeVisible();
+});
+
+test('a request button ignores the taps that come while its request runs', async ({ page, server }) => {
+  const mobile = '09127654321';
+  const registers = countRequests(page, '/v1/register');
+  const rulesReads = countRequests(page, '/v1/setting');
+  const identityRequests = countRequests(page, '/v1/auth-request');
+  const register = holdRequests(page, '**/api/v1/register');
+  await page.goto(server.url);
+
+  const login = new LoginPage(page);
+  await login.typeMobile(mobile);
+  await expect(login.continueButton).toHaveAttribute('aria-busy', 'true');
+  for (let tap = 0; tap < 3; tap += 1) await login.continueButton.click();
+  // the eleventh digit typed again while the request runs sends nothing either
+  await login.mobile.press('Backspace');
+  await login.typeMobile(mobile.slice(-1));
+  await register.release();
+
+  const rules = new LoginRulesPage(page);
+  await expect(rules.title).toBeVisible();
+  await rules.scrollToEnd();
+  expect(registers()).toBe(1);
+  expect(rulesReads()).toBe(1);
+  await rules.continueButton.click();
+  await new OtpPage(page).typeCode(E2E_OTP_CODE);
+
+  const form = new AuthenticationPage(page);
+  await form.fill('سارا احمدی', '0012345678');
+  const sending = holdRequests(page, '**/api/v1/auth-request');
+  for (let tap = 0; tap < 3; tap += 1) await form.submit.click();
+  await expect(form.submit).toHaveAttribute('aria-busy', 'true');
+  await sending.release();
+  await expect(new PendingVerifyPage(page).title).toBeVisible();
+  expect(identityRequests()).toBe(1);
+});
+
+test('back on the code and rules screens returns to the number, and «ویرایش شماره» opens the sign-in screen', async ({
+  page,
+  server,
+  snap,
+}) => {
+  await page.goto(server.url);
+  const login = new LoginPage(page);
+  const otp = new OtpPage(page);
+  await login.typeMobile(DEMO_MOBILE);
+  await expect(otp.sentTo(DEMO_MOBILE)).toBeVisible();
+  await snap('otp-with-edit-link');
+
+  // the browser's back button goes back to the number as typed, inside the app
+  await page.goBack();
+  await expect(login.title).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/login`);
+  await expect(login.mobile).toHaveValue(DEMO_MOBILE.split('').join(' '));
+
+  await login.continueButton.click();
+  await expect(otp.sentTo(DEMO_MOBILE)).toBeVisible();
+  await otp.editNumber.click();
+  await expect(login.title).toBeVisible();
+  await expect(login.mobile).toHaveValue('');
+
+  // a number the service does not know reads the rules; back from them leads to the number too
+  await login.typeMobile('09351112233');
+  const rules = new LoginRulesPage(page);
+  await expect(rules.title).toBeVisible();
+  await page.goBack();
+  await expect(login.title).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/login`);
 });

@@ -8,6 +8,7 @@ export class AuthenticationPage {
   readonly mobile: Locator;
   readonly submit: Locator;
   readonly success: Locator;
+  readonly backButton: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'احراز هویت', exact: true });
@@ -16,6 +17,7 @@ export class AuthenticationPage {
     this.mobile = page.getByRole('textbox', { name: 'شماره موبایل' });
     this.submit = page.getByRole('button', { name: 'تایید و ثبت اطلاعات' });
     this.success = page.getByRole('heading', { name: 'احزار هویت شما با موفقیت انجام شده است' });
+    this.backButton = page.getByRole('button', { name: 'بازگشت', exact: true });
   }
 
   async fill(name: string, nationalCode: string): Promise<void> {

@@ -5,11 +5,13 @@ export class OtpPage {
   readonly title: Locator;
   readonly code: Locator;
   readonly continueButton: Locator;
+  readonly editNumber: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'کد ورود' });
     this.code = page.getByRole('textbox', { name: 'کد ورود' });
     this.continueButton = page.getByRole('button', { name: 'ادامه' });
+    this.editNumber = page.getByRole('link', { name: 'ویرایش شماره' });
   }
 
   sentTo(mobile: string): Locator {
