@@ -87,17 +87,37 @@ test.describe('the demo user', () => {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     });
     expect(read.ok()).toBe(true);
-    // the header shows the user as last read
+    // the header shows the user as last read, even once later live changes have been drawn
+    const before = await home.price(EMAMI, 'buy').textContent();
+    server.setCoinPrice(EMAMI_ID, 91_000_000);
+    await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
     await expect(home.unreadDot).toBeVisible();
 
+    // the spinner shows while the user is read again, then the header shows the new count
+    let releaseUser = () => {};
+    const userHeld = new Promise<void>((resolve) => {
+      releaseUser = resolve;
+    });
+    await page.route(
+      '**/api/v1/user',
+      async (route) => {
+        await userHeld;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const session = await page.context().newCDPSession(page);
-    const userRead = page.waitForResponse('**/api/v1/user');
     const walletsRead = page.waitForResponse('**/api/v1/user/wallets');
     await home.pullToRefresh(session);
-    await userRead;
+    await expect(home.refreshing).toBeVisible();
+    await expect(home.unreadDot).toBeVisible();
+    releaseUser();
     await walletsRead;
-    await expect(home.unreadDot).toHaveCount(0);
     await expect(home.refreshing).toHaveCount(0);
+    await expect(home.notifications).toBeVisible();
+    await expect(home.unreadDot).toHaveCount(0);
+    await expect(home.coin(GOLD)).toBeVisible();
+    await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
   });
 
   test('a finger on the chart reads out the date and price of the nearest point; lifting it clears the read-out', async ({

@@ -1,4 +1,5 @@
 import { KitPreviewPage } from './pages/kit_preview_page';
+import { LoginPage } from './pages/login_page';
 import { NotFoundPage } from './pages/not_found_page';
 import { PlaceholderScreenPage } from './pages/placeholder_screen_page';
 import { expect, test } from './support/fixtures';
@@ -21,6 +22,8 @@ for (const path of ['/profile', '/no/such/page']) {
     await snap(`not-found${path.replaceAll('/', '_')}`);
 
     await notFound.goHome();
+    // "/" is the splash, which sends a visitor who is not signed in to the sign-in screen
+    await expect(new LoginPage(page).title).toBeVisible();
     await expect(notFound.heading).toBeHidden();
     await snap(`home-from${path.replaceAll('/', '_')}`);
     expect(

@@ -95,13 +95,18 @@ test('a verified user stays on the splash until the market, the wallets and the 
     await walletsHeld;
     await route.continue();
   });
-  const coinsRead = page.waitForResponse('**/api/v1/coins');
-  await openSignedIn(page, server);
-  await coinsRead;
+  // the app information is read twice: by the splash, then by its refresh
+  let infoReads = 0;
+  const infoRefreshed = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/info' && ++infoReads === 2,
+  );
+  const userId = await openSignedIn(page, server);
+  await infoRefreshed;
 
-  // the market's refresh is over once the live prices are followed; the wallets' is still held
-  await expect.poll(() => server.realtimeConnections()).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // the market's refresh is over once both its channels are followed; the wallets' is still held
+  await expect.poll(() => server.publish(`$update-wallet:${userId}`, '{}')).toBeGreaterThan(0);
+  // the app has handled everything that reached it by now
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const splash = new SplashPage(page);
   await expect(splash.productName).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/`);
