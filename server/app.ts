@@ -30,7 +30,8 @@ import type { ServerSettings } from './settings';
 import { Stores } from './store/stores';
 import { tileRoutes } from './tiles/tile_routes';
 import type { TestControls } from './test_controls';
-import { DEFAULT_FAULT, testControlRoutes } from './test_controls';
+import { controlRefusal, DEFAULT_FAULT, testControlRoutes } from './test_controls';
+import { hostAllowList } from './http/host_check';
 
 export type { OrderOutcome, ServerSettings } from './settings';
 export { settingsFromEnv } from './settings';
@@ -42,6 +43,8 @@ export interface RunningServer extends TestControls {
   port: number;
   /** the live settings; tests may change the order outcome and the like through the controls */
   settings: ServerSettings;
+  /** the value of the secret header every request to /__test/ carries; made anew on each start */
+  testControlSecret: string;
   close(): Promise<void>;
 }
 
@@ -226,10 +229,22 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     },
   };
 
+  const testControlSecret = randomBytes(24).toString('base64url');
+  // the list names the real port, known once the server listens
+  let allowedHosts = new Set<string>();
+  const hostAllowed = (host: string | undefined): boolean =>
+    host !== undefined && allowedHosts.has(host.toLowerCase());
+
   const server = createServer(
     httpHandler({
       api,
-      controls: settings.testControls ? testControlRoutes(controls) : undefined,
+      controls: settings.testControls
+        ? {
+            routes: testControlRoutes(controls),
+            refusal: (req) => controlRefusal(req.method ?? 'GET', req.headers, testControlSecret),
+          }
+        : undefined,
+      hostAllowed,
       tiles: tileRoutes({ token: () => settings.tileToken }),
       staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
       faults,
@@ -237,6 +252,10 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     }),
   );
   server.on('upgrade', (req, socket, head: Buffer) => {
+    if (!hostAllowed(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
   server.on('clientError', (_error, socket) => socket.destroy());
@@ -255,6 +274,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   }
   const port = (server.address() as AddressInfo).port;
   settings.port = port;
+  allowedHosts = hostAllowList(settings.host, port, settings.allowedHosts);
 
   feed.start();
   orders.resume();
@@ -275,5 +295,5 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     })());
 
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return { ...controls, url: `http://${host}:${port}`, port, settings, close };
+  return { ...controls, url: `http://${host}:${port}`, port, settings, testControlSecret, close };
 }

@@ -2,6 +2,7 @@
 import { DEMO_MOBILE } from './db/seed';
 import { REALTIME_PATH } from './realtime/endpoint';
 import { settingsFromEnv, startServer } from './app';
+import { TEST_SECRET_HEADER } from './test_controls';
 
 async function main(): Promise<void> {
   let settings;
@@ -21,6 +22,10 @@ async function main(): Promise<void> {
       settings.otpCode ?? 'printed here when the app asks for one (or set NORAVIN_OTP_CODE)'
     }`,
   );
+  if (settings.testControls) {
+    // a harness that starts this process reads the secret from this line
+    console.log(`[noravin] test controls on: send header ${TEST_SECRET_HEADER}: ${server.testControlSecret}`);
+  }
   console.log(`[noravin] data in ${settings.db}; orders are settled by outcome "${settings.orderOutcome}"`);
   const stop = (): void => {
     server.close().then(

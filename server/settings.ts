@@ -32,6 +32,8 @@ export interface ServerSettings {
   otpRequestLimit: number;
   /** the test-only control API under /__test/; loopback hosts only */
   testControls: boolean;
+  /** Host header values answered beyond the loopback names and the listening host, with their port */
+  allowedHosts: string[];
   /** write start-up lines, one-time codes and server errors to the console */
   log: boolean;
   /** the access token of map tile requests (32 characters); without it the demo's tiles are open to all */
@@ -77,6 +79,7 @@ export function defaultSettings(): ServerSettings {
     connectionTokenTtlSec: 600,
     otpRequestLimit: 5,
     testControls: false,
+    allowedHosts: [],
     log: true,
   };
 }
@@ -99,6 +102,24 @@ function flag(name: string, value: string): boolean {
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
   throw new SettingError(name, value, '1/true or 0/false');
+}
+
+/** "shop.example.com, 10.0.0.5:8080": names with an optional port, as a Host header carries them. */
+function hostList(value: string): string[] {
+  const hosts = value
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  for (const host of hosts) {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(host)) {
+      throw new SettingError(
+        'NORAVIN_ALLOWED_HOSTS',
+        value,
+        'host names with an optional port, comma-separated',
+      );
+    }
+  }
+  return hosts;
 }
 
 export function isValidTradeHours(value: string): boolean {
@@ -168,6 +189,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_OTP_LIMIT')) !== undefined)
     s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
+  if ((v = get('NORAVIN_ALLOWED_HOSTS')) !== undefined) s.allowedHosts = hostList(v);
   if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);
   if ((v = get('NORAVIN_TILE_TOKEN')) !== undefined) {
     if (!/^[A-Za-z0-9]{32}$/.test(v))

@@ -1,3 +1,6 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { isLoopbackHost } from './http/host_check';
 import type { Fault } from './http/http_server';
 import type { Reply } from './http/reply';
 import { ApiError } from './http/reply';
@@ -57,6 +60,32 @@ export const DEFAULT_FAULT: Fault = {
   body: '<!doctype html><html><head><title>500 Server Error</title></head><body><h1>Server Error</h1></body></html>',
   delayMs: 0,
 };
+
+/** The header that carries the per-run secret of the controls; the server prints the secret at start. */
+export const TEST_SECRET_HEADER = 'x-noravin-test-secret';
+
+/**
+ * Why a request may not use the controls, or undefined when it may. A page on another site cannot
+ * send the secret header, nor a JSON body, without a preflight that nothing here answers, and a
+ * rebound domain does not name the loopback in its Host header.
+ */
+export function controlRefusal(
+  method: string,
+  headers: IncomingHttpHeaders,
+  secret: string,
+): string | undefined {
+  if (!isLoopbackHost(headers.host)) return 'test controls answer on a loopback host only';
+  const given = Buffer.from(String(headers[TEST_SECRET_HEADER] ?? ''));
+  const expected = Buffer.from(secret);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return `test controls need the ${TEST_SECRET_HEADER} header the server printed at start`;
+  }
+  const type = (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (method !== 'GET' && method !== 'HEAD' && type !== 'application/json') {
+    return 'test controls take application/json only';
+  }
+  return undefined;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -37,8 +37,10 @@ export class Faults {
 
 export interface HttpParts {
   api: Router;
-  /** the test-only control API, present only when enabled */
-  controls?: Router;
+  /** the test-only control API, present only when enabled, with the reason it refuses a request */
+  controls?: { routes: Router; refusal(req: IncomingMessage): string | undefined };
+  /** whether a Host header names this server */
+  hostAllowed(host: string | undefined): boolean;
   /** the about page's map tiles under /tiles/ */
   tiles?: Router;
   staticFiles: StaticFiles;
@@ -79,6 +81,8 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+export const misdirected = (): Reply => new ApiError(421, 'این نشانی متعلق به این سرور نیست').toReply();
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: HttpParts): Promise<Reply> {
@@ -114,6 +118,8 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
     const handle = async (): Promise<Reply> => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const method = req.method ?? 'GET';
+      // a rebound domain reaches this port with its own name in the Host header
+      if (!parts.hostAllowed(req.headers.host)) return misdirected();
       if (url.pathname.startsWith('/api/')) {
         const fault = parts.faults.get(method, url.pathname);
         if (fault) {
@@ -122,8 +128,11 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
         }
         return dispatch(parts.api, req, url, parts);
       }
-      if (parts.controls && url.pathname.startsWith('/__test/'))
-        return dispatch(parts.controls, req, url, parts);
+      if (parts.controls && url.pathname.startsWith('/__test/')) {
+        const refusal = parts.controls.refusal(req);
+        if (refusal) return { status: 403, contentType: 'text/plain; charset=utf-8', body: refusal };
+        return dispatch(parts.controls.routes, req, url, parts);
+      }
       if (parts.tiles && url.pathname.startsWith('/tiles/')) return dispatch(parts.tiles, req, url, parts);
       if (method !== 'GET' && method !== 'HEAD') {
         return {

@@ -15,6 +15,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   delete process.env.VITE_KIT_PREVIEW;
   const server = await startDemoServer(outDir);
   process.env.NORAVIN_E2E_URL = server.url;
+  // tests that call the shared server's controls over HTTP send this (see test_controls.ts)
+  process.env.NORAVIN_E2E_TEST_SECRET = server.testControlSecret;
   // tests that change the server's state (app info, faults, the shop's flag) start their own on this build
   process.env.NORAVIN_E2E_APP_DIR = outDir;
   return async () => {

@@ -1,6 +1,9 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { request } from 'node:http';
 import { expect } from 'vitest';
 import type { RunningServer, ServerSettings } from '../../../server/app';
 import { startServer } from '../../../server/app';
+import { TEST_SECRET_HEADER } from '../../../server/test_controls';
 
 export const OTP = '13579';
 /** a card number with a valid check digit, and the 24 digits of an IBAN with a valid check */
@@ -19,6 +22,49 @@ export function startTestServer(overrides: Partial<ServerSettings> = {}): Promis
     priceTickMs: 3_600_000,
     identityApprovalMs: 0,
     ...overrides,
+  });
+}
+
+/**
+ * A call of the server's test controls over HTTP, as a harness in another process makes it: JSON, with
+ * the run's secret header. GET without a body, POST with one.
+ */
+export function testControl(server: RunningServer, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${server.url}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: server.testControlSecret },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A request sent with exactly the headers given, Host included (fetch will not set that one); without
+ * a Host header of its own it names the server's address.
+ */
+export function rawRequest(
+  server: RunningServer,
+  method: string,
+  path: string,
+  headers: Record<string, string | undefined> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, method, path, setHost: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    const all = { host: new URL(server.url).host, ...headers };
+    for (const [name, value] of Object.entries(all)) if (value !== undefined) req.setHeader(name, value);
+    req.end(body);
   });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { settingsFromEnv } from '../../../server/app';
 import type { UserJson } from './helpers';
-import { apiClient, startTestServer } from './helpers';
+import { apiClient, rawRequest, startTestServer, testControl } from './helpers';
 
 describe('settings from the environment', () => {
   it('takes the defaults when nothing is set', () => {
@@ -33,6 +33,7 @@ describe('settings from the environment', () => {
       NORAVIN_LATEST_VERSION: '2.3.4',
       NORAVIN_FORCE_UPDATE: 'true',
       NORAVIN_TRADE_HOURS: '22:00-02:00',
+      NORAVIN_ALLOWED_HOSTS: 'Shop.Example.com, 10.0.0.5:8443',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -43,6 +44,7 @@ describe('settings from the environment', () => {
       latestVersion: '2.3.4',
       forceUpdate: true,
       tradeHours: '22:00-02:00',
+      allowedHosts: ['shop.example.com', '10.0.0.5:8443'],
     });
   });
 
@@ -53,6 +55,7 @@ describe('settings from the environment', () => {
     ['NORAVIN_TRADE_HOURS', '9-21'],
     ['NORAVIN_TOKEN_SECRET', 'short'],
     ['NORAVIN_FORCE_UPDATE', 'perhaps'],
+    ['NORAVIN_ALLOWED_HOSTS', 'https://shop.example.com'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
@@ -65,8 +68,7 @@ describe('the test-only control API', () => {
     server = undefined;
   });
 
-  const control = (path: string, body: unknown) =>
-    fetch(`${server?.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const control = (path: string, body: unknown) => testControl(server as RunningServer, path, body);
 
   it('is there only when the setting asks for it', async () => {
     server = await startTestServer();
@@ -83,6 +85,43 @@ describe('the test-only control API', () => {
     expect((await control('fault', { method: 'GET', path: '/api/v1/info' })).status).toBe(200);
     expect((await apiClient(server).get('/v1/info')).status).toBe(500);
     expect((await control('trade', { open: 'yes' })).status).toBe(400);
+  });
+
+  it.each([
+    ['a text/plain body, as a form on another site sends', { 'content-type': 'text/plain' }],
+    ['no content type', { 'content-type': undefined }],
+    ['no secret header', { 'x-noravin-test-secret': undefined }],
+    ['a wrong secret', { 'x-noravin-test-secret': 'guessed' }],
+    ['a Host the server answers that is not a loopback name', { host: 'noravin.test' }],
+  ])('refuses %s and does nothing', async (_, headers: Record<string, string | undefined>) => {
+    server = await startTestServer({ testControls: true, allowedHosts: ['noravin.test'] });
+    const answer = await rawRequest(
+      server,
+      'POST',
+      '/__test/sign-in',
+      {
+        'content-type': 'application/json',
+        'x-noravin-test-secret': server.testControlSecret,
+        ...headers,
+      },
+      JSON.stringify({ mobile: '09170000002' }),
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('api_token');
+    // the number has never signed in, so the register answer still treats it as new
+    const register = await apiClient(server).post<{ is_signup: boolean }>('/v1/register', {
+      mobile: '09170000002',
+    });
+    expect(register.json.data.is_signup).toBe(false);
+  });
+
+  it('makes a new secret on every start', async () => {
+    server = await startTestServer({ testControls: true });
+    const first = server.testControlSecret;
+    await server.close();
+    server = await startTestServer({ testControls: true });
+    expect(server.testControlSecret).not.toBe(first);
+    expect(first.length).toBeGreaterThanOrEqual(32);
   });
 
   it('is refused on any host but a loopback one', async () => {
