@@ -12,11 +12,12 @@ import { shopRoutes } from './api/shop_api';
 import { walletRoutes } from './api/wallets_api';
 import { hashApiToken, newApiToken } from './auth/api_tokens';
 import { ConnectionTokens } from './auth/connection_tokens';
-import { IdentityDesk, trackingCode } from './auth/identity_desk';
+import { IdentityDesk } from './auth/identity_desk';
 import { OtpDesk } from './auth/otp_desk';
 import { openDatabase } from './db/database';
 import { Faults, httpHandler } from './http/http_server';
 import { Router } from './http/router';
+import { Ledger } from './ledger/ledger';
 import { StaticFiles } from './http/static_files';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
@@ -72,6 +73,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const now = (): number => Date.now();
 
   const stores = new Stores(openDatabase(settings.db, settings.listedCoins));
+  const ledger = new Ledger(stores);
   const hub = new Hub();
   const secret =
     settings.tokenSecret ??
@@ -86,6 +88,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   );
   const orders = new OrderDesk(
     stores,
+    ledger,
     hub,
     {
       outcome: () => settings.orderOutcome,
@@ -97,6 +100,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   );
   const identity = new IdentityDesk(
     stores,
+    ledger,
     hub,
     { approvalMs: () => settings.identityApprovalMs, signupCredit: () => settings.signupCredit },
     now,
@@ -116,6 +120,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const services: Services = {
     settings,
     stores,
+    ledger,
     hub,
     otp,
     connectionTokens,
@@ -207,24 +212,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       if (!coin) throw new Error(`no coin ${coinId}`);
       const units = parseUnits(amount, coin.precision);
       if (units.kind !== 'ok' || units.units <= 0) throw new Error(`bad amount ${amount}`);
-      const at = now();
-      stores.transaction(() => {
-        stores.wallets.creditWallet(stores.wallets.wallet(userId, coinId).id, units.units);
-        const m = stores.ledger.addMovement({
-          user_id: userId,
-          coin_id: coinId,
-          type: 'deposit',
-          amount: units.units,
-          status: 'approved',
-          tracking_code: trackingCode(),
-          comment: null,
-          card_number: null,
-          iban: null,
-          approved_at: at,
-          created_at: at,
-        });
-        stores.ledger.recordMovement(m, 'واریز');
-      });
+      ledger.deposit({ userId, coinId, units: units.units, description: 'واریز', now: now() });
       hub.publishJson(walletChannel(userId), { coin_id: coinId });
     },
   };

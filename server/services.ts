@@ -1,6 +1,7 @@
 import type { ConnectionTokens } from './auth/connection_tokens';
 import type { IdentityDesk } from './auth/identity_desk';
 import type { OtpDesk } from './auth/otp_desk';
+import type { Ledger } from './ledger/ledger';
 import type { OrderDesk } from './market/order_desk';
 import type { PriceFeed } from './market/price_feed';
 import type { Hub } from './realtime/hub';
@@ -19,6 +20,8 @@ export interface AppInfo {
 export interface Services {
   settings: ServerSettings;
   stores: Stores;
+  /** every credit, debit and movement of money */
+  ledger: Ledger;
   hub: Hub;
   otp: OtpDesk;
   connectionTokens: ConnectionTokens;

@@ -1,5 +1,4 @@
 import { authenticate } from '../auth/api_tokens';
-import { trackingCode } from '../auth/identity_desk';
 import { GOLD_ID, TOMAN_ID } from '../db/seed';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
@@ -54,33 +53,15 @@ export function walletRoutes(router: Router, s: Services): void {
       throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
     const amount = units as number;
     const sent = s.stores.transaction(() => {
-      const own = s.stores.wallets.wallet(caller.user.id, GOLD_ID);
-      if (!s.stores.wallets.debitWallet(own.id, amount)) throw invalid('amount', 'موجودی طلای شما کافی نیست');
-      s.stores.wallets.creditWallet(target.id, amount);
-      const code = trackingCode();
-      const base = { coin_id: GOLD_ID, amount, status: 'completed', tracking_code: code, comment: null };
-      const extra = { card_number: null, iban: null, approved_at: now, created_at: now };
-      const out = s.stores.ledger.addMovement({
-        ...base,
-        ...extra,
-        user_id: caller.user.id,
-        type: 'withdrawal',
-      });
-      const into = s.stores.ledger.addMovement({
-        ...base,
-        ...extra,
-        user_id: target.user_id,
-        type: 'deposit',
-      });
-      s.stores.ledger.recordMovement(out, 'انتقال طلا به کیف پول دیگر');
-      s.stores.ledger.recordMovement(into, 'دریافت طلا از کیف پول دیگر');
+      const moved = s.ledger.transfer({ fromUserId: caller.user.id, to: target, units: amount, now });
+      if (!moved) throw invalid('amount', 'موجودی طلای شما کافی نیست');
       s.stores.notifications.notify(
         target.user_id,
         'gold_received',
         `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف پول شما منتقل شد.`,
         now,
       );
-      return out;
+      return moved.sent;
     });
     s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_ID });
     s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
@@ -109,28 +90,16 @@ export function walletRoutes(router: Router, s: Services): void {
     const comment = f.optionalString('comment', 'توضیحات', 500)?.trim() || null;
     f.finish();
     const toman = coin(TOMAN_ID);
-    const movement = s.stores.transaction(() => {
-      const wallet = s.stores.wallets.wallet(caller.user.id, TOMAN_ID);
-      // the amount is held at once; an admin pays it out later
-      if (!s.stores.wallets.debitWallet(wallet.id, amount as number)) {
-        throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
-      }
-      const m = s.stores.ledger.addMovement({
-        user_id: caller.user.id,
-        coin_id: TOMAN_ID,
-        type: 'withdrawal',
-        amount: amount as number,
-        status: 'pending_admin_approval',
-        tracking_code: null,
-        comment,
-        card_number: card as string,
-        iban: `IR${iban as string}`,
-        approved_at: null,
-        created_at: now,
-      });
-      s.stores.ledger.recordMovement(m, 'برداشت به حساب بانکی');
-      return m;
+    // the amount is held at once; an admin pays it out later
+    const movement = s.ledger.withdraw({
+      userId: caller.user.id,
+      amount: amount as number,
+      cardNumber: card as string,
+      iban: `IR${iban as string}`,
+      comment,
+      now,
     });
+    if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
     s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
     return ok('درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود', movementJson(movement, toman));
   });

@@ -1,5 +1,5 @@
-import { randomInt } from 'node:crypto';
 import { TOMAN_ID } from '../db/seed';
+import type { Ledger } from '../ledger/ledger';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
 import type { Stores } from '../store/stores';
@@ -7,10 +7,6 @@ import type { Stores } from '../store/stores';
 export interface IdentityRules {
   approvalMs(): number;
   signupCredit(): number;
-}
-
-export function trackingCode(): string {
-  return String(randomInt(100_000_000, 1_000_000_000));
 }
 
 /**
@@ -23,6 +19,7 @@ export class IdentityDesk {
 
   constructor(
     private readonly stores: Stores,
+    private readonly ledger: Ledger,
     private readonly hub: Hub,
     private readonly rules: IdentityRules,
     private readonly now: () => number,
@@ -74,22 +71,13 @@ export class IdentityDesk {
       this.stores.accounts.markVerified(request.user_id);
       let message = 'احراز هویت شما با موفقیت تایید شد.';
       if (credit > 0) {
-        const wallet = this.stores.wallets.wallet(request.user_id, TOMAN_ID);
-        this.stores.wallets.creditWallet(wallet.id, credit);
-        const movement = this.stores.ledger.addMovement({
-          user_id: request.user_id,
-          coin_id: TOMAN_ID,
-          type: 'deposit',
-          amount: credit,
-          status: 'approved',
-          tracking_code: trackingCode(),
-          comment: null,
-          card_number: null,
-          iban: null,
-          approved_at: now,
-          created_at: now,
+        this.ledger.deposit({
+          userId: request.user_id,
+          coinId: TOMAN_ID,
+          units: credit,
+          description: 'اعتبار هدیه ثبت نام',
+          now,
         });
-        this.stores.ledger.recordMovement(movement, 'اعتبار هدیه ثبت نام');
         message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف پول شما واریز شد.`;
       }
       this.stores.notifications.notify(request.user_id, 'identity_approved', message, now);

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './database';
-import { pricesFor } from '../market/pricing';
+import { Ledger } from '../ledger/ledger';
+import { GRAMS_PER_MESGHAL, pricesFor } from '../market/pricing';
+import { feeOf, valueOf } from '../market/units';
+import { Stores } from '../store/stores';
 import type { PriceKind } from '../market/pricing';
 import { SHOP_SETTINGS } from './shop_text';
 
@@ -8,6 +11,9 @@ export const TOMAN_ID = 1;
 export const GOLD_ID = 2;
 export const DEMO_MOBILE = '09120000000';
 export const DEFAULT_LEVEL_ID = 1;
+// a card and an IBAN that pass the checks of a withdrawal
+const DEMO_CARD = '6037991234567894';
+const DEMO_IBAN = 'IR820540102680020817909002';
 
 interface SeedCoin {
   id: number;
@@ -221,26 +227,23 @@ function seedDemoUser(db: Db, now: number): void {
     .get(DEMO_MOBILE, 'کاربر نمایشی', '0012345679', now, now) as { id: number };
   createWallets(db, user.id);
 
+  const ledger = new Ledger(new Stores(db));
   const holdings: [number, number][] = [
     [TOMAN_ID, 250_000_000],
     [GOLD_ID, 2_500],
     [3, 1],
   ];
-  const credit = db.prepare('UPDATE wallets SET amount = amount + ? WHERE user_id = ? AND coin_id = ?');
-  const movement = db.prepare<[number, number, number, number, number], { id: number }>(
-    `INSERT INTO movements (user_id, coin_id, type, amount, status, tracking_code, approved_at, created_at)
-     VALUES (?, ?, 'deposit', ?, 'approved', NULL, ?, ?) RETURNING id`,
-  );
-  const ledger = db.prepare(
-    `INSERT INTO transactions (user_id, type, coin_id, amount, description, movement_id, created_at)
-     VALUES (?, 'deposit', ?, ?, ?, ?, ?)`,
-  );
-  holdings.forEach(([coinId, amount], i) => {
-    const at = now - (holdings.length - i) * 3_600_000;
-    credit.run(amount, user.id, coinId);
-    const m = movement.get(user.id, coinId, amount, at, at) as { id: number };
-    ledger.run(user.id, coinId, amount, 'موجودی اولیه حساب نمایشی', m.id, at);
+  const start = now - HISTORY_DAYS * DAY_MS;
+  holdings.forEach(([coinId, units], i) => {
+    ledger.deposit({
+      userId: user.id,
+      coinId,
+      units,
+      description: 'موجودی اولیه حساب نمایشی',
+      now: start + i,
+    });
   });
+  seedDemoHistory(ledger, db, user.id, start, now);
   db.prepare('INSERT INTO notifications (id, user_id, name, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
     randomUUID(),
     user.id,
@@ -248,6 +251,79 @@ function seedDemoUser(db: Db, now: number): void {
     'به نوراوین خوش آمدید. این حساب نمایشی است و معاملات آن واقعی نیستند.',
     now,
   );
+}
+
+const DAY_MS = 86_400_000;
+const HISTORY_DAYS = 30;
+/** Enough of each kind for the history tabs to reach a third page of 20. */
+const HISTORY_ORDERS = 45;
+const HISTORY_MOVEMENTS = 44;
+
+/**
+ * A month of small gold trades and Toman movements through the ledger, as the demo user would have
+ * made them: most orders confirmed, some rejected or cancelled; deposits approved, the last
+ * withdrawal still waiting for the service.
+ */
+function seedDemoHistory(ledger: Ledger, db: Db, userId: number, start: number, now: number): void {
+  const price = db
+    .prepare<[number], { geram_buy_price: number; geram_sell_price: number }>(
+      'SELECT geram_buy_price, geram_sell_price FROM coin_prices WHERE coin_id = ?',
+    )
+    .get(GOLD_ID) as { geram_buy_price: number; geram_sell_price: number };
+  const goldWallet = db
+    .prepare<[number, number], { id: number }>('SELECT id FROM wallets WHERE user_id = ? AND coin_id = ?')
+    .get(userId, GOLD_ID) as { id: number };
+  const step = (now - start) / (HISTORY_ORDERS + HISTORY_MOVEMENTS + 2);
+  let at = start + step;
+  for (let i = 0; i < HISTORY_ORDERS; i++, at += step) {
+    const type = i % 3 === 2 ? 'sell' : 'buy';
+    const quantity = 100 + (i % 5) * 50; // 0.1 to 0.3 gram
+    const unitPrice = type === 'buy' ? price.geram_buy_price : price.geram_sell_price;
+    const total = valueOf(quantity, 3, unitPrice);
+    const fee = feeOf(total, type === 'buy' ? '0.35' : '0.3');
+    const order = ledger.placeOrder({
+      user_id: userId,
+      coin_id: GOLD_ID,
+      wallet_id: goldWallet.id,
+      type,
+      quantity,
+      unit_price: unitPrice,
+      provider_price: Math.round(unitPrice * GRAMS_PER_MESGHAL),
+      total_price: total,
+      fee,
+      final_price: type === 'buy' ? total + fee : total - fee,
+      created_at: Math.round(at),
+    });
+    if (!order) continue;
+    const status = i % 11 === 7 ? 'rejected' : i % 13 === 9 ? 'canceled' : 'confirmed';
+    ledger.settleOrder(order.id, status, Math.round(at) + 30_000);
+  }
+  for (let i = 0; i < HISTORY_MOVEMENTS; i++, at += step) {
+    const when = Math.round(at);
+    if (i % 4 === 3) {
+      ledger.withdraw({
+        userId,
+        amount: 500_000 + (i % 7) * 100_000,
+        cardNumber: DEMO_CARD,
+        iban: DEMO_IBAN,
+        comment: null,
+        now: when,
+      });
+    } else {
+      ledger.deposit({
+        userId,
+        coinId: TOMAN_ID,
+        units: 1_000_000 + (i % 5) * 250_000,
+        description: 'واریز',
+        now: when,
+      });
+    }
+  }
+  // the seed's withdrawals were paid out but the last one, which the service has not reached yet
+  db.prepare(
+    `UPDATE movements SET status = 'approved', approved_at = created_at + 3600000
+     WHERE user_id = ? AND type = 'withdrawal' AND id < (SELECT max(id) FROM movements WHERE user_id = ? AND type = 'withdrawal')`,
+  ).run(userId, userId);
 }
 
 /** Every user holds one wallet per coin, each with its own address (a lower-case uuid). */

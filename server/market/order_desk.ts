@@ -1,6 +1,6 @@
-import { TOMAN_ID } from '../db/seed';
 import { ApiError, invalid, invalidFields } from '../http/reply';
 import { orderStatusChannel, walletChannel } from '../realtime/channels';
+import type { Ledger } from '../ledger/ledger';
 import type { Hub } from '../realtime/hub';
 import type { OrderOutcome } from '../settings';
 import type { CoinRow } from '../store/market_store';
@@ -32,6 +32,7 @@ export class OrderDesk {
 
   constructor(
     private readonly stores: Stores,
+    private readonly ledger: Ledger,
     private readonly hub: Hub,
     private readonly rules: OrderRules,
     private readonly now: () => number,
@@ -69,19 +70,10 @@ export class OrderDesk {
       const total = valueOf(quantity, coin.precision, unitPrice);
       const fee = feeOf(total, type === 'buy' ? user.buy_fee : user.sell_fee);
       const final = type === 'buy' ? total + fee : total - fee;
-      const coinWallet = this.stores.wallets.wallet(userId, coin.id);
-      if (type === 'buy') {
-        const toman = this.stores.wallets.wallet(userId, TOMAN_ID);
-        if (!this.stores.wallets.debitWallet(toman.id, final)) {
-          throw invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست');
-        }
-      } else if (!this.stores.wallets.debitWallet(coinWallet.id, quantity)) {
-        throw invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
-      }
-      const placed = this.stores.orders.create({
+      const placed = this.ledger.placeOrder({
         user_id: userId,
         coin_id: coin.id,
-        wallet_id: coinWallet.id,
+        wallet_id: this.stores.wallets.wallet(userId, coin.id).id,
         type,
         quantity,
         unit_price: unitPrice,
@@ -92,7 +84,9 @@ export class OrderDesk {
         final_price: final,
         created_at: now,
       });
-      this.stores.ledger.recordOrder(placed, null);
+      if (!placed && type === 'buy')
+        throw invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+      if (!placed) throw invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
       return placed;
     });
     this.hub.publishJson(walletChannel(userId), { coin_id: coin.id });
@@ -129,11 +123,9 @@ export class OrderDesk {
     const order = this.stores.transaction(() => {
       const o = this.stores.orders.orderById(orderId);
       if (!o || o.user_id !== userId) throw new ApiError(404, 'سفارش مورد نظر پیدا نشد');
-      if (!this.stores.orders.settleOrder(o.id, 'canceled', now)) {
-        throw new ApiError(422, 'تنها سفارش های در انتظار تایید قابل لغو هستند');
-      }
-      this.returnHold(o);
-      return this.stores.orders.orderById(orderId) as OrderRow;
+      const canceled = this.ledger.settleOrder(o.id, 'canceled', now);
+      if (!canceled) throw new ApiError(422, 'تنها سفارش های در انتظار تایید قابل لغو هستند');
+      return canceled;
     });
     this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id });
     return order;
@@ -143,19 +135,11 @@ export class OrderDesk {
   settle(orderId: number, outcome: 'confirm' | 'reject'): boolean {
     const now = this.now();
     const order = this.stores.transaction(() => {
-      const o = this.stores.orders.orderById(orderId);
-      if (
-        !o ||
-        !this.stores.orders.settleOrder(o.id, outcome === 'confirm' ? 'confirmed' : 'rejected', now)
-      ) {
-        return undefined;
-      }
+      const o = this.ledger.settleOrder(orderId, outcome === 'confirm' ? 'confirmed' : 'rejected', now);
+      if (!o) return undefined;
       const coin = this.stores.market.coinById(o.coin_id) as CoinRow;
       const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
       if (outcome === 'confirm') {
-        if (o.type === 'buy') this.stores.wallets.creditWallet(o.wallet_id, o.quantity);
-        else
-          this.stores.wallets.creditWallet(this.stores.wallets.wallet(o.user_id, TOMAN_ID).id, o.final_price);
         this.stores.notifications.notify(
           o.user_id,
           'order_confirmed',
@@ -163,7 +147,6 @@ export class OrderDesk {
           now,
         );
       } else {
-        this.returnHold(o);
         this.stores.notifications.notify(o.user_id, 'order_rejected', `سفارش ${what} رد شد.`, now);
       }
       return o;
@@ -172,12 +155,6 @@ export class OrderDesk {
     this.hub.publishJson(orderStatusChannel(order.user_id), { status: outcome === 'confirm' });
     this.hub.publishJson(walletChannel(order.user_id), { coin_id: order.coin_id });
     return true;
-  }
-
-  private returnHold(o: OrderRow): void {
-    if (o.type === 'buy')
-      this.stores.wallets.creditWallet(this.stores.wallets.wallet(o.user_id, TOMAN_ID).id, o.final_price);
-    else this.stores.wallets.creditWallet(o.wallet_id, o.quantity);
   }
 
   /** Orders left pending by an earlier run get their outcome too. */

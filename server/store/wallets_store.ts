@@ -8,10 +8,14 @@ export interface WalletRow {
   address: string;
 }
 
-/** Balances, in each coin's smallest unit. Debits never take a balance below zero. */
+/**
+ * Balances, in each coin's smallest unit. Debits never take a balance below zero. Only the ledger
+ * (server/ledger/) credits and debits: it records every movement with it.
+ */
 export class WalletsStore {
   private readonly ofUser;
   private readonly one;
+  private readonly byId;
   private readonly byAddress;
   private readonly credit;
   private readonly debit;
@@ -23,6 +27,7 @@ export class WalletsStore {
     this.one = db.prepare<[number, number], WalletRow>(
       'SELECT * FROM wallets WHERE user_id = ? AND coin_id = ?',
     );
+    this.byId = db.prepare<[number], WalletRow>('SELECT * FROM wallets WHERE id = ?');
     this.byAddress = db.prepare<[string, number], WalletRow>(
       'SELECT * FROM wallets WHERE address = ? AND coin_id = ?',
     );
@@ -39,6 +44,12 @@ export class WalletsStore {
   wallet(userId: number, coinId: number): WalletRow {
     const w = this.one.get(userId, coinId);
     if (!w) throw new Error(`user ${userId} has no wallet for coin ${coinId}`);
+    return w;
+  }
+
+  walletById(id: number): WalletRow {
+    const w = this.byId.get(id);
+    if (!w) throw new Error(`no wallet ${id}`);
     return w;
   }
 
