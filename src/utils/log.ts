@@ -2,11 +2,12 @@
  * The process-wide log. Background work that must not show anything on screen (the market, wallet
  * and app-info refreshes) writes its failures here. Never pass a token or a header to it.
  */
-export type LogSink = (level: 'error', message: string, detail?: unknown) => void;
+export type LogSink = (level: 'error' | 'info', message: string, detail?: unknown) => void;
 
-const consoleSink: LogSink = (_level, message, detail) => {
-  if (detail === undefined) console.error(message);
-  else console.error(message, detail);
+const consoleSink: LogSink = (level, message, detail) => {
+  const write = level === 'error' ? console.error : console.info;
+  if (detail === undefined) write(message);
+  else write(message, detail);
 };
 
 let sink: LogSink = consoleSink;
@@ -14,6 +15,10 @@ let sink: LogSink = consoleSink;
 export const log = {
   error(message: string, detail?: unknown): void {
     sink('error', message, detail);
+  },
+  /** Something worth knowing that is not a fault, such as a facility this build leaves off. */
+  info(message: string, detail?: unknown): void {
+    sink('info', message, detail);
   },
 };
 

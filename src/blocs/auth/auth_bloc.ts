@@ -14,9 +14,6 @@ import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from './auth_eve
 import type { AuthState } from './auth_state';
 import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated } from './auth_state';
 
-/** The operating-system word the back-end expects with the device details of a login. */
-const OS = 'android';
-
 const SIGN_IN_NOT_STORED = 'ذخیره اطلاعات ورود روی دستگاه ممکن نشد، دوباره تلاش کنید';
 
 /**
@@ -57,7 +54,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       event.code,
       device.model,
       device.pushToken,
-      OS,
+      // "android" inside the app, "web" in a browser, so the sessions list tells them apart
+      getPlatform().deviceInfo.operatingSystem,
     );
     if (isFailure(result)) {
       emit(new AuthFailure(result.message));

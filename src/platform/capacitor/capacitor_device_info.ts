@@ -10,6 +10,8 @@ interface DeviceBrandPlugin {
 const DeviceBrand = registerPlugin<DeviceBrandPlugin>('DeviceBrand');
 
 export class CapacitorDeviceInfo implements DeviceInfo {
+  readonly operatingSystem = 'android';
+
   async androidInfo(): Promise<AndroidDeviceInfo> {
     const info = await Device.getInfo();
     // Android's brand and manufacturer agree for nearly every phone; where the native side has no

@@ -12,11 +12,6 @@ const IMPORTANCE: Record<AndroidNotificationChannel['importance'], Importance> =
   max: 5,
 };
 
-/** Raw sound resources are named without extension; the plugin wants the file's name. */
-function soundFile(name: string | undefined): string | undefined {
-  return name ? `${name}.wav` : undefined;
-}
-
 /** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
 function resourceName(reference: string): string {
   return reference.replace(/^@[a-z]+\//, '');
@@ -33,7 +28,8 @@ class CapacitorAndroidNotifications implements AndroidLocalNotifications {
       name: channel.name,
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
-      sound: channel.playSound ? soundFile(channel.sound) : undefined,
+      // a raw resource by its name (res/raw/new_order.ogg is "new_order"); absent: the system sound
+      sound: channel.playSound ? channel.sound : undefined,
       vibration: channel.vibration,
       lights: channel.lights,
     });
@@ -63,7 +59,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           body,
           largeBody: details.bigText ? body : undefined,
           channelId: details.channel.id,
-          sound: soundFile(details.sound ?? details.channel.sound),
+          sound: details.sound ?? details.channel.sound,
           smallIcon: resourceName(details.smallIcon),
           iconColor: argbToHex(details.accentColor),
           autoCancel: details.autoCancel,

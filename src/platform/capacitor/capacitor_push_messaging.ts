@@ -7,6 +7,7 @@ import type {
   PushMessaging,
   Unsubscribe,
 } from '../push_messaging';
+import { log } from '../../utils/log';
 
 /** Waiting longer than this for a registration token means there is none to be had now. */
 const TOKEN_TIMEOUT_MS = 15_000;
@@ -28,10 +29,17 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
 
 /**
  * Firebase Cloud Messaging through the push-notifications plugin. On Android the Firebase app is
- * initialised natively from the project's google-services.json, so the options are not needed here.
+ * initialised natively, from the same VITE_FIREBASE_* settings written into the build as string
+ * resources (android/app/firebase.gradle) or from a google-services.json; here the options only
+ * say whether this build has push at all.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  initialize(_options: FirebaseOptions | undefined): Promise<void> {
+  private enabled = false;
+
+  initialize(options: FirebaseOptions | undefined): Promise<void> {
+    this.enabled = options !== undefined;
+    // without a Firebase app, asking for a token would fail natively; the app runs without push
+    if (!this.enabled) log.info('Push messages are off: this build has no Firebase settings');
     return Promise.resolve();
   }
 
@@ -42,6 +50,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   getToken(): Promise<string | undefined> {
+    if (!this.enabled) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       let settled = false;

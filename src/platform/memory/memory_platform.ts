@@ -106,6 +106,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
+  operatingSystem: 'android' | 'web' = 'android';
   info: AndroidDeviceInfo | Error = { manufacturer: 'samsung', brand: 'samsung', model: 'SM-A525F' };
 
   androidInfo(): Promise<AndroidDeviceInfo> {

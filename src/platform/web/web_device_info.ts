@@ -26,6 +26,8 @@ function modelName(userAgent: string): string {
  * browser and what the user agent says of the device, so the sessions list can still tell it.
  */
 export class WebDeviceInfo implements DeviceInfo {
+  readonly operatingSystem = 'web';
+
   constructor(private readonly userAgent: () => string = () => globalThis.navigator?.userAgent ?? '') {}
 
   androidInfo(): Promise<AndroidDeviceInfo> {

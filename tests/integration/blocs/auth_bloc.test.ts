@@ -190,6 +190,17 @@ describe('AuthLoggedIn', () => {
       expect(states[1]).toBeInstanceOf(AuthAuthenticated);
     },
   );
+
+  it('names the platform\'s operating system: "web" in a browser', async () => {
+    const { bloc, states, repository, platform } = await wired();
+    platform.deviceInfo.operatingSystem = 'web';
+    const login = vi.spyOn(repository, 'login');
+    const mobile = await numberWithCode(repository);
+    bloc.add(new AuthLoggedIn(mobile, '12345'));
+    await eventually(() => states.length === 2);
+    expect(login).toHaveBeenCalledWith(mobile, '12345', expect.any(String), 'memory-push-token', 'web');
+    expect(states[1]).toBeInstanceOf(AuthAuthenticated);
+  });
 });
 
 describe('AuthLoggedOut', () => {

@@ -1,0 +1,39 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The Android app: the production web build (dist/) inside Capacitor's WebView, served from
+ * https://localhost. `npm run android:sync` copies the build and these settings into android/.
+ */
+const config: CapacitorConfig = {
+  appId: 'ir.noravin.app',
+  appName: 'Noravin',
+  webDir: 'dist',
+  // the WebView loads nothing but the bundled app: no live-reload server, no other host in the
+  // app's window (links to other hosts open in the system browser through the URL launcher)
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    // WebView debugging follows the build type (on in debug builds, off in release); never forced on
+    // here. Where no web build was copied, the APK must not start on an empty page.
+    backgroundColor: '#252525',
+  },
+  plugins: {
+    // The app's own fetch client stays on the WebView's network stack: the native HTTP bridge
+    // drops AbortSignal (no time-outs, no cancelling) and re-serialises JSON answers, which loses
+    // the written form of numbers ("35.0", long decimals) that the models read. The API answers
+    // CORS for the WebView's origin, https://localhost, instead.
+    CapacitorHttp: { enabled: false },
+    LocalNotifications: {
+      iconColor: '#EBAF57',
+    },
+    // iOS only; on Android the app posts foreground messages itself on its channels
+    PushNotifications: {
+      presentationOptions: ['alert', 'badge', 'sound'],
+    },
+  },
+};
+
+export default config;
