@@ -20,7 +20,8 @@ import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
 import { digitsOnly, lengthLimit, TextField } from '../widgets/text_field';
 
-const nationalCodeFormatters = [lengthLimit(10), digitsOnly];
+// the digits first, so that a pasted "123-456-7890" keeps its ten digits
+export const nationalCodeFormatters = [digitsOnly, lengthLimit(10)];
 
 /** The form's own checks, in order; the first that fails is the message shown. */
 export function _checkForm(name: string, nationalCode: string, mobile: string): string | undefined {

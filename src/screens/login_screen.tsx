@@ -10,13 +10,13 @@ import { FlashToast } from '../utils/flash_toast';
 import { useState } from '../utils/state';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
 import { MaskTextInputFormatter } from '../widgets/mask_text_input_formatter';
-import { digitsOnly, TextField } from '../widgets/text_field';
+import { digitsOnly, nationalMobile, TextField } from '../widgets/text_field';
 import { SignInHeader, SignInLayout } from './sign_in_layout';
 
 /** Eleven digit slots, one space between neighbours. */
 export const MOBILE_MASK = '_ _ _ _ _ _ _ _ _ _ _';
 const MOBILE_DIGITS = 11;
-const mobileFormatters = [digitsOnly, new MaskTextInputFormatter(MOBILE_MASK)];
+export const mobileFormatters = [digitsOnly, nationalMobile, new MaskTextInputFormatter(MOBILE_MASK)];
 
 /** The number as the back-end takes it: the masked text without its spaces. */
 function digitsOf(masked: string): string {

@@ -1,10 +1,11 @@
+import { toLatinDigits } from '../utils/digits';
 import type { TextValue } from '../utils/formatter';
 
 /**
  * Fits typed text into a mask such as "_ _ _" where each `_` is a slot that takes one character of
  * its filter and every other character is written by the mask itself. Characters no slot accepts are
  * dropped, characters beyond the last slot too, and a separator is written only once a character
- * follows it, so the text never ends in a separator.
+ * follows it, so the text never ends in a separator. Persian and Arabic digits are taken as 0 to 9.
  */
 export class MaskTextInputFormatter {
   private readonly slots: number;
@@ -17,7 +18,7 @@ export class MaskTextInputFormatter {
   }
 
   formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
-    const typed = [...newValue.text];
+    const typed = [...toLatinDigits(newValue.text)];
     let kept = this.accepted(typed);
     let before = this.accepted(typed.slice(0, newValue.selection.end)).length;
     // Deleting a separator alone would change nothing: delete the character in front of it instead.

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
+import { toLatinDigits } from '../utils/digits';
 import type { TextValue } from '../utils/formatter';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 
@@ -11,12 +12,37 @@ function caretAt(position: number): TextValue['selection'] {
   return { start: position, end: position };
 }
 
-/** Lets only the digits 0 to 9 through; the caret stays after the same digit. */
+/** Writes Persian and Arabic digits as 0 to 9 and leaves everything else as it is. */
+export const latinDigits: TextInputFormatter = {
+  formatEditUpdate(_oldValue, newValue) {
+    return { text: toLatinDigits(newValue.text), selection: newValue.selection };
+  },
+};
+
+/**
+ * Lets only the digits 0 to 9 through, Persian and Arabic digits first written as such; the caret
+ * stays after the same digit.
+ */
 export const digitsOnly: TextInputFormatter = {
   formatEditUpdate(_oldValue, newValue) {
-    const text = newValue.text.replace(/[^0-9]/g, '');
-    const before = newValue.text.slice(0, newValue.selection.end).replace(/[^0-9]/g, '').length;
+    const latin = toLatinDigits(newValue.text);
+    const text = latin.replace(/[^0-9]/g, '');
+    const before = latin.slice(0, newValue.selection.end).replace(/[^0-9]/g, '').length;
     return { text, selection: caretAt(before) };
+  },
+};
+
+// A whole number with the country code in front (+98 912…, 0098 912…, 98 912…, its "+" already
+// dropped by the digit filter): the back-end knows it by its national form, 0912…
+const INTERNATIONAL_MOBILE = /^(?:00)?98(9\d{9})$/;
+
+/** After `digitsOnly`: a mobile number with its country code becomes the national number. */
+export const nationalMobile: TextInputFormatter = {
+  formatEditUpdate(_oldValue, newValue) {
+    const match = INTERNATIONAL_MOBILE.exec(newValue.text);
+    if (!match) return newValue;
+    const text = `0${match[1]}`;
+    return { text, selection: caretAt(text.length) };
   },
 };
 

@@ -19,7 +19,7 @@ describe('MaskTextInputFormatter', () => {
     ['09121234567', '0 9 1 2 1 2 3 4 5 6 7'],
     // pasted text: letters, symbols and an already spaced number all land in the slots
     ['0912-abc 123', '0 9 1 2 1 2 3'],
-    ['۰۹۱۲', ''],
+    ['۰۹۱۲', '0 9 1 2'],
     // a twelfth digit has no slot
     ['091212345678', '0 9 1 2 1 2 3 4 5 6 7'],
   ])('fits %j into the mobile mask as %j', (typed, shown) => {

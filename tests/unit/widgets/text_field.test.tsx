@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TextValue } from '../../../src/utils/formatter';
+import { nationalCodeFormatters } from '../../../src/screens/authentication_screen';
+import { mobileFormatters } from '../../../src/screens/login_screen';
+import { DigitGroupingFormatter, type TextValue } from '../../../src/utils/formatter';
 import { MaskTextInputFormatter } from '../../../src/widgets/mask_text_input_formatter';
 import {
   applyFormatters,
   digitsOnly,
-  lengthLimit,
   TextField,
   type TextInputFormatter,
 } from '../../../src/widgets/text_field';
@@ -18,7 +19,6 @@ const at = (text: string, caret = text.length): TextValue => ({
   text,
   selection: { start: caret, end: caret },
 });
-const nationalCode = [lengthLimit(10), digitsOnly];
 
 describe('the field formatters', () => {
   it.each([
@@ -26,10 +26,31 @@ describe('the field formatters', () => {
     // an eleventh digit is refused by the length limit
     ['00123456789', '0012345678'],
     ['12a4', '124'],
-    // the limit runs first, so pasted text is cut before its letters are dropped
-    ['12345abcde67', '12345'],
+    // the digits are taken first, then limited, so pasted text keeps its ten digits
+    ['12345abcde67', '1234567'],
+    ['123-456-7890', '1234567890'],
+    ['۰۰۱۲۳۴۵۶۷۸', '0012345678'],
+    ['٠٠١٢٣٤٥٦٧٨٩', '0012345678'],
   ])('the national code field turns %j into %j', (typed, shown) => {
-    expect(applyFormatters(nationalCode, at(''), at(typed)).text).toBe(shown);
+    expect(applyFormatters(nationalCodeFormatters, at(''), at(typed)).text).toBe(shown);
+  });
+
+  it.each([
+    ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
+    ['+98 912 111 2244', '09121112244'],
+    ['0098 912 111 2244', '09121112244'],
+    ['989121112244', '09121112244'],
+    ['0912 111 2244', '09121112244'],
+    // typed digit by digit, a number beginning 98 is left alone until it is a whole number
+    ['98912', '98912'],
+  ])('the mobile field turns a pasted %j into %j', (typed, digits) => {
+    expect(applyFormatters(mobileFormatters, at(''), at(typed)).text.replaceAll(' ', '')).toBe(digits);
+  });
+
+  it('the amount fields take Persian digits and group them', () => {
+    const amount = [digitsOnly, new DigitGroupingFormatter()];
+    expect(applyFormatters(amount, at(''), at('۲۵۰۰۰')).text).toBe('25,000');
   });
 
   it('digits only keeps the caret after the same digit', () => {
