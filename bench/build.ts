@@ -21,7 +21,12 @@ const FLOOR_FILES: readonly [from: string, to: string][] = [
   ['node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2', 'font.woff2'],
   // the official real-time client, the build the app bundles (protobuf framing)
   ['node_modules/centrifuge/dist/centrifuge.protobuf.js', 'centrifuge.protobuf.js'],
+  // the lossless reader the app reads its JSON with
+  ['node_modules/lossless-json/lib/umd/lossless-json.js', 'lossless-json.js'],
 ];
+
+/** The scripts of the live floor page, as the bundle figure of the home tab counts them. */
+export const LIVE_FLOOR_SCRIPTS = ['centrifuge.protobuf.js', 'lossless-json.js', 'live.js'];
 
 export async function buildApp(): Promise<void> {
   await build({

@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 export type PaintMark =
   /** the splash (or the floor page) with the product name, in its typeface */
   | 'product-name'
-  /** the home tab with the coins' prices */
-  | 'home-prices'
-  /** the plain-DOM floor with the prices of a first publication */
-  | 'floor-prices';
+  /** the home tab with the coins' prices, once a first publication has arrived */
+  | 'home-live'
+  /** the plain-DOM floor likewise */
+  | 'floor-live';
 
 interface BenchWindow {
   benchPaintedMs?: number;

@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: the app's figures in real Chromium, each beside a floor measured in the same run,
  * one JSON line per figure on stdout (progress goes to stderr). Timed figures run at 4× CPU
- * slowdown; every figure is the median of several runs (BENCH_RUNS; by default 5 for start-up,
- * 3 for the longer live-price and memory figures).
+ * slowdown. App and floor runs alternate (app, floor, app, floor…), so that the machine's drift
+ * falls on both alike; every figure is the median of several runs, printed with its spread
+ * (BENCH_RUNS; by default 9 for start-up, 5 for live prices and 3 for memory).
  */
 import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -15,6 +16,7 @@ import {
   buildApp,
   buildReactFloor,
   FLOOR_PATH,
+  LIVE_FLOOR_SCRIPTS,
   REACT_FLOOR_DIR,
   removeBuilds,
   scriptsAndStyles,
@@ -22,9 +24,10 @@ import {
 import { framesReceived, installProbes, paintedMs, resourcesAtPaint, type PaintMark } from './probes';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
-/** Runs of the start-up figures, and of the longer live-price and memory figures. */
-const RUNS = RUNS_SET ?? 5;
-const LONG_RUNS = RUNS_SET ?? 3;
+/** Runs of the start-up figures, of the live-price figures and of the longer memory figures. */
+const RUNS = RUNS_SET ?? 9;
+const LIVE_RUNS = RUNS_SET ?? 5;
+const MEMORY_RUNS = RUNS_SET ?? 3;
 /** Publications per measured window of the live-price figure. */
 const PUBLICATIONS = 30;
 const IDLE_WINDOW_MS = 2000;
@@ -48,6 +51,38 @@ function median(values: number[]): number {
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+/** Median and spread of an app figure and its floor, measured in pairs, with their ratio. */
+function compared(app: number[], floor: number[], digits: number) {
+  const spread = (values: number[]) => [
+    round(Math.min(...values), digits),
+    round(Math.max(...values), digits),
+  ];
+  const ratios = app.map((value, index) => value / (floor[index] as number));
+  return {
+    value: round(median(app), digits),
+    value_spread: spread(app),
+    floor: round(median(floor), digits),
+    floor_spread: spread(floor),
+    ratio: round(median(app) / median(floor)),
+    // of the ratios of each app run to the floor run beside it
+    ratio_spread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
+  };
+}
+
+/** `runs` pairs of measures, app and floor in turn. */
+async function alternate<T>(
+  runs: number,
+  app: () => Promise<T>,
+  floor: () => Promise<T>,
+): Promise<{ app: T[]; floor: T[] }> {
+  const measured: { app: T[]; floor: T[] } = { app: [], floor: [] };
+  for (let run = 0; run < runs; run += 1) {
+    measured.app.push(await app());
+    measured.floor.push(await floor());
+  }
+  return measured;
+}
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function serve(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
@@ -80,9 +115,10 @@ async function openPage(browser: Browser, mark: PaintMark, server?: RunningServe
   return page;
 }
 
-/** The API token the floor page connects with: the demo user's. */
+/** The live floor, signed in as the demo user (its API token and user id in the query). */
 function floorAddress(server: RunningServer): string {
-  return `${server.url}${FLOOR_PATH}/live.html?api=${encodeURIComponent(server.signIn(DEMO_MOBILE).apiToken)}`;
+  const { apiToken, userId } = server.signIn(DEMO_MOBILE);
+  return `${server.url}${FLOOR_PATH}/live.html?api=${encodeURIComponent(apiToken)}&user=${userId}`;
 }
 
 async function timeToPaint(
@@ -101,33 +137,59 @@ async function timeToPaint(
   return ms;
 }
 
-async function medianOf(runs: number, measure: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let run = 0; run < runs; run += 1) values.push(await measure());
-  return median(values);
-}
-
-async function bundleFigure(browser: Browser, server: RunningServer): Promise<void> {
-  progress('bundle');
-  const page = await openPage(browser, 'product-name');
-  await page.goto(server.url);
+/** The JS and CSS a page had fetched by the time its mark was on screen, in brotli bytes. */
+async function bytesAtPaint(
+  browser: Browser,
+  url: string,
+  mark: PaintMark,
+  server?: RunningServer,
+): Promise<{ bytes: number; files: string[] }> {
+  const page = await openPage(browser, mark, server);
+  await page.goto(url);
   await paintedMs(page);
   const fetched = await resourcesAtPaint(page);
   await page.context().close();
-  // the files the splash needed before it was painted, as the build wrote them
-  const files = [...new Set(fetched.map((url) => new URL(url).pathname))];
+  // the files as the build wrote them
+  const files = [...new Set(fetched.map((address) => new URL(address).pathname))];
   const bytes = files.reduce((sum, path) => sum + brotliBytes(join(APP_DIR, path)), 0);
-  const floorFiles = scriptsAndStyles(REACT_FLOOR_DIR);
-  const floor = floorFiles.reduce((sum, file) => sum + brotliBytes(file), 0);
-  emit({
-    figure: 'bundle.splash_initial_js_css',
-    unit: 'bytes, brotli',
-    value: bytes,
-    floor,
-    floor_page: 'React 19 hello world, same build',
-    ratio: round(bytes / floor),
-    files: files.map((path) => basename(path)),
-  });
+  return { bytes, files: files.map((path) => basename(path)) };
+}
+
+async function bundleFigures(browser: Browser): Promise<void> {
+  progress('bundle');
+  // a lively market, so that the home tab's first publication comes soon
+  const server = await serve({ priceTickMs: 100 });
+  try {
+    const splash = await bytesAtPaint(browser, server.url, 'product-name');
+    const floor = scriptsAndStyles(REACT_FLOOR_DIR).reduce((sum, file) => sum + brotliBytes(file), 0);
+    emit({
+      figure: 'bundle.splash_initial_js_css',
+      unit: 'bytes, brotli',
+      value: splash.bytes,
+      floor,
+      floor_page: 'React 19 hello world, same build',
+      ratio: round(splash.bytes / floor),
+      files: splash.files,
+    });
+
+    const home = await bytesAtPaint(browser, server.url, 'home-live', server);
+    const liveFloor = LIVE_FLOOR_SCRIPTS.reduce(
+      (sum, file) => sum + brotliBytes(join(APP_DIR, FLOOR_PATH, file)),
+      0,
+    );
+    emit({
+      figure: 'bundle.home_first_live_price_js_css',
+      unit: 'bytes, brotli',
+      user: 'demo user, signed in',
+      value: home.bytes,
+      floor: liveFloor,
+      floor_page: 'plain-DOM live page: the real-time client, the lossless reader and its own script',
+      ratio: round(home.bytes / liveFloor),
+      files: home.files,
+    });
+  } finally {
+    await server.close();
+  }
 }
 
 async function startFigures(browser: Browser): Promise<void> {
@@ -135,36 +197,36 @@ async function startFigures(browser: Browser): Promise<void> {
   const server = await serve({ priceTickMs: 100 });
   try {
     progress('start: splash');
-    const floor = await medianOf(RUNS, () =>
-      timeToPaint(browser, `${server.url}${FLOOR_PATH}/static.html`, 'product-name'),
+    const splash = await alternate(
+      RUNS,
+      () => timeToPaint(browser, server.url, 'product-name'),
+      () => timeToPaint(browser, `${server.url}${FLOOR_PATH}/static.html`, 'product-name'),
     );
-    const splash = await medianOf(RUNS, () => timeToPaint(browser, server.url, 'product-name'));
     emit({
       figure: 'start.splash_painted',
       unit: 'ms after navigation start',
       cpu_slowdown: CPU_SLOWDOWN,
       runs: RUNS,
-      value: round(splash, 1),
-      floor: round(floor, 1),
+      ...compared(splash.app, splash.floor, 1),
       floor_page: 'static page, same typeface',
-      ratio: round(splash / floor),
     });
 
-    progress('start: home with live prices');
-    const home = await medianOf(RUNS, () => timeToPaint(browser, server.url, 'home-prices', server));
-    const liveFloor = await medianOf(RUNS, () => timeToPaint(browser, floorAddress(server), 'floor-prices'));
+    progress('start: home with its first live price');
+    const home = await alternate(
+      RUNS,
+      () => timeToPaint(browser, server.url, 'home-live', server),
+      () => timeToPaint(browser, floorAddress(server), 'floor-live'),
+    );
     emit({
-      figure: 'start.home_live_prices',
-      unit: 'ms after navigation start',
+      figure: 'start.home_first_live_price',
+      unit: 'ms after navigation start, to the first "$gold_price" publication drawn',
       cpu_slowdown: CPU_SLOWDOWN,
       runs: RUNS,
       user: 'demo user, signed in',
-      value: round(home, 1),
-      floor: round(floor, 1),
-      floor_page: 'static page, same typeface',
-      ratio: round(home / floor),
-      live_floor: round(liveFloor, 1),
-      live_floor_page: 'plain DOM, first publication of the same real-time endpoint',
+      ...compared(home.app, home.floor, 1),
+      floor_page: 'plain DOM, the same requests, socket and subscriptions, all at once',
+      static_floor: round(median(splash.floor), 1),
+      static_ratio: round(median(home.app) / median(splash.floor)),
     });
   } finally {
     await server.close();
@@ -197,17 +259,17 @@ async function perPublication(
 }
 
 /**
- * Waits for the page to show prices. The floor draws its rows from its first publication, and
- * prices move only when the bench publishes: until it shows them, one is published now and then.
+ * Waits for the page to show prices after a first publication. Prices move only when the bench
+ * publishes: until the page shows them, one is published now and then.
  */
-async function shownWithPrices(page: Page, server: RunningServer, mark: PaintMark): Promise<void> {
+async function shownWithPrices(page: Page, server: RunningServer): Promise<void> {
   const painted = paintedMs(page);
   let shown = false;
   void painted.then(
     () => (shown = true),
     () => (shown = true),
   );
-  while (mark === 'floor-prices' && !shown) {
+  while (!shown) {
     server.publishPrices();
     await sleep(100);
   }
@@ -217,13 +279,11 @@ async function shownWithPrices(page: Page, server: RunningServer, mark: PaintMar
 async function measurePublications(
   browser: Browser,
   server: RunningServer,
-  url: string,
-  mark: PaintMark,
-  signedIn: boolean,
+  app: boolean,
 ): Promise<{ ms: number; frames: number }> {
-  const page = await openPage(browser, mark, signedIn ? server : undefined);
-  await page.goto(url);
-  await shownWithPrices(page, server, mark);
+  const page = await openPage(browser, app ? 'home-live' : 'floor-live', app ? server : undefined);
+  await page.goto(app ? server.url : floorAddress(server));
+  await shownWithPrices(page, server);
   const session = await slowDown(page);
   const result = await perPublication(page, session, server);
   await page.context().close();
@@ -236,31 +296,25 @@ async function publicationFigures(browser: Browser): Promise<void> {
     // prices move only when the bench publishes them
     const server = await serve({ listedCoins: coins, priceTickMs: 3_600_000, pingIntervalSec: 3600 });
     try {
-      const app: number[] = [];
-      const floor: number[] = [];
-      let frames = 0;
-      for (let run = 0; run < LONG_RUNS; run += 1) {
-        const measured = await measurePublications(browser, server, server.url, 'home-prices', true);
-        app.push(measured.ms);
-        frames = measured.frames;
-        floor.push(
-          (await measurePublications(browser, server, floorAddress(server), 'floor-prices', false)).ms,
-        );
-      }
-      const value = median(app);
-      const floorValue = median(floor);
+      const measured = await alternate(
+        LIVE_RUNS,
+        () => measurePublications(browser, server, true),
+        () => measurePublications(browser, server, false),
+      );
       emit({
         figure: 'live.main_thread_per_publication',
         unit: 'ms of main-thread time per "$gold_price" publication',
         coins,
         cpu_slowdown: CPU_SLOWDOWN,
-        runs: LONG_RUNS,
+        runs: LIVE_RUNS,
         publications: PUBLICATIONS,
-        frames_received: frames,
-        value: round(value, 3),
-        floor: round(floorValue, 3),
-        floor_page: 'plain DOM fed by the same real-time endpoint',
-        ratio: round(value / floorValue),
+        frames_received: Math.min(...measured.app.map((run) => run.frames)),
+        ...compared(
+          measured.app.map((run) => run.ms),
+          measured.floor.map((run) => run.ms),
+          3,
+        ),
+        floor_page: 'plain DOM: the same reading rules, marks and changed cells only',
       });
     } finally {
       await server.close();
@@ -278,16 +332,10 @@ async function publishUntil(page: Page, server: RunningServer, total: number): P
   }
 }
 
-async function heapAfter(
-  browser: Browser,
-  server: RunningServer,
-  url: string,
-  mark: PaintMark,
-  signedIn: boolean,
-) {
-  const page = await openPage(browser, mark, signedIn ? server : undefined);
-  await page.goto(url);
-  await shownWithPrices(page, server, mark);
+async function heapAfter(browser: Browser, server: RunningServer, app: boolean): Promise<number[]> {
+  const page = await openPage(browser, app ? 'home-live' : 'floor-live', app ? server : undefined);
+  await page.goto(app ? server.url : floorAddress(server));
+  await shownWithPrices(page, server);
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
   const start = await framesReceived(page);
@@ -305,25 +353,24 @@ async function heapFigures(browser: Browser): Promise<void> {
   progress('memory');
   const server = await serve({ listedCoins: 10, priceTickMs: 3_600_000, pingIntervalSec: 3600 });
   try {
-    const app: number[][] = [];
-    const floor: number[][] = [];
-    for (let run = 0; run < LONG_RUNS; run += 1) {
-      app.push(await heapAfter(browser, server, server.url, 'home-prices', true));
-      floor.push(await heapAfter(browser, server, floorAddress(server), 'floor-prices', false));
-    }
+    const measured = await alternate(
+      MEMORY_RUNS,
+      () => heapAfter(browser, server, true),
+      () => heapAfter(browser, server, false),
+    );
     HEAP_MARKS.forEach((publications, index) => {
-      const value = median(app.map((run) => run[index] as number));
-      const floorValue = median(floor.map((run) => run[index] as number));
       emit({
         figure: 'memory.js_heap_used',
         unit: 'bytes, after a full collection',
         publications,
         coins: 10,
-        runs: LONG_RUNS,
-        value,
-        floor: floorValue,
-        floor_page: 'plain DOM fed by the same real-time endpoint',
-        ratio: round(value / floorValue),
+        runs: MEMORY_RUNS,
+        ...compared(
+          measured.app.map((run) => run[index] as number),
+          measured.floor.map((run) => run[index] as number),
+          0,
+        ),
+        floor_page: 'plain DOM: the same reading rules, marks and changed cells only',
       });
     });
   } finally {
@@ -342,15 +389,12 @@ async function main(): Promise<void> {
   await buildApp();
   await buildReactFloor();
   const browser = await launchChromium();
-  const server = await serve();
   try {
-    if (wanted('bundle')) await bundleFigure(browser, server);
-    await server.close();
+    if (wanted('bundle')) await bundleFigures(browser);
     if (wanted('start')) await startFigures(browser);
     if (wanted('live')) await publicationFigures(browser);
     if (wanted('memory')) await heapFigures(browser);
   } finally {
-    await server.close();
     await browser.close();
     removeBuilds();
   }
