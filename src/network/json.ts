@@ -1,5 +1,5 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
-import type { LosslessNumber, NumberStringifier } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import type { NumberStringifier } from 'lossless-json';
 
 /**
  * A JSON number as the back-end wrote it. The model rules tell `35` from `35.0`, and money and
@@ -14,8 +14,48 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/**
+ * Whether some number in `text` may be written in a form the native reader would not keep: with a
+ * fraction or an exponent (a digit followed by ".", "e" or "E"), with 16 digits or more, or as
+ * "-0". Looked for in the whole text, strings included, so a string can only make this say yes.
+ */
+const NOT_SHORT_INTEGERS = /[0-9][.eE]|[0-9]{16}|-0(?![0-9])/;
+
+/** `value` with every JavaScript number made a `JsonNumber` of its own text, in place. */
+function keepNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) value[index] = keepNumbers(value[index]);
+  } else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    // own keys only; "__proto__" is an own data property here, so writing it keeps it one
+    for (const key of Object.keys(record)) {
+      const member = record[key];
+      if (typeof member === 'number' || (typeof member === 'object' && member !== null))
+        record[key] = keepNumbers(member);
+    }
+  }
+  return value;
+}
+
 /** Reads JSON text, keeping each number's written form. Raises a `SyntaxError` on malformed text. */
 export function parseJson(text: string): unknown {
+  // Prices arrive many times a second with only short integers in them: the native reader is
+  // about twice as fast, and an integer of at most 15 digits prints back as exactly its text.
+  if (!NOT_SHORT_INTEGERS.test(text)) {
+    let read: unknown;
+    try {
+      read = JSON.parse(text);
+    } catch {
+      // malformed text is left to the lossless reader, whose error is the one callers see
+      return parseLossless(text);
+    }
+    return keepNumbers(read);
+  }
+  return parseLossless(text);
+}
+
+function parseLossless(text: string): unknown {
   // A repeated key keeps its last value, as every other JSON reader of the back-end's answers does.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }

@@ -1,3 +1,4 @@
+import './home_screen.css';
 import { memo, useCallback, useEffect, useRef, useState as useReactState, type CSSProperties } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../app/app_providers';
@@ -109,31 +110,32 @@ function AnnouncementBanner() {
   return <Banner text={`${text}   `} />;
 }
 
+/** The shape of each growth mark's code point, as home_screen.css draws it. */
+const GROWTH_SIGN: Readonly<Record<number, string>> = {
+  60227: 'rising',
+  60226: 'falling',
+  64579: 'unchanged',
+};
+const PRICE_STYLE = getSemiBoldStyle({ fontSize: 16 });
+
 /**
- * The price of one trade button. It reads its own slice of the market (a text), so a price
- * publication redraws the price texts whose value changed and nothing else.
+ * The price line of one trade button: the price and its growth mark. It reads its own slices of
+ * the market (a text and a code point), so a publication redraws the lines whose price or sign
+ * changed, and nothing else; a change of sign rewrites one attribute of the mark.
  */
-const PriceText = memo(function PriceText({ coinId, side }: { coinId: number; side: Side }) {
+const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
   const systemCubit = useSystemCubit();
   const text = useBloc(systemCubit, (state) => _priceText(state, coinId, side));
-  return <bdi style={getSemiBoldStyle({ fontSize: 16 })}>{text}</bdi>;
-});
-
-/** The growth mark beside a price: redrawn only when the sign of the change does. */
-const GrowthIcon = memo(function GrowthIcon({ coinId, side }: { coinId: number; side: Side }) {
-  const systemCubit = useSystemCubit();
   const icon = useBloc(systemCubit, (state) => growthIcon(state, coinId, side));
-  return icon === undefined ? null : <AppIcon codePoint={icon} size={18} color={AppColors.white} />;
-});
-
-function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-      <PriceText coinId={coinId} side={side} />
-      <GrowthIcon coinId={coinId} side={side} />
+    <span className="home-price-line">
+      <bdi style={PRICE_STYLE}>{text}</bdi>
+      {icon !== undefined && (
+        <span aria-hidden className="home-growth-mark" data-icon={icon} data-sign={GROWTH_SIGN[icon]} />
+      )}
     </span>
   );
-}
+});
 
 const BUTTON_FILL: Record<Side, string> = {
   buy: 'linear-gradient(to right, #22C55E, #16A34A)',
@@ -142,6 +144,36 @@ const BUTTON_FILL: Record<Side, string> = {
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
 /** The height of the caption, the gap and the price line, with the inset of 4 above and below. */
 const TRADE_BUTTON_HEIGHT = 56;
+const CAPTION_STYLE = getRegularStyle({ fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' });
+
+function tradeButtonStyle(side: Side, pressed: boolean): CSSProperties {
+  return {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    padding: 4,
+    // Strict containment keeps a new price's style and paint inside the button. It is no boundary
+    // of layout for a flex item, so the height is fixed: a new price never changes the row's size.
+    height: TRADE_BUTTON_HEIGHT,
+    contain: 'strict',
+    borderRadius: AppConstants.SMALL_BORDER_RADIUS,
+    background: BUTTON_FILL[side],
+    transform: pressed ? 'scale(0.8)' : 'none',
+    transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+  };
+}
+
+/** Made once, so that no price tick or press builds a style object. */
+const TRADE_BUTTON_STYLE: Record<Side, Record<'pressed' | 'resting', CSSProperties>> = {
+  buy: { pressed: tradeButtonStyle('buy', true), resting: tradeButtonStyle('buy', false) },
+  sell: { pressed: tradeButtonStyle('sell', true), resting: tradeButtonStyle('sell', false) },
+};
 
 const TradeButton = memo(function TradeButton({
   coinId,
@@ -156,32 +188,12 @@ const TradeButton = memo(function TradeButton({
   const open = useBloc(systemCubit, (state) => isSideOpen(state, coinId, side));
   const [pressed, setPressed] = useReactState(false);
   const release = () => setPressed(false);
-  const style: CSSProperties = {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    padding: 4,
-    // A fixed height and strict containment make the button a boundary of layout and paint: a new
-    // price lays out and repaints this button alone, not the page around it.
-    height: TRADE_BUTTON_HEIGHT,
-    contain: 'strict',
-    borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-    background: BUTTON_FILL[side],
-    transform: pressed ? 'scale(0.8)' : 'none',
-    transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
-    touchAction: 'manipulation',
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-  };
   return (
     <button
       type="button"
       aria-label={`${CAPTION[side]} ${coinName}`}
       aria-disabled={!open}
-      style={style}
+      style={TRADE_BUTTON_STYLE[side][pressed ? 'pressed' : 'resting']}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}
@@ -192,13 +204,17 @@ const TradeButton = memo(function TradeButton({
           void getRootNavigator().push(`/${side}?coin=${coinId}`);
       }}
     >
-      <span style={getRegularStyle({ fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' })}>
-        {CAPTION[side]}
-      </span>
+      <span style={CAPTION_STYLE}>{CAPTION[side]}</span>
       <PriceLine coinId={coinId} side={side} />
     </button>
   );
 });
+
+const COIN_NAME_STYLE = getBoldStyle({ fontSize: 16 });
+const COIN_UNIT_STYLE: CSSProperties = {
+  ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }),
+  marginTop: 2,
+};
 
 const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) {
   const systemCubit = useSystemCubit();
@@ -209,11 +225,9 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) 
     return coin.display_price_per_mesghal ? 'مثقال' : coin.unit;
   });
   return (
-    <article aria-label={name}>
-      <h3 style={getBoldStyle({ fontSize: 16 })}>{name}</h3>
-      <p style={{ ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }), marginTop: 2 }}>
-        {unit}
-      </p>
+    <article aria-label={name} className="home-coin-item">
+      <h3 style={COIN_NAME_STYLE}>{name}</h3>
+      <p style={COIN_UNIT_STYLE}>{unit}</p>
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 16 }}>
         <TradeButton coinId={coinId} coinName={name} side="buy" />

@@ -15,20 +15,21 @@ test.describe('the demo user', () => {
     await expect(new HomePage(page).coin(GOLD)).toBeVisible();
   });
 
-  test('a price publication redraws the price cells on screen, and nothing else', async ({
+  test("a publication that changes one coin's price redraws that coin's price cells, and nothing else", async ({
     page,
     server,
   }) => {
     const home = new HomePage(page);
     const before = await home.price(EMAMI, 'buy').textContent();
     await home.prices.evaluate((list) => {
-      const outside: string[] = [];
-      Object.assign(window, { changedOutsidePrices: outside });
+      const redrawn = { outside: [] as string[], coins: [] as string[] };
+      Object.assign(window, { redrawn });
       new MutationObserver((records) => {
         for (const record of records) {
           const node = record.target instanceof Element ? record.target : record.target.parentElement;
           // a price cell is the price line inside a trade button
-          if (!node?.closest('button span:has(> bdi)')) outside.push(node?.outerHTML ?? record.type);
+          if (!node?.closest('button span:has(> bdi)')) redrawn.outside.push(node?.outerHTML ?? record.type);
+          else redrawn.coins.push(node.closest('article')?.getAttribute('aria-label') ?? '');
         }
       }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
     });
@@ -36,11 +37,14 @@ test.describe('the demo user', () => {
     server.setCoinPrice(EMAMI_ID, 90_000_000);
     await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
     await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { changedOutsidePrices: string[] }).changedOutsidePrices,
-      ),
-    ).toEqual([]);
+    // its mark follows the sign of the change: the price went up
+    await expect(home.growthMark(EMAMI, 'buy')).toHaveAttribute('data-icon', '60227');
+    const redrawn = await page.evaluate(
+      () => (window as unknown as { redrawn: { outside: string[]; coins: string[] } }).redrawn,
+    );
+    expect(redrawn.outside).toEqual([]);
+    expect(redrawn.coins.length).toBeGreaterThan(0);
+    expect(new Set(redrawn.coins)).toEqual(new Set([EMAMI]));
   });
 
   test('the shop closes and opens again', async ({ page, server, snap }) => {
@@ -62,7 +66,8 @@ test.describe('the demo user', () => {
     const home = new HomePage(page);
     server.setCoinEnabled(EMAMI_ID, { buy: false });
     await expect(home.price(EMAMI, 'buy')).toHaveText('-');
-    await expect(home.button(EMAMI, 'buy').locator('svg')).toHaveCount(0);
+    await expect(home.growthMark(EMAMI, 'buy')).toHaveCount(0);
+    await expect(home.growthMark(EMAMI, 'sell')).toHaveCount(1);
     await expect(home.price(EMAMI, 'sell')).not.toHaveText('-');
 
     // a button marked disabled is one Playwright would wait on: the tap is made regardless

@@ -42,6 +42,11 @@ export class HomePage {
     return this.button(coin, side).locator('bdi');
   }
 
+  /** The growth mark beside a price, which carries the code point of its icon; absent on a closed side. */
+  growthMark(coin: string, side: Side): Locator {
+    return this.button(coin, side).locator('[data-icon]');
+  }
+
   /** Pulls the list down from its top with one finger and lets go. */
   async pullToRefresh(session: CDPSession): Promise<void> {
     const box = await this.prices.boundingBox();

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   decimal,
@@ -50,6 +52,59 @@ describe('parseJson', () => {
   it('does not take a number for an object', () => {
     expect(isJsonObject(parseJson('1'))).toBe(false);
     expect(isJsonObject(parseJson('[]'))).toBe(false);
+  });
+});
+
+describe('parseJson on text of short integers only, which the native reader takes', () => {
+  const lossless = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+
+  it.each([
+    ['{"coin_id": 2, "buy_price": 123456789012345, "buy_diff": -4200, "trade": true}'],
+    ['[0, -1, 999999999999999, {"a": [1, [2]]}, null, "1.5", "-0"]'],
+    ['{"__proto__": {"n": 1}, "a": 1, "a": 2}'],
+  ])('reads %s exactly as the lossless reader', (text) => {
+    expect(parseJson(text)).toEqual(lossless(text));
+  });
+
+  it.each([['1234567890123456'], ['-0'], ['1.0'], ['2e3'], ['[1E2]']])(
+    'keeps %s as written, where the native reader would not',
+    (text) => {
+      const value = parseJson(text);
+      expect(numberText(Array.isArray(value) ? value[0] : value)).toBe(text.replace(/[[\]]/g, ''));
+    },
+  );
+
+  it('agrees with the lossless reader on any JSON value, and on a price message', () => {
+    const price = fc.record({
+      coin_id: fc.integer({ min: 1, max: 1000 }),
+      is_buy_enable: fc.boolean(),
+      buy_price: fc.maxSafeNat(),
+      buy_diff: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+      geram_buy_price: fc.option(fc.nat()),
+    });
+    const texts = fc.oneof(
+      fc.json(),
+      fc.record({ prices: fc.array(price), trade: fc.boolean() }).map((message) => JSON.stringify(message)),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(parseJson(text)).toEqual(lossless(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('raises the same error as the lossless reader on malformed text', () => {
+    for (const text of ['{"a": 1,}', '[1, 2', '{"a": 01}']) {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+      let expected = '';
+      try {
+        lossless(text);
+      } catch (error) {
+        expected = (error as Error).message;
+      }
+      expect(() => parseJson(text)).toThrow(expected);
+    }
   });
 });
 
