@@ -132,6 +132,21 @@ export class RealtimeClient {
     this.centrifuge.connect();
   }
 
+  /**
+   * Ends the real time of user `userId`, who signs out: the subscriptions to that user's own
+   * channels (named with ":" and the user id at their end) are dropped, the connection token, which
+   * names the user, is forgotten, and the connection is closed. Public channels stay with the client
+   * and are followed again on the next connection, which asks for a token of the next user.
+   */
+  closeForSignOut(userId: number): void {
+    const suffix = `:${userId}`;
+    for (const subscription of [...this.subscriptions.values()]) {
+      if (subscription.channel.endsWith(suffix)) this.removeSubscription(subscription);
+    }
+    this.centrifuge.setToken('');
+    this.centrifuge.disconnect();
+  }
+
   /** Closes the connection; the client stays disconnected until `connect` is called again. */
   disconnect(): void {
     this.centrifuge.disconnect();

@@ -88,9 +88,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /**
    * Signs out at once, locally. The HTTP client is not rebuilt, so the logout request still
    * carries the token of the user signing out, which is what lets the back-end end that session.
+   * The real-time connection of that user closes too, with the user's own subscriptions, so that
+   * no wallet or order publication of theirs reaches the app once they are gone.
    */
   private async _onAuthLoggedOut(emit: Emitter<AuthState>): Promise<void> {
+    const userId = this.appPreferences.getUserId();
     emit(new AuthUnauthenticated());
+    void locator
+      .get(RealtimeClientProvider)
+      .built()
+      ?.then(
+        (client) => client.closeForSignOut(userId),
+        () => undefined,
+      );
     const cleared = (error: unknown) => log.error('Clearing the stored sign-in failed', error);
     this.appPreferences.setUserApiToken('').catch(cleared);
     this.appPreferences.setUserId(0).catch(cleared);

@@ -257,9 +257,30 @@ describe('SystemCubit after signing in as another user in the same run', () => {
     }
 
     await switchTo('09126200002');
-    // Back to the first user, whose channel the client still holds from before.
+    // Back to the first user, whose channel the sign-out dropped.
     await switchTo('09126200001');
   }, 40_000);
+
+  it("closes the connection at sign-out and drops the user's own channels, keeping the public one", async () => {
+    const { cubit, userId } = await signedInMarket(server, '09126200003');
+    await cubit.update();
+    const client = await locator.get(RealtimeClientProvider).get();
+    await eventually(() => server.realtimeConnections() === 1, 5_000, 'the connection');
+    const walletChannel = `$update-wallet:${userId}`;
+    expect(client.getSubscription(walletChannel)?.isSubscribed).toBe(true);
+
+    const auth = new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences));
+    auth.add(new AuthLoggedOut());
+    await eventually(() => client.state === 'disconnected', 5_000, 'the client to disconnect');
+    await eventually(() => server.realtimeConnections() === 0, 5_000, 'the server to see it closed');
+    expect(client.getSubscription(walletChannel)).toBeUndefined();
+    expect(client.getSubscription('$gold_price')).toBeDefined();
+    // nothing reaches the signed-out app, and nothing reconnects by itself
+    expect(server.publish(walletChannel, '{}')).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(client.state).toBe('disconnected');
+    expect(server.realtimeConnections()).toBe(0);
+  });
 });
 
 describe('SystemCubit while the back-end is down', () => {
