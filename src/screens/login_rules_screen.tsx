@@ -1,17 +1,9 @@
 import { useEffect, useRef, useState as useReactState } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { locator } from '../app/app.locator';
-import { isFailure } from '../network/failure';
 import { AppRepository } from '../repositories/app_repository';
 import { getRegularStyle } from '../themes/app_styles';
-import {
-  FetchError,
-  FetchLoading,
-  FetchSuccess,
-  useFetchNotifier,
-  useState,
-  type ValueNotifier,
-} from '../utils/state';
+import { useOneShotFetch, useState, type ValueNotifier } from '../utils/state';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
@@ -85,22 +77,8 @@ function RulesPage({
 /** The service's rules for a new number; continuing needs the text read to its end. */
 export function LoginRulesScreen({ mobile }: { mobile: string }) {
   const [repository] = useReactState(() => locator.get(AppRepository));
-  const rulesFetch = useFetchNotifier<string>();
+  const rulesFetch = useOneShotFetch(() => repository.getRules());
   const accepted = useState(false);
-
-  useEffect(() => {
-    let active = true;
-    const _getRules = async () => {
-      rulesFetch.value = new FetchLoading();
-      const result = await repository.getRules();
-      if (!active) return;
-      rulesFetch.value = isFailure(result) ? new FetchError(result.message) : new FetchSuccess(result.data);
-    };
-    void _getRules();
-    return () => {
-      active = false;
-    };
-  }, [repository, rulesFetch]);
 
   return rulesFetch.toBuilder((rules) => <RulesPage rules={rules} mobile={mobile} accepted={accepted} />);
 }

@@ -1,6 +1,149 @@
+import type { CSSProperties } from 'react';
+import { appConfig } from '../app/config';
+import { getRootNavigator } from '../app/app.navigator';
+import { useAuthBloc } from '../app/app_providers';
+import { AuthLoggedOut } from '../blocs/auth/auth_event';
+import { AuthAuthenticated } from '../blocs/auth/auth_state';
+import { getPlatform } from '../platform/platform';
+import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { AppIcon } from '../widgets/app_icon';
 import { AppTitleBar } from '../widgets/app_title_bar';
 
-// A tab of the main screen that is not built yet: it shows its title bar only.
+const NO_NAME = 'کاربر نوراوین';
+
+interface SettingItem {
+  label: string;
+  icon: number;
+  /** Colours icon, label and chevron alike; white with a dimmed chevron when absent. */
+  color?: string;
+  onTap: () => void;
+}
+
+interface MenuSection {
+  heading: string;
+  items: readonly SettingItem[];
+}
+
+function _openDownloadAddress(): void {
+  // as the update sheet's direct download: a launch that fails leaves the page as it is
+  void getPlatform()
+    .urlLauncher.openExternal(appConfig().apkDownloadUrl)
+    .catch(() => false);
+}
+
+const sectionRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 24 };
+const sectionLine: CSSProperties = { flex: 1, height: 1, background: AppColors.bar };
+const itemRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '4px 0',
+  textAlign: 'start',
+};
+
+function _buildMenuSection(heading: string) {
+  return (
+    <div style={sectionRow}>
+      <h2 style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>{heading}</h2>
+      <div aria-hidden style={sectionLine} />
+    </div>
+  );
+}
+
+function _buildSettingItem(item: SettingItem) {
+  const color = item.color ?? AppColors.white;
+  return (
+    <button key={item.label} type="button" onClick={item.onTap} style={itemRow}>
+      <AppIcon codePoint={item.icon} size={22} color={color} />
+      <span style={{ width: 16 }} />
+      <span style={getMediumStyle({ fontSize: 14, color })}>{item.label}</span>
+      <span style={{ flex: 1 }} />
+      <AppIcon codePoint={60000} size={18} color={item.color ?? AppColors.secondaryText} />
+    </button>
+  );
+}
+
+function UserBlock({ name, mobile }: { name: string; mobile: string }) {
+  return (
+    <section
+      aria-label="کاربر"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '24px 0' }}
+    >
+      <p style={getExtraBoldStyle({ fontSize: 18 })}>{name}</p>
+      <p style={{ ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }), minHeight: '1.5em' }}>
+        <bdi>{mobile}</bdi>
+      </p>
+    </section>
+  );
+}
+
+/** The fourth tab: who is signed in, and the way to the devices, the information pages and sign-out. */
 export function ProfileScreen() {
-  return <AppTitleBar title="حساب کاربری" />;
+  const authBloc = useAuthBloc();
+  // the user as of this drawing: the page follows nothing
+  const state = authBloc.state;
+  const user = state instanceof AuthAuthenticated ? state.user : undefined;
+  const navigator = getRootNavigator();
+
+  const sections: readonly MenuSection[] = [
+    {
+      heading: 'امنیت و حریم خصوصی',
+      items: [{ label: 'ورودهای شما', icon: 63731, onTap: () => void navigator.push('/sessions') }],
+    },
+    {
+      heading: 'اطلاعات و پشتیبانی',
+      items: [
+        { label: 'تماس با ما', icon: 60169, onTap: () => void navigator.push('/profile/contact-us') },
+        { label: 'درباره ما', icon: 60101, onTap: () => void navigator.push('/profile/about-us') },
+      ],
+    },
+    {
+      heading: 'بروزرسانی',
+      items: [{ label: 'بروزرسانی برنامه', icon: 60054, onTap: _openDownloadAddress }],
+    },
+    {
+      heading: 'خروج از حساب',
+      items: [
+        {
+          label: 'خروج از حساب',
+          icon: 64126,
+          color: AppColors.error,
+          // at once, with no confirmation; the main screen goes to the sign-in page
+          onTap: () => authBloc.add(new AuthLoggedOut()),
+        },
+      ],
+    },
+  ];
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppTitleBar
+        title="حساب کاربری"
+        actions={
+          <button
+            type="button"
+            aria-label="اطلاعات"
+            style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}
+          >
+            <AppIcon codePoint={60101} color={AppColors.white} />
+          </button>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 24 }}>
+        <UserBlock name={user?.name ?? NO_NAME} mobile={user?.mobile ?? ''} />
+        {sections.map((section) => (
+          <div key={section.heading} style={{ marginBottom: 24 }}>
+            {_buildMenuSection(section.heading)}
+            {section.items.map((item) => (
+              <div key={item.label} style={{ marginTop: 24 }}>
+                {_buildSettingItem(item)}
+              </div>
+            ))}
+          </div>
+        ))}
+        <div style={{ height: 72 }} />
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,6 @@
-import { useState as useReactState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState as useReactState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Result } from '../models/response_model';
+import { isFailure } from '../network/failure';
 import { ErrorScreen } from '../widgets/error_screen';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { ValueNotifier } from './value_notifier';
@@ -82,5 +84,28 @@ export class FetchNotifier<T> extends ValueNotifier<FetchState<T>> {
 /** A `FetchNotifier` owned by the calling view. */
 export function useFetchNotifier<T>(): FetchNotifier<T> {
   const [holder] = useReactState(() => new FetchNotifier<T>());
+  return holder;
+}
+
+/**
+ * The one-shot fetch of an information page: a `FetchNotifier` owned by the calling view that goes to
+ * `FetchLoading` when the view opens and then to the answer of `request` (`FetchSuccess` with its
+ * data or `FetchError` with the failure's message). It fetches once per opening and never retries;
+ * an answer that comes after the view has closed is dropped.
+ */
+export function useOneShotFetch<T>(request: () => Promise<Result<T>>): FetchNotifier<T> {
+  const holder = useFetchNotifier<T>();
+  const requestRef = useRef(request);
+  useEffect(() => {
+    let open = true;
+    holder.value = new FetchLoading();
+    void requestRef.current().then((result) => {
+      if (!open) return;
+      holder.value = isFailure(result) ? new FetchError(result.message) : new FetchSuccess(result.data);
+    });
+    return () => {
+      open = false;
+    };
+  }, [holder]);
   return holder;
 }

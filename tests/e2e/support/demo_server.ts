@@ -5,6 +5,9 @@ import { startServer, type RunningServer } from '../../../server/app';
  * machine, serving the built app, with a fixed one-time code and the test controls on.
  */
 export const E2E_OTP_CODE = '12345';
+/** The map tiles' access token, built into the app and asked for by the server (made up for tests). */
+export const E2E_TILE_TOKEN = 'e2eTilesToken0123456789abcdefABC';
+export const E2E_TILE_STYLE = 'demo';
 
 export function startDemoServer(staticDir: string): Promise<RunningServer> {
   return startServer({
@@ -13,6 +16,7 @@ export function startDemoServer(staticDir: string): Promise<RunningServer> {
     db: ':memory:',
     staticDir,
     otpCode: E2E_OTP_CODE,
+    tileToken: E2E_TILE_TOKEN,
     testControls: true,
     log: false,
   });

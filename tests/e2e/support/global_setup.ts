@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { startDemoServer } from './demo_server';
+import { E2E_TILE_STYLE, E2E_TILE_TOKEN, startDemoServer } from './demo_server';
 
 /**
  * Builds the app once for the whole run (with the kit preview page of test builds) and starts the
@@ -10,9 +10,14 @@ import { startDemoServer } from './demo_server';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(join(tmpdir(), 'noravin-e2e-app-'));
-  process.env.VITE_KIT_PREVIEW = 'true';
+  const testBuild = {
+    VITE_KIT_PREVIEW: 'true',
+    VITE_MAP_TILE_TOKEN: E2E_TILE_TOKEN,
+    VITE_MAP_TILE_STYLE: E2E_TILE_STYLE,
+  };
+  Object.assign(process.env, testBuild);
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  delete process.env.VITE_KIT_PREVIEW;
+  for (const name of Object.keys(testBuild)) delete process.env[name];
   const server = await startDemoServer(outDir);
   process.env.NORAVIN_E2E_URL = server.url;
   // tests that call the shared server's controls over HTTP send this (see test_controls.ts)

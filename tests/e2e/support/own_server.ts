@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerSettings } from '../../../server/app';
 import { DEMO_MOBILE } from '../../../server/db/seed';
-import { E2E_OTP_CODE } from './demo_server';
+import { E2E_OTP_CODE, E2E_TILE_TOKEN } from './demo_server';
 import { test as base } from './fixtures';
 
 export { DEMO_MOBILE, E2E_OTP_CODE };
@@ -23,6 +23,7 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
       db: ':memory:',
       staticDir: appDir,
       otpCode: E2E_OTP_CODE,
+      tileToken: E2E_TILE_TOKEN,
       testControls: true,
       log: false,
       ...serverSettings,

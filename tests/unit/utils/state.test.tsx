@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ResponseModel, type Result } from '../../../src/models/response_model';
+import { Failure } from '../../../src/network/failure';
 import {
   FetchError,
   FetchLoading,
   FetchNotifier,
   FetchSuccess,
+  useOneShotFetch,
   useState,
   useStateBuilder,
   ValueNotifier,
@@ -94,5 +97,42 @@ describe('FetchNotifier.toBuilder', () => {
     render(<Page holder={holder} />);
     const page = screen.getByRole('alert');
     expect(page.textContent).toBe(`متاسفانه خطایی رخ داده است${message}`);
+  });
+});
+
+describe('useOneShotFetch', () => {
+  /** A request whose answer the test gives when it likes, counting how often it was asked. */
+  function deferred() {
+    const asked: ((result: Result<string>) => void)[] = [];
+    const request = () => new Promise<Result<string>>((resolve) => asked.push(resolve));
+    return { asked, request };
+  }
+
+  function Page({ request }: { request: () => Promise<Result<string>> }) {
+    const holder = useOneShotFetch(request);
+    return holder.toBuilder((text) => <p>{text}</p>);
+  }
+
+  it.each([
+    ['the data of a response', new ResponseModel('ok', 'the text'), 'the text'],
+    ['the message of a failure on the error page', new Failure('نشد'), 'نشد'],
+  ])('asks once when opened and shows %s', async (_case, answer, shown) => {
+    const { asked, request } = deferred();
+    render(<Page request={request} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(asked).toHaveLength(1);
+    await act(async () => asked[0]?.(answer));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('drops an answer that comes after the page has closed, and asks again when opened again', async () => {
+    const { asked, request } = deferred();
+    const first = render(<Page request={request} />);
+    first.unmount();
+    await act(async () => asked[0]?.(new ResponseModel('ok', 'late')));
+    expect(screen.queryByText('late')).toBeNull();
+    render(<Page request={request} />);
+    expect(asked).toHaveLength(2);
   });
 });
