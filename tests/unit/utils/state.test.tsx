@@ -121,7 +121,10 @@ describe('useOneShotFetch', () => {
     render(<Page request={request} />);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(asked).toHaveLength(1);
-    await act(async () => asked[0]?.(answer));
+    await act(async () => {
+      asked[0]?.(answer);
+      await Promise.resolve();
+    });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(asked).toHaveLength(1);
   });
@@ -130,7 +133,10 @@ describe('useOneShotFetch', () => {
     const { asked, request } = deferred();
     const first = render(<Page request={request} />);
     first.unmount();
-    await act(async () => asked[0]?.(new ResponseModel('ok', 'late')));
+    await act(async () => {
+      asked[0]?.(new ResponseModel('ok', 'late'));
+      await Promise.resolve();
+    });
     expect(screen.queryByText('late')).toBeNull();
     render(<Page request={request} />);
     expect(asked).toHaveLength(2);
