@@ -42,7 +42,7 @@ function SuccessPage() {
         gap: 16,
         height: '100%',
         padding: 24,
-        background: AppColors.success,
+        background: AppColors.successFill,
         textAlign: 'center',
       }}
     >

@@ -36,7 +36,13 @@ export function KitPreviewScreen() {
       showCloseIcon: false,
       enableDrag: false,
       children: (
-        <AppElevatedButton label="بیخیال" onPressed={() => ContextExtension.finish('closed by its button')} />
+        <>
+          <h2 style={getMediumStyle({ fontSize: 16 })}>Forced sheet</h2>
+          <AppElevatedButton
+            label="بیخیال"
+            onPressed={() => ContextExtension.finish('closed by its button')}
+          />
+        </>
       ),
     });
     setSheetResult(result ?? 'dismissed');
@@ -67,7 +73,7 @@ export function KitPreviewScreen() {
           <AppElevatedButton label="Open forced sheet" onPressed={() => void openForcedSheet()} />
           <AppElevatedButton
             label="Two error toasts"
-            color={AppColors.error}
+            color={AppColors.errorFill}
             onPressed={() => {
               FlashToast.error('سفارش شما رد شد');
               FlashToast.error('سفارش شما لغو شد');
@@ -79,7 +85,7 @@ export function KitPreviewScreen() {
           />
           <AppElevatedButton
             label="Success toast"
-            color={AppColors.success}
+            color={AppColors.successFill}
             onPressed={() => FlashToast.success('سفارش با موفقیت تایید شده است')}
           />
         </div>

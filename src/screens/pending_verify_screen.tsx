@@ -26,7 +26,7 @@ export function PendingVerifyScreen() {
         gap: 12,
         height: '100%',
         padding: 24,
-        background: AppColors.pending,
+        background: AppColors.pendingFill,
         textAlign: 'center',
       }}
     >

@@ -75,7 +75,7 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
         <div style={{ flex: 1 }}>
           <AppElevatedButton
             label="دانلود مستقیم"
-            color={AppColors.success}
+            color={AppColors.successFill}
             onPressed={() => {
               // a launch that fails is ignored: the sheet stays open for another try
               void getPlatform()

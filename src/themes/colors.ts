@@ -18,10 +18,21 @@ export const AppPalette = {
   background: 0xff252525,
   bar: 0xff313131,
   grey: 0xff6b7280,
-  secondaryText: 0x7dffffff,
+  // White at 55 %: at the design's 49 % secondary text reads 4.8:1 on the screen colour but only
+  // 4.4:1 on bars and sheets, under the 4.5:1 that small text needs.
+  secondaryText: 0x8cffffff,
   success: 0xff0e9f6e,
   error: 0xfff05252,
   pending: 0xffc27803,
+  // The status colours behind white text (toasts, coloured pages, coloured buttons): white on the
+  // status colours themselves reads 3.4:1 to 3.5:1; these deeper shades of the same hues read 5:1 or more.
+  successFill: 0xff057a55,
+  errorFill: 0xffc81e1e,
+  pendingFill: 0xff9f580a,
+  // Red text on the dark screen: 0xFFEF4444 reads 4.1:1 there, this lighter red 5.5:1.
+  errorText: 0xfff87171,
+  // Text on the gold accent: white on gold reads 1.9:1, the screen colour on gold 7.9:1.
+  onGold: 0xff252525,
   buyFrom: 0xff22c55e,
   buyTo: 0xff16a34a,
   sellFrom: 0xffef4444,

@@ -1,5 +1,13 @@
 import './bottom_sheet.css';
-import { useEffect, useRef, useState as useReactState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState as useReactState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import type { OverlayView, RouteViewState } from '../app/app_navigator_view';
 import { ContextExtension } from '../extensions/context_extension';
@@ -30,6 +38,30 @@ function isInteractive(target: EventTarget | null): boolean {
   );
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab past the last control of the sheet comes back to its first, and Shift+Tab the other way. */
+function keepFocusInside(sheet: HTMLElement, event: KeyboardEvent<HTMLElement>): void {
+  const controls = [...sheet.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === sheet)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function ModalSheet({ settings, route }: { settings: SheetSettings; route: RouteViewState }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useReactState(0);
@@ -45,6 +77,26 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
     velocity: number;
   }>(undefined);
   const close = (result?: unknown) => getRootNavigator().remove(route.routeKey, result);
+  const titleId = useId();
+  const [labelledBy, setLabelledBy] = useReactState<string | undefined>(undefined);
+  // the control that opened the sheet gets the focus back when it closes
+  const opener = useRef<Element | null>(null);
+
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    // a sheet without a title (the update sheet) is named by the first heading of its content
+    if (settings.title) return setLabelledBy(titleId);
+    const heading = content.current?.querySelector('h1, h2, h3, h4');
+    if (!heading) return;
+    if (!heading.id) heading.id = `${titleId}-content`;
+    setLabelledBy(heading.id);
+  }, [settings.title, titleId, setLabelledBy]);
+
+  useEffect(() => {
+    if (!route.leaving) return;
+    const element = opener.current;
+    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+  }, [route.leaving]);
 
   useEffect(() => {
     const element = content.current;
@@ -85,12 +137,14 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
         className="app-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label={settings.title || undefined}
+        aria-labelledby={labelledBy}
         tabIndex={-1}
         data-settling={settling}
         onTransitionEnd={() => setSettling(false)}
         onKeyDown={(event) => {
-          if (event.key === 'Escape' && settings.barrierDismissible) close();
+          // Escape is the keyboard's way to the sheet's own close: none on a forced sheet
+          if (event.key === 'Escape' && (settings.barrierDismissible || settings.showCloseIcon)) close();
+          if (event.key === 'Tab') keepFocusInside(event.currentTarget, event);
         }}
         style={{
           background: settings.background,
@@ -125,7 +179,13 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
         onPointerCancel={endDrag}
       >
         <div className="app-sheet__header">
-          <h2 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>{settings.title}</h2>
+          {settings.title ? (
+            <h2 id={titleId} style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>
+              {settings.title}
+            </h2>
+          ) : (
+            <span />
+          )}
           {settings.showCloseIcon ? (
             <AppSmallIconButton
               size={24}

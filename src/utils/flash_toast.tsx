@@ -42,7 +42,7 @@ function ToastPill({
   const length = Math.hypot(exit.x, exit.y) || 1;
   const style: CSSProperties = {
     ...getMediumStyle({ fontSize: 14, color: AppColors.white }),
-    background: toast.kind === 'error' ? AppColors.error : AppColors.success,
+    background: toast.kind === 'error' ? AppColors.errorFill : AppColors.successFill,
     marginTop: `calc(env(safe-area-inset-top, 0px) + ${toast.kind === 'error' ? 16 : 72}px)`,
     transform: drag ? `translate(${drag.x}px, ${drag.y}px)` : undefined,
     ['--swipe-x' as string]: `${exit.x}px`,
@@ -54,7 +54,6 @@ function ToastPill({
   return (
     <div
       className="flash-toast"
-      role={toast.kind === 'error' ? 'alert' : 'status'}
       data-kind={toast.kind}
       data-phase={leaving ? 'leaving' : 'shown'}
       data-dragging={drag !== undefined}
@@ -77,18 +76,29 @@ function ToastPill({
   );
 }
 
-/** The host of the toasts, above every route, so a toast outlives the screen that raised it. */
+/**
+ * The host of the toasts, above every route, so a toast outlives the screen that raised it. Its two
+ * live regions are always there, so a screen reader announces a toast as it comes in: a success
+ * politely, an error at once.
+ */
 export function FlashToastHost() {
   const { current, phase, swipe } = useSyncExternalStore(
     toasts.subscribe,
     toasts.getSnapshot,
     toasts.getSnapshot,
   );
+  const pill = (kind: Toast['kind']) =>
+    current?.kind === kind ? (
+      <ToastPill key={current.id} toast={current} leaving={phase === 'leaving'} swipe={swipe} />
+    ) : null;
   return (
     <div className="flash-toast-host">
-      {current ? (
-        <ToastPill key={current.id} toast={current} leaving={phase === 'leaving'} swipe={swipe} />
-      ) : null}
+      <div className="flash-toast-region" role="status" aria-live="polite">
+        {pill('success')}
+      </div>
+      <div className="flash-toast-region" role="alert" aria-live="assertive">
+        {pill('error')}
+      </div>
     </div>
   );
 }

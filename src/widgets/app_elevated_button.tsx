@@ -10,7 +10,7 @@ export interface AppElevatedButtonProps {
   label: string;
   /** An icon code point, shown at the left end when not loading. */
   icon?: number;
-  /** The fill while enabled; gold when absent. */
+  /** The fill while enabled; gold when absent. A fill given here carries white text. */
   color?: string;
   onPressed: () => void;
   /** Whether taps act and which fill shows; a button without it is always enabled. */
@@ -44,6 +44,8 @@ export function AppElevatedButton({
   const isLoading = useValue(loading);
   const [pressed, setPressed] = useReactState(false);
   const release = () => setPressed(false);
+  // dark on the gold accent, white on the other fills and on the disabled grey (see colors.ts)
+  const content = isEnabled && color === undefined ? AppColors.onGold : AppColors.white;
 
   return (
     <button
@@ -69,14 +71,14 @@ export function AppElevatedButton({
         if (enabled.value && !loading.value) onPressed();
       }}
     >
-      <span className="app-elevated-button__label" style={getMediumStyle({ fontSize: 15 })}>
+      <span className="app-elevated-button__label" style={getMediumStyle({ fontSize: 15, color: content })}>
         {label}
       </span>
       <span className="app-elevated-button__slot">
         {isLoading ? (
-          <AppCircularProgressIndicator />
+          <AppCircularProgressIndicator color={content} />
         ) : icon !== undefined ? (
-          <AppIcon codePoint={icon} size={22} color={AppColors.white} />
+          <AppIcon codePoint={icon} size={22} color={content} />
         ) : null}
       </span>
     </button>

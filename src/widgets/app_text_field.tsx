@@ -49,7 +49,7 @@ export function AppTextField({
       {error ? (
         <span
           className="app-field__error"
-          style={getRegularStyle({ fontSize: 12, color: AppColors.inputError })}
+          style={getRegularStyle({ fontSize: 12, color: AppColors.errorText })}
         >
           {error}
         </span>

@@ -20,7 +20,7 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
         width: '100%',
         height: '100%',
         padding: 24,
-        background: AppColors.error,
+        background: AppColors.errorFill,
         textAlign: 'center',
       }}
     >

@@ -71,13 +71,14 @@ describe('FlashToast with its host', () => {
       FlashToast.error('سفارش شما رد شد');
       FlashToast.success('سفارش با موفقیت تایید شده است');
     });
+    // the error in the assertive region, the success waiting: the polite region is empty
     expect(screen.getByRole('alert').textContent).toBe('سفارش شما رد شد');
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
 
     act(() => {
       vi.advanceTimersByTime(TOAST_DURATION_MS + TOAST_EXIT_MS);
     });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
     expect(screen.getByRole('status').textContent).toBe('سفارش با موفقیت تایید شده است');
     act(() => {
       vi.advanceTimersByTime(TOAST_DURATION_MS + TOAST_EXIT_MS);
@@ -91,7 +92,7 @@ describe('FlashToast with its host', () => {
   ])('a swipe %s sends the toast away; a short drag does not', (_direction, dx, dy) => {
     render(<FlashToastHost />);
     act(() => FlashToast.error('خطا'));
-    const toast = screen.getByRole('alert');
+    const toast = screen.getByText('خطا');
 
     fireEvent.pointerDown(toast, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(toast, { pointerId: 1, clientX: 105, clientY: 105 });
@@ -105,6 +106,6 @@ describe('FlashToast with its host', () => {
     act(() => {
       vi.advanceTimersByTime(TOAST_EXIT_MS);
     });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('خطا')).toBeNull();
   });
 });
