@@ -1,4 +1,4 @@
-import { fieldBorder, KitPreviewPage } from './pages/kit_preview_page';
+import { AppSheet, fieldBorder, KitPreviewPage } from './pages/kit_preview_page';
 import { expect, test } from './support/fixtures';
 
 test.describe('sheets', () => {
@@ -71,6 +71,43 @@ test.describe('sheets', () => {
   });
 });
 
+test.describe('keyboard', () => {
+  test('a sheet opened from the keyboard takes the focus, is named by its title, and Escape closes it and gives the focus back', async ({
+    page,
+  }) => {
+    const kit = new KitPreviewPage(page);
+    await kit.open();
+    const opener = page.getByRole('button', { name: 'Open sheet' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+
+    const sheet = new AppSheet(page, 'سفارش خرید');
+    await expect(sheet.dialog).toBeFocused();
+    // the page beneath is out of reach while the sheet is up: Tab stays inside it
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      await expect(sheet.dialog.locator(':focus')).toHaveCount(1);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet.dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+    await expect(kit.sheetResult).toHaveText('Sheet result: dismissed');
+  });
+
+  test('Escape leaves a forced sheet open; the sheet is named by its first heading', async ({ page }) => {
+    const kit = new KitPreviewPage(page);
+    await kit.open();
+    await kit.openForcedSheet();
+    const sheet = new AppSheet(page, 'Forced sheet');
+    await expect(sheet.dialog).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet.dialog).toBeVisible();
+    await sheet.button('بیخیال').press('Enter');
+    await expect(sheet.dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open forced sheet' })).toBeFocused();
+  });
+});
+
 test('two error toasts show one after the other', async ({ page, snap }) => {
   const kit = new KitPreviewPage(page);
   await kit.open();
@@ -105,7 +142,7 @@ test('a field in error keeps its red border while focused, only wider; a field a
 
 test('the error page shows six lines of a ten-line message', async ({ page, snap }) => {
   await page.goto('/kit-preview/error');
-  const errorPage = page.getByRole('alert');
+  const errorPage = page.getByRole('alert').filter({ hasText: 'متاسفانه خطایی رخ داده است' });
   await expect(errorPage.getByRole('heading', { name: 'متاسفانه خطایی رخ داده است' })).toBeVisible();
   const message = errorPage.getByText(/خط 1 از پیام خطا/);
   // ten lines of the same height are written; the box shows as many of them as fit

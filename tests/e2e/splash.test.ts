@@ -75,7 +75,7 @@ test('failed app information leaves the app on the error page', async ({ page, s
   server.failEndpoint('GET', '/api/v1/info');
   await page.goto(server.url);
 
-  const error = page.getByRole('alert');
+  const error = page.getByRole('alert').filter({ hasText: 'متاسفانه خطایی رخ داده است' });
   await expect(error.getByRole('heading', { name: 'متاسفانه خطایی رخ داده است' })).toBeVisible();
   await snap('error');
   // no authentication check follows

@@ -1,11 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { checkAccessibility, describeBlocking } from './axe';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'screenshots');
 
 export interface Snap {
-  /** Saves what the phone shows now as tests/e2e/screenshots/<test file>--<name>.png. */
+  /**
+   * Saves what the phone shows now as tests/e2e/screenshots/<test file>--<name>.png, and checks it
+   * with axe-core and for touch targets under 44 by 44: a serious or critical finding, or a small
+   * target, fails the test once it has run to its end.
+   */
   (name: string): Promise<void>;
 }
 
@@ -16,6 +21,9 @@ export const test = base.extend<{ snap: Snap }>({
     await use(async (name) => {
       await settled(page);
       await page.screenshot({ path: join(SCREENSHOTS, `${file}--${name}.png`) });
+      const report = await checkAccessibility(page, `${file}--${name}`);
+      expect.soft(report.blocking, `axe on ${name}:\n${describeBlocking(report)}`).toEqual([]);
+      expect.soft(report.smallTargets, `touch targets under 44 by 44 on ${name}`).toEqual([]);
     });
   },
 });
@@ -31,4 +39,4 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-export { expect } from '@playwright/test';
+export { expect };
