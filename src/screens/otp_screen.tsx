@@ -98,7 +98,8 @@ export function OtpScreen({ mobile }: { mobile: string }) {
           autoFocus
           inputStyle={{ textAlign: 'center', whiteSpace: 'pre' }}
         />
-        <div style={{ height: 16 }} />
+        {/* 16 above the text: the link's own height is a finger's 44, its text 22 of it */}
+        <div style={{ height: 5 }} />
         <a
           href="/login"
           onClick={(event) => {
@@ -107,8 +108,10 @@ export function OtpScreen({ mobile }: { mobile: string }) {
           }}
           style={{
             ...getMediumStyle({ fontSize: 14, color: AppColors.gold }),
-            display: 'block',
-            textAlign: 'center',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: 44,
           }}
         >
           ویرایش شماره
