@@ -152,7 +152,11 @@ export class OrderDesk {
       return o;
     });
     if (!order) return false;
-    this.hub.publishJson(orderStatusChannel(order.user_id), { status: outcome === 'confirm' });
+    // the channel is one per user: "order_id" tells the app which of its orders the status is about
+    this.hub.publishJson(orderStatusChannel(order.user_id), {
+      status: outcome === 'confirm',
+      order_id: order.id,
+    });
     this.hub.publishJson(walletChannel(order.user_id), { coin_id: order.coin_id });
     return true;
   }

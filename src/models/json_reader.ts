@@ -145,6 +145,10 @@ export class JsonReader {
     return typeof value === 'boolean' ? value : this.fail(key, RULE.boolean);
   }
 
+  optionalBoolean(key: string): boolean | undefined {
+    return this.present(key) ? this.boolean(key) : undefined;
+  }
+
   object<T>(key: string, fromJson: (json: JsonObject) => T): T {
     const value = this.json[key];
     if (!isJsonObject(value)) return this.fail(key, RULE.object);

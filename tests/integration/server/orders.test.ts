@@ -66,6 +66,20 @@ describe('orders', () => {
     expect(await balances(api)).toMatchObject({ 1: String(BUY_COST), [QUARTER]: '0' });
   });
 
+  it.each([['confirm' as const], ['reject' as const]])(
+    'refuses to cancel an order once settled (%s) with 422 and a message, and moves nothing',
+    async (outcome) => {
+      const { api } = customer(`0913000002${outcome === 'confirm' ? 0 : 1}`, BUY_COST);
+      const placed = await place(api, 'buy', QUARTER, '1.0');
+      expect(server.settleOrder(placed.json.data.id, outcome)).toBe(true);
+      const before = await balances(api);
+      const refused = await api.post<{ message: string }>(`/v1/orders/${placed.json.data.id}/cancel`);
+      expect(refused.status).toBe(422);
+      expect(refused.json.message).toBe('تنها سفارش های در انتظار تایید قابل لغو هستند');
+      expect(await balances(api)).toEqual(before);
+    },
+  );
+
   it.each([
     ['below the minimum purchase', 'buy', 2, '0.01', 'quantity'],
     ['beyond the precision of gold (3 digits)', 'buy', 2, '0.1255', 'quantity'],

@@ -102,7 +102,7 @@ describe('the real-time endpoint with the official centrifuge client', () => {
     expect(placed.status, placed.text).toBe(200);
     await eventually(() => expect(walletUpdates.length).toBeGreaterThan(0));
     expect(server.settleOrder(placed.json.data.id, 'confirm')).toBe(true);
-    await eventually(() => expect(statuses).toEqual([{ status: true }]));
+    await eventually(() => expect(statuses).toEqual([{ status: true, order_id: placed.json.data.id }]));
     expect(client.state).toBe('connected');
   });
 
