@@ -17,7 +17,10 @@ export class OrderStatusModel {
 
   static fromJson(this: void, json: unknown): OrderStatusModel {
     const r = JsonReader.of(json);
-    return new OrderStatusModel({ status: r.optionalBoolean('status'), order_id: r.optionalInteger('order_id') });
+    return new OrderStatusModel({
+      status: r.optionalBoolean('status'),
+      order_id: r.optionalInteger('order_id'),
+    });
   }
 
   /** Whether this status may be taken as that of the order `orderId`. */

@@ -31,7 +31,11 @@ export function pendingIcon(elapsed: number): number {
   return 64218;
 }
 
-export function statusLook(orderStatus: boolean | undefined, cancelled: boolean, elapsed: number): StatusLook {
+export function statusLook(
+  orderStatus: boolean | undefined,
+  cancelled: boolean,
+  elapsed: number,
+): StatusLook {
   if (orderStatus === undefined)
     return { icon: pendingIcon(elapsed), color: AppColors.gold, word: 'در انتظار' };
   if (orderStatus)
@@ -85,7 +89,11 @@ function StatusHeader({ progress }: { progress: OrderProgress }) {
       <span style={{ width: 4 }} />
       <span style={getSemiBoldStyle({ fontSize: 18, color: AppColors.white })}>نوراوین</span>
       <span style={{ flex: 1 }} />
-      <span role="status" aria-label="وضعیت سفارش" style={getSemiBoldStyle({ fontSize: 14, color: wordColor })}>
+      <span
+        role="status"
+        aria-label="وضعیت سفارش"
+        style={getSemiBoldStyle({ fontSize: 14, color: wordColor })}
+      >
         {look.word}
       </span>
     </div>
@@ -96,7 +104,11 @@ function ProgressArea({ progress }: { progress: OrderProgress }) {
   const look = useStatus(progress);
   const elapsed = useValue(progress.elapsed);
   if (look.message !== undefined) {
-    return <p style={{ ...getSemiBoldStyle({ fontSize: 16, color: look.color }), textAlign: 'center' }}>{look.message}</p>;
+    return (
+      <p style={{ ...getSemiBoldStyle({ fontSize: 16, color: look.color }), textAlign: 'center' }}>
+        {look.message}
+      </p>
+    );
   }
   return (
     <div

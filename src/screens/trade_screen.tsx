@@ -105,7 +105,13 @@ export function _buildTradeTextField({
   unit: string;
 }): ReactNode {
   return (
-    <TradeTextField controller={controller} formatters={formatters} label={label} onEdit={onEdit} unit={unit} />
+    <TradeTextField
+      controller={controller}
+      formatters={formatters}
+      label={label}
+      onEdit={onEdit}
+      unit={unit}
+    />
   );
 }
 

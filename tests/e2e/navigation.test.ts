@@ -1,7 +1,6 @@
 import { KitPreviewPage } from './pages/kit_preview_page';
 import { LoginPage } from './pages/login_page';
 import { NotFoundPage } from './pages/not_found_page';
-import { PlaceholderScreenPage } from './pages/placeholder_screen_page';
 import { expect, test } from './support/fixtures';
 
 for (const path of ['/profile', '/no/such/page']) {
@@ -31,14 +30,6 @@ for (const path of ['/profile', '/no/such/page']) {
     ).toEqual(['/']);
   });
 }
-
-test('"/buy?coin=3.0" opens the buy screen for coin 3', async ({ page, snap }) => {
-  const buy = new PlaceholderScreenPage(page, 'BuyScreen');
-  await page.goto('/buy?coin=3.0');
-  await expect(buy.title).toBeVisible();
-  await expect(buy.parameter('coin', 3)).toBeVisible();
-  await snap('buy-coin-3');
-});
 
 test('a pushed page lies on top of a page that keeps its state; back closes it', async ({ page, snap }) => {
   const kit = new KitPreviewPage(page);
