@@ -10,6 +10,7 @@ import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 import { AppRepository } from '../repositories/app_repository';
 import { getBoldStyle, getExtraBoldStyle, getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
+import { toLatinDigits } from '../utils/digits';
 import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../utils/formatter';
 import { useValue, type ValueNotifier } from '../utils/state';
 import { useBloc } from '../utils/use_bloc';
@@ -22,7 +23,15 @@ import { digitsOnly, TextField, type TextInputFormatter } from '../widgets/text_
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { TradeState, withoutCommas, type TradeSide } from './trade_state';
 
+/** Persian and Arabic digits, and the Persian decimal separator, as the range check reads them. */
+const latinQuantity: TextInputFormatter = {
+  formatEditUpdate: (_oldValue, newValue) => ({
+    ...newValue,
+    text: toLatinDigits(newValue.text).replaceAll('٫', '.'),
+  }),
+};
 const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
+  latinQuantity,
   new NumericalDoubleRangeFormatter({ minValue: 0, maxValue: 1000, decimalRange: 3 }),
 ];
 const TOMAN_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, new DigitGroupingFormatter()];
