@@ -108,7 +108,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   );
   const otp = new OtpDesk(
     () => settings.otpCode,
-    () => settings.otpRequestLimit,
+    {
+      requestsPerNumber: () => settings.otpRequestLimit,
+      requestsPerAddress: () => settings.otpRequestsPerAddress,
+      requestsTotal: () => settings.otpRequestsTotal,
+      attemptsPerAddress: () => settings.loginAttemptsPerAddress,
+      attemptsTotal: () => settings.loginAttemptsTotal,
+    },
     log,
   );
   const appInfo: AppInfo = {

@@ -30,6 +30,14 @@ export interface ServerSettings {
   connectionTokenTtlSec: number;
   /** one-time code requests allowed for one number in ten minutes */
   otpRequestLimit: number;
+  /** one-time code requests allowed from one client address in a minute */
+  otpRequestsPerAddress: number;
+  /** one-time code requests allowed from all addresses together in a minute */
+  otpRequestsTotal: number;
+  /** sign-in attempts (codes tried) allowed from one client address in a minute */
+  loginAttemptsPerAddress: number;
+  /** sign-in attempts allowed from all addresses together in a minute */
+  loginAttemptsTotal: number;
   /** the test-only control API under /__test/; loopback hosts only */
   testControls: boolean;
   /** Host header values answered beyond the loopback names and the listening host, with their port */
@@ -78,6 +86,10 @@ export function defaultSettings(): ServerSettings {
     pingIntervalSec: 25,
     connectionTokenTtlSec: 600,
     otpRequestLimit: 5,
+    otpRequestsPerAddress: 5,
+    otpRequestsTotal: 30,
+    loginAttemptsPerAddress: 10,
+    loginAttemptsTotal: 60,
     testControls: false,
     allowedHosts: [],
     log: true,
@@ -188,6 +200,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   }
   if ((v = get('NORAVIN_OTP_LIMIT')) !== undefined)
     s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
+  if ((v = get('NORAVIN_OTP_PER_ADDRESS')) !== undefined)
+    s.otpRequestsPerAddress = whole('NORAVIN_OTP_PER_ADDRESS', v, 1, 100_000);
+  if ((v = get('NORAVIN_OTP_TOTAL')) !== undefined)
+    s.otpRequestsTotal = whole('NORAVIN_OTP_TOTAL', v, 1, 1_000_000);
+  if ((v = get('NORAVIN_LOGIN_PER_ADDRESS')) !== undefined)
+    s.loginAttemptsPerAddress = whole('NORAVIN_LOGIN_PER_ADDRESS', v, 1, 100_000);
+  if ((v = get('NORAVIN_LOGIN_TOTAL')) !== undefined)
+    s.loginAttemptsTotal = whole('NORAVIN_LOGIN_TOTAL', v, 1, 1_000_000);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
   if ((v = get('NORAVIN_ALLOWED_HOSTS')) !== undefined) s.allowedHosts = hostList(v);
   if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);

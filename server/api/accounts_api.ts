@@ -32,7 +32,7 @@ export function accountRoutes(router: Router, s: Services): void {
     const f = new FieldReader(bodyObject(ctx));
     const mobile = f.mobile();
     f.finish();
-    s.otp.issue(mobile as string, s.now());
+    s.otp.issue(mobile as string, ctx.ip, s.now());
     return ok(`کد ورود به شماره ${mobile} ارسال شد`);
   });
 
@@ -49,7 +49,7 @@ export function accountRoutes(router: Router, s: Services): void {
     d?.finish();
     f.finish();
     const now = s.now();
-    s.otp.redeem(mobile as string, code as string, now);
+    s.otp.redeem(mobile as string, code as string, ctx.ip, now);
     const token = newApiToken();
     const userId = s.stores.transaction(() => {
       const id =

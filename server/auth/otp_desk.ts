@@ -1,61 +1,84 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { ApiError, invalid } from '../http/reply';
+import { invalid } from '../http/reply';
+import { admit, RateLimit } from './rate_limit';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
-const WINDOW_MS = 10 * 60 * 1000;
+const NUMBER_WINDOW_MS = 10 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+/** wrong tries that use up a code: its owner then asks for a new one */
 const WRONG_CODES_ALLOWED = 5;
+const EVERYONE = '*';
 
 interface Issued {
   code: string;
   expiresAt: number;
+  wrong: number;
 }
 
-interface Counter {
-  since: number;
-  count: number;
+export interface OtpLimits {
+  /** code requests for one number in ten minutes */
+  requestsPerNumber: () => number;
+  /** code requests from one client address in a minute */
+  requestsPerAddress: () => number;
+  /** code requests from all addresses together in a minute */
+  requestsTotal: () => number;
+  /** sign-in attempts (codes tried) from one client address in a minute */
+  attemptsPerAddress: () => number;
+  /** sign-in attempts from all addresses together in a minute */
+  attemptsTotal: () => number;
 }
-
-export const tooManyRequests = (): ApiError =>
-  new ApiError(429, 'تعداد درخواست ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید', undefined, {
-    'retry-after': String(WINDOW_MS / 1000),
-  });
 
 /**
- * One-time sign-in codes, one outstanding code per number. Both asking for codes and guessing them are
- * limited per number over a ten-minute window. Codes live in memory only: a restart asks for a new one.
+ * One-time sign-in codes, one outstanding code per number. Asking for codes is limited per number, per
+ * client address and overall (each request sends a text message); trying codes is limited per address
+ * and overall, and five wrong tries use up the code. Guessing therefore never locks the owner out: they
+ * ask for a new code. Codes live in memory only: a restart asks for a new one.
  */
 export class OtpDesk {
   private readonly issued = new Map<string, Issued>();
-  private readonly requests = new Map<string, Counter>();
-  private readonly wrong = new Map<string, Counter>();
+  private readonly perNumber: RateLimit;
+  private readonly requestsByAddress: RateLimit;
+  private readonly requests: RateLimit;
+  private readonly attemptsByAddress: RateLimit;
+  private readonly attempts: RateLimit;
 
   constructor(
     private readonly fixedCode: () => string | undefined,
-    private readonly requestLimit: () => number,
+    limits: OtpLimits,
     private readonly log: (line: string) => void,
-  ) {}
-
-  private count(map: Map<string, Counter>, mobile: string, now: number): Counter {
-    let c = map.get(mobile);
-    if (!c || now - c.since >= WINDOW_MS) map.set(mobile, (c = { since: now, count: 0 }));
-    return c;
+  ) {
+    this.perNumber = new RateLimit(limits.requestsPerNumber, NUMBER_WINDOW_MS);
+    this.requestsByAddress = new RateLimit(limits.requestsPerAddress, MINUTE_MS);
+    this.requests = new RateLimit(limits.requestsTotal, MINUTE_MS);
+    this.attemptsByAddress = new RateLimit(limits.attemptsPerAddress, MINUTE_MS);
+    this.attempts = new RateLimit(limits.attemptsTotal, MINUTE_MS);
   }
 
-  issue(mobile: string, now: number): void {
-    const requests = this.count(this.requests, mobile, now);
-    if (requests.count >= this.requestLimit()) throw tooManyRequests();
-    requests.count++;
+  issue(mobile: string, address: string, now: number): void {
+    admit(
+      [
+        [this.requestsByAddress, address],
+        [this.requests, EVERYONE],
+        [this.perNumber, mobile],
+      ],
+      now,
+    );
     const fixed = this.fixedCode();
     const code = fixed ?? String(randomInt(0, 100_000)).padStart(5, '0');
-    this.issued.set(mobile, { code, expiresAt: now + CODE_LIFETIME_MS });
+    this.issued.set(mobile, { code, expiresAt: now + CODE_LIFETIME_MS, wrong: 0 });
     // a demo service sends no text messages: the code goes to the log instead
     if (fixed === undefined) this.log(`one-time code for ${mobile}: ${code}`);
   }
 
   /** Accepts and uses up the number's code, or throws the refusal to show. */
-  redeem(mobile: string, code: string, now: number): void {
-    const wrong = this.count(this.wrong, mobile, now);
-    if (wrong.count >= WRONG_CODES_ALLOWED) throw tooManyRequests();
+  redeem(mobile: string, code: string, address: string, now: number): void {
+    admit(
+      [
+        [this.attemptsByAddress, address],
+        [this.attempts, EVERYONE],
+      ],
+      now,
+    );
     const issued = this.issued.get(mobile);
     if (!issued || issued.expiresAt <= now) {
       throw invalid('code', 'کد ورود منقضی شده است، لطفا دوباره درخواست کد کنید');
@@ -63,12 +86,12 @@ export class OtpDesk {
     const matches =
       code.length === issued.code.length && timingSafeEqual(Buffer.from(issued.code), Buffer.from(code));
     if (!matches) {
-      wrong.count++;
-      if (wrong.count >= WRONG_CODES_ALLOWED) this.issued.delete(mobile);
-      throw invalid('code', 'کد ورود وارد شده صحیح نیست');
+      issued.wrong++;
+      if (issued.wrong < WRONG_CODES_ALLOWED) throw invalid('code', 'کد ورود وارد شده صحیح نیست');
+      this.issued.delete(mobile);
+      throw invalid('code', 'کد ورود وارد شده صحیح نیست و دیگر پذیرفته نمی شود، لطفا کد جدید درخواست کنید');
     }
     this.issued.delete(mobile);
-    this.wrong.delete(mobile);
   }
 
   /** The outstanding code of a number, for tests that sign in without a fixed code. */

@@ -9,6 +9,14 @@ export const E2E_OTP_CODE = '12345';
 export const E2E_TILE_TOKEN = 'e2eTilesToken0123456789abcdefABC';
 export const E2E_TILE_STYLE = 'demo';
 
+/** Every browser test signs in from this machine's one address; the limits have tests of their own. */
+export const E2E_SIGN_IN_LIMITS = {
+  otpRequestsPerAddress: 10_000,
+  otpRequestsTotal: 10_000,
+  loginAttemptsPerAddress: 10_000,
+  loginAttemptsTotal: 10_000,
+} as const;
+
 export function startDemoServer(staticDir: string): Promise<RunningServer> {
   return startServer({
     host: '127.0.0.1',
@@ -19,5 +27,6 @@ export function startDemoServer(staticDir: string): Promise<RunningServer> {
     tileToken: E2E_TILE_TOKEN,
     testControls: true,
     log: false,
+    ...E2E_SIGN_IN_LIMITS,
   });
 }

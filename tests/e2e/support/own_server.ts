@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerSettings } from '../../../server/app';
 import { DEMO_MOBILE } from '../../../server/db/seed';
-import { E2E_OTP_CODE, E2E_TILE_TOKEN } from './demo_server';
+import { E2E_OTP_CODE, E2E_SIGN_IN_LIMITS, E2E_TILE_TOKEN } from './demo_server';
 import { test as base } from './fixtures';
 
 export { DEMO_MOBILE, E2E_OTP_CODE };
@@ -26,6 +26,7 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
       tileToken: E2E_TILE_TOKEN,
       testControls: true,
       log: false,
+      ...E2E_SIGN_IN_LIMITS,
       ...serverSettings,
     });
     await use(server);

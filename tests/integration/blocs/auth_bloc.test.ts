@@ -15,7 +15,16 @@ import { eventually, wireApp, type StoredSignIn } from './app_wiring';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({ port: 0, db: ':memory:', otpCode: '12345', testControls: true, log: false });
+  server = await startServer({
+    port: 0,
+    db: ':memory:',
+    otpCode: '12345',
+    testControls: true,
+    log: false,
+    // every case signs in again from this one address
+    otpRequestsPerAddress: 10_000,
+    loginAttemptsPerAddress: 10_000,
+  });
   installBlocObserver();
 });
 afterAll(() => server.close());

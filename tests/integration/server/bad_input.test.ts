@@ -179,7 +179,7 @@ describe('what bad input gets', () => {
     expect((await anonymous.post('/v1/otp', { mobile: '09150000005' })).status).toBe(200);
   });
 
-  it('locks a number after five wrong codes, even against the right one', async () => {
+  it('uses up a code after five wrong tries, so even the right one is then refused', async () => {
     const mobile = '09150000006';
     await anonymous.post('/v1/otp', { mobile });
     for (let i = 0; i < 5; i++) {
@@ -187,8 +187,9 @@ describe('what bad input gets', () => {
       expect(wrong.status).toBe(422);
       expect(wrong.json.errors).toHaveProperty('code');
     }
-    const locked = await anonymous.post('/v1/login', { mobile, code: OTP, device: { os: 'android' } });
-    expect(locked.status).toBe(429);
+    const used = await anonymous.post('/v1/login', { mobile, code: OTP, device: { os: 'android' } });
+    expect(used.status).toBe(422);
+    expect(used.json.errors).toHaveProperty('code');
   });
 
   it('fails an endpoint on request with an HTML 500, and recovers when told', async () => {

@@ -21,6 +21,11 @@ export function startTestServer(overrides: Partial<ServerSettings> = {}): Promis
     // the feed only moves when a test asks, so prices hold still between reading and ordering
     priceTickMs: 3_600_000,
     identityApprovalMs: 0,
+    // every test signs in from this one address; the limits have tests of their own
+    otpRequestsPerAddress: 10_000,
+    otpRequestsTotal: 10_000,
+    loginAttemptsPerAddress: 10_000,
+    loginAttemptsTotal: 10_000,
     ...overrides,
   });
 }
