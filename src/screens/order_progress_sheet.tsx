@@ -179,7 +179,8 @@ function OrderProgressContent({
       <div style={{ height: 24 }} />
       <ProgressArea progress={progress} />
       <div style={{ height: 24 }} />
-      <AppElevatedButton label="پنهان کردن" height={40} onPressed={() => ContextExtension.finish()} />
+      {/* 44 rather than the drawn 40: a finger needs that much to hit it */}
+      <AppElevatedButton label="پنهان کردن" height={44} onPressed={() => ContextExtension.finish()} />
     </div>
   );
 }
