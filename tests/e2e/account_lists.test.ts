@@ -104,6 +104,7 @@ test.describe('signed-in devices', () => {
 
     const ios = sessions.row('ناشناخته');
     await expect(ios).toHaveCount(1);
+    await expect(ios).toContainText('آدرس نامشخص');
     await expect(sessions.osBadge(ios)).toHaveAccessibleName('سیستم دیگر');
     await expect(sessions.osBadge(ios)).toHaveCSS('background-color', 'rgb(194, 120, 3)');
     const android = sessions.row('Xiaomi - Redmi - Note 12');
@@ -120,4 +121,39 @@ test.describe('signed-in devices', () => {
     });
     expect(answer.status).toBe(401);
   });
+});
+
+test('each row shows its own end in progress, and a refused end leaves the list as it was', async ({
+  page,
+  server,
+}) => {
+  const mobile = '09124440005';
+  server.signIn(mobile, { model: 'Nokia - Nokia - G21' });
+  server.signIn(mobile, { model: 'Xiaomi - Redmi - Note 12' });
+  await openSignedIn(page, server, mobile);
+  await page.goto(`${server.url}/sessions`);
+  const sessions = new SessionsPage(page);
+  await expect(sessions.rows).toHaveCount(3);
+
+  const nokia = sessions.row('Nokia - Nokia - G21');
+  const xiaomi = sessions.row('Xiaomi - Redmi - Note 12');
+  const nokiaId = await page.evaluate(async () => {
+    const answer = await fetch('/api/v1/user/sessions', {
+      headers: { authorization: `Bearer ${localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN')}` },
+    });
+    const body = (await answer.json()) as { data: { id: number; model: string }[] };
+    return body.data.find((session) => session.model === 'Nokia - Nokia - G21')?.id;
+  });
+  server.failEndpoint('DELETE', `/api/v1/user/destroy-session/${nokiaId}`, {
+    status: 404,
+    contentType: 'application/json',
+    body: JSON.stringify({ success: false, message: 'نشست مورد نظر پیدا نشد' }),
+    delayMs: 1500,
+  });
+  await sessions.endButton(nokia).click();
+  await expect(nokia.getByRole('progressbar')).toBeVisible();
+  await expect(xiaomi.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: 'نشست مورد نظر پیدا نشد' })).toBeVisible();
+  await expect(nokia.getByRole('progressbar')).toHaveCount(0);
+  await expect(sessions.rows).toHaveCount(3);
 });
