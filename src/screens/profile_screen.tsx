@@ -38,7 +38,7 @@ const itemRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  padding: '4px 0',
+  minHeight: 44,
   textAlign: 'start',
 };
 
@@ -108,7 +108,8 @@ export function ProfileScreen() {
         {
           label: 'خروج از حساب',
           icon: 64126,
-          color: AppColors.error,
+          // the design's red reads 4.4:1 on the screen colour as text; its lighter shade 5.5:1
+          color: AppColors.errorText,
           // at once, with no confirmation; the main screen goes to the sign-in page
           onTap: () => authBloc.add(new AuthLoggedOut()),
         },
