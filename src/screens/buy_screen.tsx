@@ -89,7 +89,7 @@ export function BuyScreen({ coin }: { coin: number }) {
       rows={<BuyAmountRows state={state} />}
       minimumPrefix="حداقل مقدار خرید "
       buttonLabel="ثبت درخواست خرید"
-      buttonColor={AppColors.success}
+      buttonColor={AppColors.successFill}
       sheetTitle="سفارش خرید"
     />
   );

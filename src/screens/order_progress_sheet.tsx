@@ -16,6 +16,8 @@ import { ORDER_WAIT_SECONDS, type OrderProgress } from './order_progress';
 interface StatusLook {
   icon: number;
   color: string;
+  /** The colour of the word and message: a lighter red than the icon's reads 4.5:1 on the sheet. */
+  textColor: string;
   word: string;
   /** The result message; none while pending (the bar shows instead). */
   message?: string;
@@ -37,16 +39,23 @@ export function statusLook(
   elapsed: number,
 ): StatusLook {
   if (orderStatus === undefined)
-    return { icon: pendingIcon(elapsed), color: AppColors.gold, word: 'در انتظار' };
+    return {
+      icon: pendingIcon(elapsed),
+      color: AppColors.gold,
+      textColor: AppColors.secondaryText,
+      word: 'در انتظار',
+    };
   if (orderStatus)
     return {
       icon: 60007,
       color: AppColors.success,
+      textColor: AppColors.success,
       word: 'انجام شده',
       message: 'سفارش با موفقیت تایید شده است',
     };
-  if (cancelled) return { icon: 60010, color: AppColors.error, word: 'لغو شده', message: 'سفارش شما لغو شد' };
-  return { icon: 60010, color: AppColors.error, word: 'رد شده', message: 'سفارش شما رد شد' };
+  const red = { icon: 60010, color: AppColors.error, textColor: AppColors.errorText };
+  if (cancelled) return { ...red, word: 'لغو شده', message: 'سفارش شما لغو شد' };
+  return { ...red, word: 'رد شده', message: 'سفارش شما رد شد' };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -82,7 +91,6 @@ function useStatus(progress: OrderProgress): StatusLook {
 
 function StatusHeader({ progress }: { progress: OrderProgress }) {
   const look = useStatus(progress);
-  const wordColor = progress.orderStatus.value === undefined ? AppColors.secondaryText : look.color;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <AppIcon codePoint={look.icon} size={34} color={look.color} />
@@ -92,7 +100,7 @@ function StatusHeader({ progress }: { progress: OrderProgress }) {
       <span
         role="status"
         aria-label="وضعیت سفارش"
-        style={getSemiBoldStyle({ fontSize: 14, color: wordColor })}
+        style={getSemiBoldStyle({ fontSize: 14, color: look.textColor })}
       >
         {look.word}
       </span>
@@ -105,7 +113,7 @@ function ProgressArea({ progress }: { progress: OrderProgress }) {
   const elapsed = useValue(progress.elapsed);
   if (look.message !== undefined) {
     return (
-      <p style={{ ...getSemiBoldStyle({ fontSize: 16, color: look.color }), textAlign: 'center' }}>
+      <p style={{ ...getSemiBoldStyle({ fontSize: 16, color: look.textColor }), textAlign: 'center' }}>
         {look.message}
       </p>
     );

@@ -52,14 +52,14 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
   // the quantity text is read so that an edit of either field redraws the rows
   useValue(state.quantityController);
   const fee = useValue(state.fee);
-  const red = getBoldStyle({ fontSize: 14, color: AppColors.error });
+  const red = getBoldStyle({ fontSize: 14, color: AppColors.errorText });
   return (
     <>
       <TradeRow
         label="مبلغ نهایی"
         value={groupThousands(String(finalSaleAmount(toman, fee)))}
         labelStyle={red}
-        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.error })}
+        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.errorText })}
       />
       <div className="trade-screen__row" role="group" aria-label="موجودی کیفپول">
         <span style={getRegularStyle({ fontSize: 14, color: AppColors.white })}>موجودی کیفپول</span>
@@ -95,7 +95,7 @@ export function SellScreen({ coin }: { coin: number }) {
       rows={<SellAmountRows state={state} balance={balance} />}
       minimumPrefix="حداقل مقدار فروش "
       buttonLabel="ثبت درخواست فروش"
-      buttonColor={AppColors.error}
+      buttonColor={AppColors.errorFill}
       sheetTitle="سفارش فروش"
     />
   );

@@ -66,3 +66,18 @@ export function countRequests(page: Page, pathEnd: RegExp): { readonly count: nu
   });
   return counter;
 }
+
+/**
+ * Counts the real-time frames the page receives that name the user's order-status channel. Once the
+ * count has grown the app has had the publication, so a test may move the clock past it. Call
+ * before the page opens its connection.
+ */
+export function countStatusFrames(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', (frame) => {
+      if (String(frame.payload).includes('$order-status:')) counter.count += 1;
+    }),
+  );
+  return counter;
+}
