@@ -1,7 +1,7 @@
 import { HomePage } from './pages/home_page';
 import { TradePage } from './pages/trade_page';
 import { expect, openSignedIn, test } from './support/own_server';
-import { grouped, UserApi, type OrderJson } from './support/trade_api';
+import { countRequests, grouped, UserApi, type OrderJson } from './support/trade_api';
 
 const GOLD = 'طلای 18 عیار';
 const GOLD_ID = 2;
@@ -71,4 +71,86 @@ test('a reload on the buy screen starts again from the splash and comes back to 
   await page.reload();
   await expect(new HomePage(page).coin(GOLD)).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
+});
+
+test('after a Toman edit a price publication recomputes the quantity at once; the Toman text stays', async ({
+  page,
+  server,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  const api = new UserApi(page, server);
+  const quantityAt = (price: number) => (Math.floor((10_000_000 / price) * 1000) / 1000).toFixed(3);
+
+  await trade.toman.fill('10000000');
+  await expect(trade.toman).toHaveValue('10,000,000');
+  const { buy: before } = await api.unitPrices(GOLD_ID);
+  await expect(trade.quantity).toHaveValue(quantityAt(before));
+
+  server.setCoinPrice(GOLD_ID, 9_000_000);
+  const { buy: after } = await api.unitPrices(GOLD_ID);
+  expect(quantityAt(after)).not.toBe(quantityAt(before));
+  await expect(trade.quantity).toHaveValue(quantityAt(after));
+  await expect(trade.toman).toHaveValue('10,000,000');
+});
+
+test('«1500» becomes «1,000», which the rows count as a thousand; a refused order shows the server message and keeps the fields', async ({
+  page,
+  server,
+  snap,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  const { buy } = await new UserApi(page, server).unitPrices(GOLD_ID);
+  await trade.quantity.fill('1500');
+  await expect(trade.quantity).toHaveValue('1,000');
+  await expect(trade.row('مبلغ خرید')).toHaveText(grouped(1000 * buy));
+  await expect(trade.toman).toHaveValue(grouped(1000 * buy));
+
+  const answer = page.waitForResponse('**/api/v1/order');
+  await trade.submit.click();
+  expect((await answer).status()).toBe(422);
+  await expect(trade.errorToast).toHaveText('موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+  await expect(trade.sheet).toHaveCount(0);
+  await expect(trade.quantity).toHaveValue('1,000');
+  await expect(trade.toman).toHaveValue(grouped(1000 * buy));
+  await expect(trade.submit).toHaveAttribute('aria-busy', 'false');
+  await snap('buy-refused');
+});
+
+test('a quantity below the minimum shows the notice with 3 fraction digits and is still sent', async ({
+  page,
+  snap,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  await trade.quantity.fill('0.01');
+  await expect(trade.notice).toHaveText('حداقل مقدار خرید 0.050 گرم است.');
+  await snap('buy-below-minimum');
+  const answer = page.waitForResponse('**/api/v1/order');
+  await trade.submit.click();
+  expect((await answer).status()).toBe(422);
+  // the back-end decides: its message, not the notice, says why
+  await expect(trade.errorToast).toHaveText('حداقل مقدار خرید 0.05 گرم است');
+  await trade.quantity.fill('0.05');
+  await expect(trade.notice).toHaveCount(0);
+});
+
+test('pressing the button with an empty or zero quantity sends nothing and shows no spinner', async ({
+  page,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  const orders = countRequests(page, /\/api\/v1\/order$/);
+  await trade.submit.click();
+  await trade.quantity.fill('0');
+  await trade.submit.click();
+  await expect(trade.submit).toHaveAttribute('aria-busy', 'false');
+  await expect(trade.sheet).toHaveCount(0);
+  expect(orders.count).toBe(0);
+});
+
+test('a double tap on the button sends one order', async ({ page }) => {
+  const trade = new TradePage(page, 'buy');
+  const orders = countRequests(page, /\/api\/v1\/order$/);
+  await trade.quantity.fill('0.1');
+  await trade.submit.dblclick();
+  await expect(trade.sheet).toBeVisible();
+  expect(orders.count).toBe(1);
 });
