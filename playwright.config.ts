@@ -51,6 +51,9 @@ export default defineConfig({
     locale: 'fa-IR',
     trace: 'off',
     screenshot: 'off',
+    // the app's service worker would answer a page's requests from its cache, out of sight of
+    // page.route; only the tests of the installable app (pwa.test.ts) let it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -6,6 +6,7 @@ import { initDependencies } from './app/app.locator';
 import { AppProviders } from './app/app_providers';
 import { appConfig } from './app/config';
 import { installBlocObserver } from './blocs/bloc_observer';
+import type { AppUpdates } from './platform/app_updates';
 import { getPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select_platform';
 import type { SystemBarStyle } from './platform/system_bars';
@@ -31,6 +32,21 @@ async function optional(name: string, step: () => Promise<void>): Promise<void> 
   }
 }
 
+/** Offers a newer build of the web app once it is installed; its code loads only then. */
+function watchAppUpdates(): void {
+  let updates: AppUpdates;
+  try {
+    updates = getPlatform().appUpdates;
+  } catch {
+    return; // start-up failed before a platform was chosen
+  }
+  updates.watch(() => {
+    void import('./widgets/update_prompt').then(({ showUpdatePrompt }) =>
+      showUpdatePrompt(() => updates.apply()),
+    );
+  });
+}
+
 /** The start-up sequence; each step is finished before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
@@ -51,8 +67,11 @@ export async function main(container: HTMLElement): Promise<void> {
     // without its stores or settings the app cannot work: say so instead of a blank page
     log.error('Start-up failed', error);
     root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+    // a fixed build can still reach this page
+    watchAppUpdates();
     return;
   }
+  watchAppUpdates();
   root.render(
     <StrictMode>
       <AppProviders>

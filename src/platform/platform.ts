@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app_updates';
 import type { DeviceInfo } from './device_info';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
@@ -16,6 +17,7 @@ export interface Platform {
   systemBars: SystemBars;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  appUpdates: AppUpdates;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform';
+import { CapacitorAppUpdates } from './capacitor_app_updates';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorLocalNotifications } from './capacitor_local_notifications';
 import { CapacitorPackageInfo } from './capacitor_package_info';
@@ -20,5 +21,6 @@ export function createCapacitorPlatform(): Platform {
     systemBars: new CapacitorSystemBars(),
     pushMessaging: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android'),
+    appUpdates: new CapacitorAppUpdates(),
   };
 }

@@ -5,6 +5,7 @@ import type {
   AndroidNotificationDetails,
   LocalNotifications,
 } from '../local_notifications';
+import type { AppUpdates } from '../app_updates';
 import type { PackageInfo } from '../package_info';
 import type { Platform } from '../platform';
 import type {
@@ -142,6 +143,24 @@ export class FakeSystemBars implements SystemBars {
   }
 }
 
+/** New builds that tests announce: `announce` calls the watcher, `applied` counts the reloads asked for. */
+export class FakeAppUpdates implements AppUpdates {
+  private onReady: (() => void) | undefined;
+  applied = 0;
+
+  watch(onReady: () => void): void {
+    this.onReady = onReady;
+  }
+
+  apply(): void {
+    this.applied += 1;
+  }
+
+  announce(): void {
+    this.onReady?.();
+  }
+}
+
 /** A whole platform in memory, each facility a fake that tests can set and look into. */
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
@@ -152,6 +171,7 @@ export interface MemoryPlatform extends Platform {
   systemBars: FakeSystemBars;
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  appUpdates: FakeAppUpdates;
 }
 
 export interface MemoryPlatformOptions {
@@ -171,5 +191,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     systemBars: new FakeSystemBars(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(options.android ?? true),
+    appUpdates: new FakeAppUpdates(),
   };
 }

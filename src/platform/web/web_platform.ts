@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { WebAppUpdates } from './web_app_updates';
 import { WebDeviceInfo } from './web_device_info';
 import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
 import { WebLocalNotifications } from './web_local_notifications';
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     systemBars: new WebSystemBars(),
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    appUpdates: new WebAppUpdates(),
   };
 }

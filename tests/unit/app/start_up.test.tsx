@@ -65,3 +65,17 @@ it('brings the platform up in order, then shows the root view with its title, lo
   expect(document.documentElement.dir).toBe('rtl');
   expect(await screen.findByRole('button', { name: 'بازگشت به خانه' })).toBeTruthy();
 });
+
+it('offers a waiting build of the app once the platform announces one, and its button applies it', async () => {
+  // main ran in the test above; its watcher is the one the platform holds
+  expect(screen.queryByRole('status')).toBeNull();
+  act(() => platform.appUpdates.announce());
+  const prompt = await screen.findByRole('status');
+  expect(prompt.textContent).toContain('نسخه جدید آماده است');
+  act(() => screen.getByRole('button', { name: 'بارگذاری دوباره' }).click());
+  expect(platform.appUpdates.applied).toBe(1);
+  // announced again, it is not shown twice
+  act(() => platform.appUpdates.announce());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(screen.getAllByRole('status')).toHaveLength(1);
+});
