@@ -66,16 +66,20 @@ it('brings the platform up in order, then shows the root view with its title, lo
   expect(await screen.findByRole('button', { name: 'بازگشت به خانه' })).toBeTruthy();
 });
 
+const TEXT = 'نسخه جدید آماده است';
+
 it('offers a waiting build of the app once the platform announces one, and its button applies it', async () => {
   // main ran in the test above; its watcher is the one the platform holds
-  expect(screen.queryByRole('status')).toBeNull();
+  const prompts = () =>
+    screen.queryAllByRole('status').filter((status) => status.textContent?.includes(TEXT));
+  expect(prompts()).toHaveLength(0);
   act(() => platform.appUpdates.announce());
-  const prompt = await screen.findByRole('status');
-  expect(prompt.textContent).toContain('نسخه جدید آماده است');
+  await screen.findByText(TEXT);
+  expect(prompts()).toHaveLength(1);
   act(() => screen.getByRole('button', { name: 'بارگذاری دوباره' }).click());
   expect(platform.appUpdates.applied).toBe(1);
   // announced again, it is not shown twice
   act(() => platform.appUpdates.announce());
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(screen.getAllByRole('status')).toHaveLength(1);
+  expect(prompts()).toHaveLength(1);
 });
