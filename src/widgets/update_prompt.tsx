@@ -14,7 +14,7 @@ export function UpdatePrompt({ onReload }: { onReload: () => void }) {
   return (
     <div className="update-prompt" role="status" aria-live="polite">
       <p style={TEXT_STYLE}>{TEXT}</p>
-      <AppElevatedButton label={RELOAD} height={40} width="auto" onPressed={onReload} />
+      <AppElevatedButton label={RELOAD} height={44} width="auto" onPressed={onReload} />
     </div>
   );
 }

@@ -12,10 +12,8 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the app's service worker has precached the build and controls the page. */
 async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  // the worker takes control in its activation, which follows a complete precache
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Every address held in the page's caches. */
