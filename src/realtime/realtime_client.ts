@@ -1,4 +1,11 @@
-import { Centrifuge, State, SubscriptionState, type Subscription } from 'centrifuge/build/protobuf';
+import {
+  Centrifuge,
+  State,
+  SubscriptionState,
+  unsubscribedCodes,
+  type Subscription,
+} from 'centrifuge/build/protobuf';
+import { faultOf, log } from '../utils/log';
 import { REALTIME_SETTINGS, WAIT_LIMIT_MS } from './realtime_settings';
 
 export type RealtimeState = 'disconnected' | 'connecting' | 'connected';
@@ -26,15 +33,24 @@ export class RealtimeSubscription {
   constructor(readonly subscription: Subscription) {
     subscription.on('publication', (context) => {
       const data = context.data as unknown;
-      if (!(data instanceof Uint8Array)) return;
+      if (!(data instanceof Uint8Array)) {
+        log.error(`Real-time: a publication on ${subscription.channel} carried no bytes; it was dropped`);
+        return;
+      }
       for (const handler of [...this.handlers]) {
         try {
           handler(data);
-        } catch {
-          // A handler raises on a malformed publication, which is dropped whole. It must not
-          // reach the client, which would take it for a fault of its own.
+        } catch (error) {
+          // The publication is dropped for this handler. The error must not reach the client,
+          // which would take it for a fault of its own, but it is a fault to see in the log.
+          log.error(`Real-time: a handler of ${subscription.channel} failed: ${faultOf(error)}`);
         }
       }
+    });
+    subscription.on('unsubscribed', ({ code, reason }) => {
+      // the app's own unsubscribe and the client's own close are no faults; a refusal is
+      if (code === unsubscribedCodes.unsubscribeCalled || code === unsubscribedCodes.clientClosed) return;
+      log.error(`Real-time: the subscription to ${subscription.channel} was refused: ${reason} (${code})`);
     });
   }
 

@@ -26,3 +26,17 @@ export const log = {
 export function setLogSink(next: LogSink = consoleSink): void {
   sink = next;
 }
+
+/**
+ * What went wrong, for a log line: the error's kind and message. An error that knows the reading
+ * rule it broke (`JsonReadError`) is told by that rule alone, without the value it found, so the
+ * log never repeats what a message carried.
+ */
+export function faultOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const { path, rule } = error as Error & { path?: unknown; rule?: unknown };
+  if (typeof rule === 'string' && typeof path === 'string') {
+    return path === '' ? `expected ${rule}` : `"${path}" must be ${rule}`;
+  }
+  return `${error.name}: ${error.message}`;
+}

@@ -7,7 +7,7 @@ import { readJsonPublication } from '../../realtime/publication';
 import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
 import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import type { AppRepository } from '../../repositories/app_repository';
-import { log } from '../../utils/log';
+import { faultOf, log } from '../../utils/log';
 import { Cubit } from '../bloc';
 import { WalletCubit } from '../wallet/wallet_cubit';
 import { SystemState } from './system_state';
@@ -107,7 +107,9 @@ export class SystemCubit extends Cubit<SystemState> {
         if (!price) throw new Error(`The publication has no price for coin ${coin.id}`);
         return coin.copyWith(price);
       });
-    } catch {
+    } catch (error) {
+      // dropped whole, as if it had not come; the log says why, never what it carried
+      log.error(`Real-time: a ${PRICE_CHANNEL} publication was dropped: ${faultOf(error)}`);
       return;
     }
     if (!this.isClosed) this.emit(this.state.copyWith({ coins, trade: message.trade }));

@@ -153,7 +153,7 @@ describe('SystemCubit with the demo back-end running', () => {
     ['is a JSON array', 'array'],
     ['has a trade flag that is text', 'trade-text'],
     ['has a price record that is not an object', 'non-object'],
-  ])('drops a publication that %s, trade flag included', async (_case, kind) => {
+  ])('drops a publication that %s, trade flag included, with one log line', async (_case, kind) => {
     const valid = pricesFor(market.cubit.state.coins, 5_000, false);
     const payloads: Record<string, () => string | Uint8Array> = {
       missing: () => json({ ...valid, prices: valid.prices.filter((price) => price.coin_id !== 2) }),
@@ -162,10 +162,16 @@ describe('SystemCubit with the demo back-end running', () => {
         new TextEncoder().encode(json({ ...valid, note: '~' })).map((byte) => (byte === 0x7e ? 0xff : byte)),
       'not-json': () => json(valid).slice(0, -1),
       array: () => json([valid]),
-      'trade-text': () => json({ ...valid, trade: 'false' }),
+      // text a person wrote, which the log line must not repeat
+      'trade-text': () => json({ ...valid, trade: 'سارا 09121234567' }),
       'non-object': () => json({ ...valid, prices: [...valid.prices, 3] }),
     };
+    const before = logged.length;
     expect(await statesFrom(payloads[kind]!())).toEqual([]);
+    const lines = logged.slice(before);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Real-time: a \$gold_price publication was dropped: \S/);
+    expect(lines[0]).not.toMatch(/0912|سارا/);
   });
 
   it('subscribes to "$gold_price" once, with one handler, however often update runs', async () => {

@@ -2,10 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../src/app/app.locator';
 import type { RealtimeClient, RealtimeStateChange } from '../../../src/realtime/realtime_client';
 import { RealtimeClientProvider } from '../../../src/realtime/realtime_client_provider';
+import { setLogSink } from '../../../src/utils/log';
 import { startServer, type RunningServer } from '../../../server/app';
 import { disconnectRealtime, eventually, wireApp } from '../blocs/app_wiring';
 
@@ -28,10 +29,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the real-time client against the demo back-end', () => {
   let server: RunningServer;
+  const logged: string[] = [];
   beforeAll(async () => {
     server = await startServer(quiet);
+    setLogSink((_level, message) => logged.push(message));
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    setLogSink();
+    await server.close();
+  });
+  beforeEach(() => {
+    logged.length = 0;
+  });
   afterEach(async () => {
     await disconnectRealtime();
     server.clearFaults();
@@ -59,7 +68,7 @@ describe('the real-time client against the demo back-end', () => {
     expect(() => client.newSubscription('$gold_price')).toThrow(/already/);
   });
 
-  it('drops a publication whose handler raises, stays connected, and delivers the next one', async () => {
+  it('drops a publication whose handler raises, logs it once, stays connected, and delivers the next one', async () => {
     const client = await signedInClient();
     await client.connect();
     const subscription = client.newSubscription('$gold_price');
@@ -75,13 +84,19 @@ describe('the real-time client against the demo back-end', () => {
     await eventually(() => received.length === 1, 5_000, 'the second publication');
     expect(received).toEqual(['good']);
     expect(client.state).toBe('connected');
+    expect(logged).toEqual(['Real-time: a handler of $gold_price failed: Error: malformed']);
   });
 
-  it("raises when subscribing to another user's channel is refused", async () => {
+  it("raises when subscribing to another user's channel is refused, and logs the refusal once", async () => {
     const client = await signedInClient();
     await client.connect();
     const other = server.signIn('09122222222');
-    await expect(client.newSubscription(`$update-wallet:${other.userId}`).subscribe()).rejects.toThrow();
+    const channel = `$update-wallet:${other.userId}`;
+    await expect(client.newSubscription(channel).subscribe()).rejects.toThrow();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(
+      new RegExp(`^Real-time: the subscription to \\${channel} was refused: .+ \\(\\d+\\)$`),
+    );
   });
 
   describe('its connection-token callback, when the back-end answers and refuses', () => {
