@@ -25,6 +25,12 @@ export interface RealtimeClientOptions {
   webSocket: unknown;
 }
 
+/** How a subscription ends by the app's own doing (its unsubscribe, the client closed), not by a refusal. */
+const OWN_ENDINGS: ReadonlySet<number> = new Set([
+  unsubscribedCodes.unsubscribeCalled,
+  unsubscribedCodes.clientClosed,
+]);
+
 /** One channel followed by the client. Publications reach its handlers as raw bytes. */
 export class RealtimeSubscription {
   private readonly handlers = new Set<(data: Uint8Array) => void>();
@@ -49,7 +55,7 @@ export class RealtimeSubscription {
     });
     subscription.on('unsubscribed', ({ code, reason }) => {
       // the app's own unsubscribe and the client's own close are no faults; a refusal is
-      if (code === unsubscribedCodes.unsubscribeCalled || code === unsubscribedCodes.clientClosed) return;
+      if (OWN_ENDINGS.has(code)) return;
       log.error(`Real-time: the subscription to ${subscription.channel} was refused: ${reason} (${code})`);
     });
   }

@@ -145,6 +145,8 @@ export function SplashScreen() {
   const version = useValue(appVersion);
   const fetchState = useValue(infoFetch);
   const routeKey = route?.routeKey;
+  // bumped by the error page's retry: the whole sequence runs again, as at a new start
+  const [attempt, setAttempt] = useReactState(0);
 
   useEffect(() => {
     let active = true;
@@ -200,13 +202,13 @@ export function SplashScreen() {
       active = false;
       stopListening();
     };
-  }, [repository, authBloc, systemCubit, walletCubit, infoCubit, appVersion, infoFetch, routeKey]);
+  }, [repository, authBloc, systemCubit, walletCubit, infoCubit, appVersion, infoFetch, routeKey, attempt]);
 
   switch (fetchState.kind) {
     case 'initial':
       return null;
     case 'error':
-      return <ErrorScreen message={fetchState.message} />;
+      return <ErrorScreen message={fetchState.message} onRetry={() => setAttempt((count) => count + 1)} />;
     case 'loading':
     case 'success':
       return <SplashPage version={version} />;

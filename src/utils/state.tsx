@@ -55,11 +55,19 @@ export class FetchError {
 /** The state of a one-shot fetch; states have no equality beyond identity, so each new one notifies. */
 export type FetchState<T> = FetchInitial | FetchLoading | FetchSuccess<T> | FetchError;
 
-function FetchBuilder<T>({ holder, build }: { holder: FetchNotifier<T>; build: (data: T) => ReactNode }) {
+function FetchBuilder<T>({
+  holder,
+  build,
+  retry,
+}: {
+  holder: FetchNotifier<T>;
+  build: (data: T) => ReactNode;
+  retry: (() => void) | undefined;
+}) {
   const state = useValue(holder);
   switch (state.kind) {
     case 'error':
-      return <ErrorScreen message={state.message} />;
+      return <ErrorScreen message={state.message} onRetry={retry} />;
     case 'loading':
       return <LoadingScreen />;
     case 'success':
@@ -75,9 +83,12 @@ export class FetchNotifier<T> extends ValueNotifier<FetchState<T>> {
     super(new FetchInitial());
   }
 
-  /** The loading page while loading, the error page on error, `build` of the data on success. */
-  toBuilder(build: (data: T) => ReactNode): ReactNode {
-    return <FetchBuilder holder={this} build={build} />;
+  /**
+   * The loading page while loading, the error page on error (offering `retry` when given), `build`
+   * of the data on success.
+   */
+  toBuilder(build: (data: T) => ReactNode, retry?: () => void): ReactNode {
+    return <FetchBuilder holder={this} build={build} retry={retry} />;
   }
 }
 
@@ -87,14 +98,27 @@ export function useFetchNotifier<T>(): FetchNotifier<T> {
   return holder;
 }
 
+/** A fetch that can be asked again: its error page offers «تلاش دوباره», which calls `retry`. */
+class RetryableFetchNotifier<T> extends FetchNotifier<T> {
+  constructor(readonly retry: () => void) {
+    super();
+  }
+
+  override toBuilder(build: (data: T) => ReactNode, retry: () => void = this.retry): ReactNode {
+    return super.toBuilder(build, retry);
+  }
+}
+
 /**
  * The one-shot fetch of an information page: a `FetchNotifier` owned by the calling view that goes to
  * `FetchLoading` when the view opens and then to the answer of `request` (`FetchSuccess` with its
- * data or `FetchError` with the failure's message). It fetches once per opening and never retries;
- * an answer that comes after the view has closed is dropped.
+ * data or `FetchError` with the failure's message). It fetches once per opening, and again only when
+ * the user asks from its error page (a network that was gone may be back); an answer that comes after
+ * the view has closed is dropped.
  */
 export function useOneShotFetch<T>(request: () => Promise<Result<T>>): FetchNotifier<T> {
-  const holder = useFetchNotifier<T>();
+  const [attempt, setAttempt] = useReactState(0);
+  const [holder] = useReactState(() => new RetryableFetchNotifier<T>(() => setAttempt((count) => count + 1)));
   const requestRef = useRef(request);
   useEffect(() => {
     let open = true;
@@ -106,6 +130,6 @@ export function useOneShotFetch<T>(request: () => Promise<Result<T>>): FetchNoti
     return () => {
       open = false;
     };
-  }, [holder]);
+  }, [holder, attempt]);
   return holder;
 }

@@ -1,13 +1,16 @@
 import { getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
+import { AppElevatedButton } from './app_elevated_button';
 import { AppIcon } from './app_icon';
 
 export interface ErrorScreenProps {
   message: string;
+  /** Asks again; when given, the page offers it under the message, so a failure is not the end. */
+  onRetry?: () => void;
 }
 
 /** A whole red page standing for a failed fetch; the message shows at most six lines. */
-export function ErrorScreen({ message }: ErrorScreenProps) {
+export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
   return (
     <div
       role="alert"
@@ -39,6 +42,11 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
       >
         {message}
       </p>
+      {onRetry && (
+        <div style={{ alignSelf: 'stretch', marginTop: 16 }}>
+          <AppElevatedButton label="تلاش دوباره" icon={62382} color={AppColors.bar} onPressed={onRetry} />
+        </div>
+      )}
     </div>
   );
 }

@@ -71,7 +71,11 @@ test('a forced update offers only the direct download, which leaves the sheet op
   expect(userChecks).toBe(0);
 });
 
-test('failed app information leaves the app on the error page', async ({ page, server, snap }) => {
+test('failed app information leaves the app on the error page, whose retry starts again', async ({
+  page,
+  server,
+  snap,
+}) => {
   server.failEndpoint('GET', '/api/v1/info');
   await page.goto(server.url);
 
@@ -81,6 +85,11 @@ test('failed app information leaves the app on the error page', async ({ page, s
   // no authentication check follows
   await expect(new SplashPage(page).productName).toBeHidden();
   await expect(page).toHaveURL(`${server.url}/`);
+
+  // once the back-end answers again, the page's retry starts the splash over
+  server.clearFaults();
+  await error.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(new LoginPage(page).title).toBeVisible();
 });
 
 test('a verified user stays on the splash until the market, the wallets and the app info are all refreshed', async ({

@@ -1,0 +1,47 @@
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { LoginRulesPage } from './pages/login_rules_page';
+import { expect, openSignedIn, test } from './support/own_server';
+
+const EMAMI = 'سکه امامی';
+const EMAMI_ID = 3;
+
+// prices move only when a test moves them
+test.use({ serverSettings: { priceTickMs: 3_600_000 } });
+
+test('with the network gone and back, the home tab gets live prices again by itself', async ({
+  page,
+  context,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  const home = new HomePage(page);
+  await expect(home.coin(EMAMI)).toBeVisible();
+
+  await context.setOffline(true);
+  await expect.poll(() => server.realtimeConnections()).toBe(0);
+  await context.setOffline(false);
+
+  const before = await home.price(EMAMI, 'buy').textContent();
+  server.setCoinPrice(EMAMI_ID, 93_000_000);
+  await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
+  await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
+});
+
+test('rules that could not be fetched for want of a network offer a retry that fetches them', async ({
+  page,
+  server,
+  snap,
+}) => {
+  await page.route('**/api/v1/setting', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await page.goto(server.url);
+  await new LoginPage(page).typeMobile('09356667788');
+
+  const error = page.getByRole('alert');
+  await expect(error.getByRole('heading', { name: 'متاسفانه خطایی رخ داده است' })).toBeVisible();
+  await snap('rules-failed');
+  await error.getByRole('button', { name: 'تلاش دوباره' }).click();
+  const rules = new LoginRulesPage(page);
+  await expect(rules.title).toBeVisible();
+  await expect(rules.rules).not.toBeEmpty();
+});
