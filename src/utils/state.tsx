@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState as useReactState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState as useReactState, type ReactNode } from 'react';
 import type { Result } from '../models/response_model';
 import { isFailure } from '../network/failure';
 import { ErrorScreen } from '../widgets/error_screen';
 import { LoadingScreen } from '../widgets/loading_screen';
+import { useValue } from './use_value';
 import { ValueNotifier } from './value_notifier';
 
-export { ValueNotifier };
+export { useValue, ValueNotifier };
 
 /** A value holder owned by the calling view: made once, with `initial`, and kept for the view's life. */
 export function useState<T>(initial: T): ValueNotifier<T> {
@@ -13,10 +14,6 @@ export function useState<T>(initial: T): ValueNotifier<T> {
   return holder;
 }
 
-/** The holder's current value; the calling view redraws after every change. */
-export function useValue<T>(holder: ValueNotifier<T>): T {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
-}
 
 function ValueBuilder<T>({ holder, build }: { holder: ValueNotifier<T>; build: (value: T) => ReactNode }) {
   return <>{build(useValue(holder))}</>;

@@ -2,7 +2,9 @@ import './app_elevated_button.css';
 import { useState as useReactState, type CSSProperties } from 'react';
 import { getMediumStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
-import { useValue, ValueNotifier } from '../utils/state';
+// not through utils/state, whose fetch pages draw this button
+import { useValue } from '../utils/use_value';
+import { ValueNotifier } from '../utils/value_notifier';
 import { AppCircularProgressIndicator } from './app_circular_progress_indicator';
 import { AppIcon } from './app_icon';
 
