@@ -14,7 +14,6 @@ export function useState<T>(initial: T): ValueNotifier<T> {
   return holder;
 }
 
-
 function ValueBuilder<T>({ holder, build }: { holder: ValueNotifier<T>; build: (value: T) => ReactNode }) {
   return <>{build(useValue(holder))}</>;
 }
