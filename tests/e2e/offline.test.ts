@@ -21,6 +21,8 @@ test('with the network gone and back, the home tab gets live prices again by its
   await context.setOffline(true);
   await expect.poll(() => server.realtimeConnections()).toBe(0);
   await context.setOffline(false);
+  // the client connects again by itself; a price published from then on reaches the screen
+  await expect.poll(() => server.realtimeConnections()).toBeGreaterThan(0);
 
   const before = await home.price(EMAMI, 'buy').textContent();
   server.setCoinPrice(EMAMI_ID, 93_000_000);
