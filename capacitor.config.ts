@@ -19,6 +19,9 @@ const config: CapacitorConfig = {
     // WebView debugging follows the build type (on in debug builds, off in release); never forced on
     // here. Where no web build was copied, the APK must not start on an empty page.
     backgroundColor: '#252525',
+    // A web page cannot set the User-Agent of its requests (the WebView drops the header), so the app
+    // names itself here, after the WebView's own: the about page's map tiles are asked for with it.
+    appendUserAgent: 'Noravin',
   },
   plugins: {
     // The app's own fetch client stays on the WebView's network stack: the native HTTP bridge
