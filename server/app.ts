@@ -63,16 +63,23 @@ const FLOATING_TEXT = 'این نسخه نمایشی نوراوین است؛ مع
  * Settings not given take their defaults (not the environment: main.ts reads that), so
  * startServer({ port: 0, db: ':memory:' }) gives a fresh service on a free port.
  */
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<ServerSettings> = {},
+  /** the clock of the service's records and limits; tests may move it on */
+  clock: () => number = Date.now,
+): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultSettings(), ...overrides };
   // the controls can mint sessions and move money: they are never offered beyond this machine
   if (settings.testControls && !LOOPBACK_HOSTS.has(settings.host)) {
     throw new Error(`test controls are only available on a loopback host, not ${settings.host}`);
   }
   const log = settings.log ? (line: string) => console.log(`[noravin] ${line}`) : () => undefined;
-  const now = (): number => Date.now();
+  const now = (): number => clock();
 
-  const stores = new Stores(openDatabase(settings.db, settings.listedCoins));
+  const stores = new Stores(openDatabase(settings.db, settings.listedCoins), {
+    idleMs: () => settings.sessionIdleSec * 1000,
+    lifetimeMs: () => settings.sessionLifetimeSec * 1000,
+  });
   const ledger = new Ledger(stores);
   const hub = new Hub();
   const secret =
@@ -134,6 +141,11 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     identity,
     feed,
     appInfo,
+    endSession: (sessionId, at) => {
+      stores.accounts.revokeSession(sessionId, at);
+      // the endpoint is made below; a request cannot arrive before the server listens
+      realtime.closeSession(sessionId);
+    },
     now,
     log,
   };
@@ -155,7 +167,10 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const realtime = new RealtimeEndpoint({
     hub,
     checkToken: (token) => connectionTokens.check(token),
-    userExists: (id) => stores.accounts.userById(id) !== undefined,
+    sessionActive: (userId, sessionId) => {
+      const session = stores.accounts.activeSessionOfUser(sessionId, userId);
+      return session !== undefined && !stores.accounts.hasOutlived(session, now());
+    },
     pingIntervalSec: () => settings.pingIntervalSec,
     version: `noravin-demo ${settings.latestVersion}`,
     log,

@@ -29,6 +29,8 @@ export interface Services {
   identity: IdentityDesk;
   feed: PriceFeed;
   appInfo: AppInfo;
+  /** Ends a signed-in session: its API token is refused and its real-time connections are closed. */
+  endSession(sessionId: number, now: number): void;
   now(): number;
   log(line: string): void;
 }

@@ -28,6 +28,10 @@ export interface ServerSettings {
   pingIntervalSec: number;
   /** lifetime of a real-time connection token, seconds */
   connectionTokenTtlSec: number;
+  /** a session unused this long ends, seconds; 0 is no limit */
+  sessionIdleSec: number;
+  /** a session ends this long after sign-in however much it is used, seconds; 0 is no limit */
+  sessionLifetimeSec: number;
   /** one-time code requests allowed for one number in ten minutes */
   otpRequestLimit: number;
   /** one-time code requests allowed from one client address in a minute */
@@ -85,6 +89,8 @@ export function defaultSettings(): ServerSettings {
     tradeHours: 'open',
     pingIntervalSec: 25,
     connectionTokenTtlSec: 600,
+    sessionIdleSec: 7 * 24 * 3600,
+    sessionLifetimeSec: 30 * 24 * 3600,
     otpRequestLimit: 5,
     otpRequestsPerAddress: 5,
     otpRequestsTotal: 30,
@@ -198,6 +204,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_CONNECTION_TOKEN_TTL_S')) !== undefined) {
     s.connectionTokenTtlSec = whole('NORAVIN_CONNECTION_TOKEN_TTL_S', v, 1, 86400);
   }
+  if ((v = get('NORAVIN_SESSION_IDLE_S')) !== undefined)
+    s.sessionIdleSec = whole('NORAVIN_SESSION_IDLE_S', v, 0, 10 * 365 * 86400);
+  if ((v = get('NORAVIN_SESSION_LIFETIME_S')) !== undefined)
+    s.sessionLifetimeSec = whole('NORAVIN_SESSION_LIFETIME_S', v, 0, 10 * 365 * 86400);
   if ((v = get('NORAVIN_OTP_LIMIT')) !== undefined)
     s.otpRequestLimit = whole('NORAVIN_OTP_LIMIT', v, 1, 10000);
   if ((v = get('NORAVIN_OTP_PER_ADDRESS')) !== undefined)

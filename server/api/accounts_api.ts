@@ -73,7 +73,7 @@ export function accountRoutes(router: Router, s: Services): void {
   router.add('POST', '/api/v1/user/logout', (ctx) => {
     const now = s.now();
     const caller = authenticate(ctx, s.stores, now);
-    s.stores.accounts.revokeSession(caller.session.id, now);
+    s.endSession(caller.session.id, now);
     return ok('با موفقیت از حساب کاربری خارج شدید', {});
   });
 

@@ -8,7 +8,7 @@ export function realtimeTokenRoutes(router: Router, s: Services): void {
   router.add('GET', '/api/centrifuge/connection_token', async (ctx) => {
     const now = s.now();
     const caller = authenticate(ctx, s.stores, now);
-    const token = await s.connectionTokens.issue(caller.user.id, now);
+    const token = await s.connectionTokens.issue(caller.user.id, caller.session.id, now);
     return ok('توکن اتصال', { token });
   });
 }

@@ -11,6 +11,7 @@ export function sessionRoutes(router: Router, s: Services): void {
   router.add('GET', '/api/v1/user/sessions', (ctx) => {
     const caller = authenticate(ctx, s.stores, s.now());
     const page = pageOf(ctx);
+    s.stores.accounts.revokeOutlivedSessions(caller.user.id, s.now());
     const sessions = s.stores.accounts.sessionsPage(caller.user.id, page);
     return ok(
       'نشست های فعال',
@@ -29,7 +30,7 @@ export function sessionRoutes(router: Router, s: Services): void {
     if (session.id === caller.session.id) {
       throw invalid('id', 'نشست فعلی از اینجا پایان نمی یابد؛ برای خروج از حساب استفاده کنید');
     }
-    s.stores.accounts.revokeSession(session.id, now);
+    s.endSession(session.id, now);
     return ok('نشست با موفقیت حذف شد');
   });
 }

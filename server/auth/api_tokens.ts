@@ -26,12 +26,16 @@ function bearerToken(ctx: RequestContext): string | undefined {
   return m?.[1];
 }
 
-/** The signed-in caller of a request, or a 401 for a missing, unknown or revoked token. */
+/** The signed-in caller of a request, or a 401 for a missing, unknown, revoked or outlived token. */
 export function authenticate(ctx: RequestContext, stores: Stores, now: number): Caller {
   const token = bearerToken(ctx);
   if (!token || token.length > 200) throw unauthenticated();
   const session = stores.accounts.activeSessionByTokenHash(hashApiToken(token));
   if (!session) throw unauthenticated();
+  if (stores.accounts.hasOutlived(session, now)) {
+    stores.accounts.revokeSession(session.id, now);
+    throw unauthenticated();
+  }
   const user = stores.accounts.userById(session.user_id);
   if (!user) throw unauthenticated();
   stores.accounts.touchSession(session, ctx.ip, now);

@@ -1,9 +1,17 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 export type TokenCheck =
-  { kind: 'valid'; userId: number; expiresAt: number } | { kind: 'expired' } | { kind: 'invalid' };
+  | { kind: 'valid'; userId: number; sessionId: number; expiresAt: number }
+  | { kind: 'expired' }
+  | { kind: 'invalid' };
 
-/** Short-lived HS256 tokens that let a user connect to the real-time endpoint: "sub" is the user id. */
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+
+/**
+ * Short-lived HS256 tokens that let a user connect to the real-time endpoint: "sub" is the user id and
+ * "sid" the signed-in session that asked for it, so a connection ends with its session.
+ */
 export class ConnectionTokens {
   private readonly key: Uint8Array;
 
@@ -14,9 +22,9 @@ export class ConnectionTokens {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async issue(userId: number, nowMs = Date.now()): Promise<string> {
+  async issue(userId: number, sessionId: number, nowMs = Date.now()): Promise<string> {
     const now = Math.floor(nowMs / 1000);
-    return new SignJWT({})
+    return new SignJWT({ sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(now)
@@ -29,12 +37,13 @@ export class ConnectionTokens {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'sid', 'exp'],
       });
       const userId = Number(payload.sub);
       if (!/^\d{1,15}$/.test(payload.sub ?? '') || userId < 1 || payload.exp === undefined)
         return { kind: 'invalid' };
-      return { kind: 'valid', userId, expiresAt: payload.exp * 1000 };
+      if (!isId(payload.sid)) return { kind: 'invalid' };
+      return { kind: 'valid', userId, sessionId: payload.sid, expiresAt: payload.exp * 1000 };
     } catch (e) {
       if (e instanceof errors.JWTExpired) return { kind: 'expired' };
       return { kind: 'invalid' };

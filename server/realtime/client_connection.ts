@@ -24,6 +24,8 @@ export const DISCONNECT = {
   expired: { code: 3005, reason: 'connection expired' },
   noPong: { code: 3012, reason: 'no pong' },
   invalidToken: { code: 3500, reason: 'invalid token' },
+  /** the session the connection belongs to has ended: signed out, ended from another device, expired */
+  sessionEnded: { code: 3503, reason: 'force disconnect' },
   badRequest: { code: 3501, reason: 'bad request' },
   stale: { code: 3502, reason: 'stale' },
 } as const;
@@ -31,7 +33,8 @@ export const DISCONNECT = {
 export interface ConnectionDeps {
   hub: Hub;
   checkToken(token: string): Promise<TokenCheck>;
-  userExists(userId: number): boolean;
+  /** whether the signed-in session is still going and belongs to the user */
+  sessionActive(userId: number, sessionId: number): boolean;
   pingIntervalSec(): number;
   version: string;
   log(line: string): void;
@@ -45,6 +48,7 @@ const EXPIRY_GRACE_MS = 10_000;
 export class ClientConnection implements Subscriber {
   private readonly clientId = randomUUID();
   private userId = 0;
+  private sessionId = 0;
   private connected = false;
   private closed = false;
   private awaitingPong = false;
@@ -76,6 +80,10 @@ export class ClientConnection implements Subscriber {
 
   get user(): number {
     return this.userId;
+  }
+
+  get session(): number {
+    return this.sessionId;
   }
 
   deliver(channel: string, data: Uint8Array): void {
@@ -161,9 +169,11 @@ export class ClientConnection implements Subscriber {
     if (this.connected) return this.close(DISCONNECT.badRequest);
     const check = await this.deps.checkToken(token);
     if (check.kind === 'expired') return this.send({ id, error: ERROR.tokenExpired });
-    if (check.kind === 'invalid' || !this.deps.userExists(check.userId))
+    // a token minted before its session ended connects no one
+    if (check.kind === 'invalid' || !this.deps.sessionActive(check.userId, check.sessionId))
       return this.close(DISCONNECT.invalidToken);
     this.userId = check.userId;
+    this.sessionId = check.sessionId;
     this.connected = true;
     clearTimeout(this.connectTimer);
     this.watchExpiry(check.expiresAt);
@@ -201,8 +211,15 @@ export class ClientConnection implements Subscriber {
   private async onRefresh(id: number, token: string): Promise<void> {
     const check = await this.deps.checkToken(token);
     if (check.kind === 'expired') return this.send({ id, error: ERROR.tokenExpired });
-    // a refresh may not move the connection to another user
-    if (check.kind === 'invalid' || check.userId !== this.userId) return this.close(DISCONNECT.invalidToken);
+    // a refresh may not move the connection to another user or session, nor outlive its session
+    if (
+      check.kind === 'invalid' ||
+      check.userId !== this.userId ||
+      check.sessionId !== this.sessionId ||
+      !this.deps.sessionActive(check.userId, check.sessionId)
+    ) {
+      return this.close(DISCONNECT.invalidToken);
+    }
     this.watchExpiry(check.expiresAt);
     this.send({
       id,

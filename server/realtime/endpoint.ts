@@ -53,6 +53,18 @@ export class RealtimeEndpoint {
     return [...this.connections].filter((c) => c.user === userId);
   }
 
+  /** Closes the connections of a session that has ended; returns how many there were. */
+  closeSession(sessionId: number): number {
+    let closed = 0;
+    for (const c of this.connections) {
+      if (c.session !== sessionId) continue;
+      c.close(DISCONNECT.sessionEnded);
+      this.connections.delete(c);
+      closed++;
+    }
+    return closed;
+  }
+
   /** Drops every connection as a failing network would and refuses new ones until start(). */
   stop(): void {
     this.accepting = false;

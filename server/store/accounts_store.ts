@@ -46,6 +46,14 @@ export interface NewSession {
 
 export const PAGE_SIZE = 20;
 
+/** How long a session lasts: unused for idleMs, or lifetimeMs after it began, it has ended. 0 is no limit. */
+export interface SessionLimits {
+  idleMs: () => number;
+  lifetimeMs: () => number;
+}
+
+const NO_LIMITS: SessionLimits = { idleMs: () => 0, lifetimeMs: () => 0 };
+
 /** Users, their levels and their signed-in sessions. */
 export class AccountsStore {
   private readonly byMobile;
@@ -58,12 +66,16 @@ export class AccountsStore {
   private readonly touch;
   private readonly seen;
   private readonly revoke;
+  private readonly revokeOutlived;
   private readonly page;
   private readonly ofUser;
   private readonly identity;
   private readonly verify;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly limits: SessionLimits = NO_LIMITS,
+  ) {
     this.byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.details = db.prepare<[number, number], UserDetails>(
@@ -95,6 +107,10 @@ export class AccountsStore {
     this.seen = db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE id = ?');
     this.revoke = db.prepare<[number, number]>(
       'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+    );
+    this.revokeOutlived = db.prepare<[number, number, number, number, number, number]>(
+      `UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL
+         AND ((? > 0 AND last_used_at <= ?) OR (? > 0 AND created_at <= ?))`,
     );
     this.page = db.prepare<[number, number, number], SessionRow>(
       `SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -147,6 +163,23 @@ export class AccountsStore {
 
   activeSessionByTokenHash(hash: string): SessionRow | undefined {
     return this.sessionByHash.get(hash);
+  }
+
+  /** True when the session was left unused too long, or began too long ago. */
+  hasOutlived(session: SessionRow, now: number): boolean {
+    const idle = this.limits.idleMs();
+    const lifetime = this.limits.lifetimeMs();
+    return (
+      (idle > 0 && now - session.last_used_at >= idle) ||
+      (lifetime > 0 && now - session.created_at >= lifetime)
+    );
+  }
+
+  /** Ends the user's sessions that have outlived their limits, so the device list shows only live ones. */
+  revokeOutlivedSessions(userId: number, now: number): void {
+    const idle = this.limits.idleMs();
+    const lifetime = this.limits.lifetimeMs();
+    this.revokeOutlived.run(now, userId, idle, now - idle, lifetime, now - lifetime);
   }
 
   touchSession(session: SessionRow, ip: string, now: number): void {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { AccountsStore } from './accounts_store';
+import type { SessionLimits } from './accounts_store';
 import { IdentityStore } from './identity_store';
 import { LedgerStore } from './ledger_store';
 import { MarketStore } from './market_store';
@@ -19,8 +20,11 @@ export class Stores {
   readonly orders: OrdersStore;
   readonly wallets: WalletsStore;
 
-  constructor(readonly db: Db) {
-    this.accounts = new AccountsStore(db);
+  constructor(
+    readonly db: Db,
+    sessionLimits?: SessionLimits,
+  ) {
+    this.accounts = new AccountsStore(db, sessionLimits);
     this.identity = new IdentityStore(db);
     this.ledger = new LedgerStore(db);
     this.market = new MarketStore(db);

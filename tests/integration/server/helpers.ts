@@ -11,23 +11,29 @@ export const CARD = '6037991234567893';
 export const IBAN_DIGITS = '050170000000123456789012';
 
 /** A fresh demo back-end on a free port with an in-memory store, quiet, with a fixed one-time code. */
-export function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  return startServer({
-    port: 0,
-    db: ':memory:',
-    log: false,
-    otpCode: OTP,
-    orderOutcome: 'silent',
-    // the feed only moves when a test asks, so prices hold still between reading and ordering
-    priceTickMs: 3_600_000,
-    identityApprovalMs: 0,
-    // every test signs in from this one address; the limits have tests of their own
-    otpRequestsPerAddress: 10_000,
-    otpRequestsTotal: 10_000,
-    loginAttemptsPerAddress: 10_000,
-    loginAttemptsTotal: 10_000,
-    ...overrides,
-  });
+export function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  clock?: () => number,
+): Promise<RunningServer> {
+  return startServer(
+    {
+      port: 0,
+      db: ':memory:',
+      log: false,
+      otpCode: OTP,
+      orderOutcome: 'silent',
+      // the feed only moves when a test asks, so prices hold still between reading and ordering
+      priceTickMs: 3_600_000,
+      identityApprovalMs: 0,
+      // every test signs in from this one address; the limits have tests of their own
+      otpRequestsPerAddress: 10_000,
+      otpRequestsTotal: 10_000,
+      loginAttemptsPerAddress: 10_000,
+      loginAttemptsTotal: 10_000,
+      ...overrides,
+    },
+    clock,
+  );
 }
 
 /**

@@ -122,7 +122,7 @@ describe('the real-time endpoint with the official centrifuge client', () => {
     const { apiToken, userId } = server.signIn('09120000004');
     const key = new TextEncoder().encode(SECRET);
     const now = Math.floor(Date.now() / 1000);
-    const expired = await new SignJWT({})
+    const expired = await new SignJWT({ sid: 1 })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(String(userId))
       .setIssuedAt(now - 120)

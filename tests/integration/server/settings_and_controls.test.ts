@@ -34,6 +34,8 @@ describe('settings from the environment', () => {
       NORAVIN_FORCE_UPDATE: 'true',
       NORAVIN_TRADE_HOURS: '22:00-02:00',
       NORAVIN_ALLOWED_HOSTS: 'Shop.Example.com, 10.0.0.5:8443',
+      NORAVIN_SESSION_IDLE_S: '0',
+      NORAVIN_LOGIN_TOTAL: '5',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -45,6 +47,8 @@ describe('settings from the environment', () => {
       forceUpdate: true,
       tradeHours: '22:00-02:00',
       allowedHosts: ['shop.example.com', '10.0.0.5:8443'],
+      sessionIdleSec: 0,
+      loginAttemptsTotal: 5,
     });
   });
 
