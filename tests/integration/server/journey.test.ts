@@ -12,7 +12,8 @@ describe('a customer journey through the REST API', () => {
   const mobile = '09121234567';
 
   beforeAll(async () => {
-    server = await startTestServer({ identityApprovalMs: 50, orderOutcome: 'confirm', orderDelayMs: 20 });
+    // the approval waits long enough that a loaded machine still sees the request pending first
+    server = await startTestServer({ identityApprovalMs: 1000, orderOutcome: 'confirm', orderDelayMs: 20 });
     server.setCoinPrice(2, 7_500_000);
   });
   afterAll(() => server.close());
