@@ -127,6 +127,10 @@ test('the about page draws the map from the demo tiles around the shop', async (
   }
   expect(failed).toEqual([]);
   await snap('about-us');
+
+  // the map answers its gestures: a double tap zooms in, to the next level's tiles
+  await about.map.dblclick();
+  await expect.poll(() => tiles.some((url) => url.pathname.startsWith('/tiles/rendered/18/'))).toBe(true);
 });
 
 test('a failed about fetch shows the error page, without a title bar', async ({ page, server, snap }) => {
