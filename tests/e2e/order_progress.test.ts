@@ -99,6 +99,23 @@ test.describe('with the browser clock', () => {
     await snap('second-order-confirmed');
   });
 
+  test('with the real-time server down the sheet opens all the same and the order is cancelled at 60 s', async ({
+    page,
+    server,
+  }) => {
+    const trade = await openTrade(page, 'buy');
+    server.stopRealtime();
+    await trade.quantity.fill('0.5');
+    await trade.submit.click();
+    // the subscription is waited for 5 s at most
+    await page.clock.runFor(5_000);
+    await expect(trade.status).toHaveText('در انتظار');
+    await page.clock.runFor(60_000);
+    await expect(trade.status).toHaveText('لغو شده');
+    expect(cancels.count).toBe(1);
+    server.startRealtime();
+  });
+
   test("an earlier order's status is not taken for the order the sheet shows now", async ({
     page,
     server,

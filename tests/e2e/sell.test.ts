@@ -1,0 +1,77 @@
+import { HomePage } from './pages/home_page';
+import { TradePage } from './pages/trade_page';
+import { expect, openSignedIn, test } from './support/own_server';
+import { grouped, UserApi, type OrderJson } from './support/trade_api';
+
+const GOLD = 'طلای 18 عیار';
+const GOLD_ID = 2;
+// the demo user's level sells with a fee of 0.3 %
+const SELL_FEE = 0.3;
+
+test.use({ serverSettings: { priceTickMs: 3_600_000, orderOutcome: 'confirm', orderDelayMs: 1500 } });
+
+test.beforeEach(async ({ page, server }) => {
+  await openSignedIn(page, server);
+  await new HomePage(page).button(GOLD, 'sell').click();
+  await expect(new TradePage(page, 'sell').title).toBeVisible();
+});
+
+test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirmed live, the balances move by its figures, and the balance row keeps its first reading', async ({
+  page,
+  server,
+  snap,
+}) => {
+  const trade = new TradePage(page, 'sell');
+  const api = new UserApi(page, server);
+  const { sell } = await api.unitPrices(GOLD_ID);
+  const before = await api.balances();
+  const balanceRow = page.getByRole('group', { name: 'موجودی کیفپول' });
+  await expect(balanceRow).toHaveText(`موجودی کیفپول${before[GOLD_ID]} گرم`);
+
+  await trade.quantity.fill('0.5');
+  const toman = Math.trunc(0.5 * sell);
+  const fee = Math.trunc((toman * SELL_FEE) / 100);
+  await expect(trade.toman).toHaveValue(grouped(toman));
+  await expect(trade.quantity).toHaveValue('0.500');
+  await expect(trade.row('کارمزد')).toHaveText(grouped(fee));
+  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(toman - fee));
+  await snap('sell-filled');
+
+  const answer = page.waitForResponse('**/api/v1/order');
+  await trade.submit.click();
+  const order = ((await (await answer).json()) as { data: OrderJson }).data;
+  await expect(trade.sheet).toBeVisible();
+  await expect(trade.status).toHaveText('انجام شده');
+  await snap('sell-sheet-confirmed');
+
+  const after = await api.balances();
+  expect(Number(after[1])).toBe(Number(before[1]) + order.final_price);
+  expect(Number(after[GOLD_ID])).toBeCloseTo(Number(before[GOLD_ID]) - 0.5, 6);
+  await trade.hide.click();
+  await expect(trade.sheet).toHaveCount(0);
+  await expect(balanceRow).toHaveText(`موجودی کیفپول${before[GOLD_ID]} گرم`);
+});
+
+test('a Toman amount gives the quantity it is worth at the sell price, not raised to the minimum, with the notice below it', async ({
+  page,
+  server,
+}) => {
+  const trade = new TradePage(page, 'sell');
+  const { sell } = await new UserApi(page, server).unitPrices(GOLD_ID);
+  await trade.toman.fill('100000');
+  await expect(trade.quantity).toHaveValue((100_000 / sell).toFixed(3));
+  await expect(trade.toman).toHaveValue('100,000');
+  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(100_000 - Math.trunc((100_000 * SELL_FEE) / 100)));
+  await expect(trade.notice).toHaveText('حداقل مقدار فروش 0.050 گرم است.');
+});
+
+test('a rejected sale returns the gold it held', async ({ page, server }) => {
+  server.setOrderOutcome('reject', 1500);
+  const trade = new TradePage(page, 'sell');
+  const api = new UserApi(page, server);
+  const before = await api.balances();
+  await trade.quantity.fill('0.5');
+  await trade.submit.click();
+  await expect(trade.status).toHaveText('رد شده');
+  expect(await api.balances()).toEqual(before);
+});
