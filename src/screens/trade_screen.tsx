@@ -8,7 +8,13 @@ import { groupThousands, StringExtension, toFixedDigits } from '../extensions/st
 import type { CoinPriceModel } from '../models/coin_price_model';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 import { AppRepository } from '../repositories/app_repository';
-import { getBoldStyle, getExtraBoldStyle, getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
+import {
+  getBoldStyle,
+  getExtraBoldStyle,
+  getRegularStyle,
+  getSemiBoldStyle,
+  type AppTextStyle,
+} from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { toLatinDigits } from '../utils/digits';
 import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../utils/formatter';
@@ -167,8 +173,8 @@ export function TradeRow({
 }: {
   label: string;
   value: string;
-  labelStyle?: object;
-  valueStyle?: object;
+  labelStyle?: AppTextStyle;
+  valueStyle?: AppTextStyle;
 }) {
   return (
     <div className="trade-screen__row" role="group" aria-label={label}>
