@@ -6,6 +6,7 @@ import type { HttpClientTimeouts } from '../network/http_client_factory';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { getPlatform } from '../platform/platform';
 import { AppRepository } from '../repositories/app_repository';
+import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
@@ -83,5 +84,10 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
       new RealtimeClientProvider(overrides.realtimeUrl ?? appConfig().realtimeUrl, () =>
         locator.get(AppRepository).centrifugoConnectionToken(),
       ),
+  );
+  // the user's app lock, read from the preferences loaded above; its device lock is the platform's
+  locator.registerLazySingleton(
+    AppLockCubit,
+    () => new AppLockCubit(getPlatform().appLock, locator.get(AppPreferences)),
   );
 }

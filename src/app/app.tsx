@@ -1,6 +1,7 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { AppTheme } from '../themes/theme';
 import { FlashToastHost } from '../utils/flash_toast';
+import { AppLockGate } from '../screens/lock_screen';
 import { ErrorScreen } from '../widgets/error_screen';
 import { AppRouterView, startRouter } from './app.router';
 
@@ -22,8 +23,10 @@ export function MyApp() {
 
   return (
     <div className="app-root" lang="fa-IR" dir="rtl" style={theme.cssVariables}>
-      <AppRouterView />
-      <FlashToastHost />
+      <AppLockGate>
+        <AppRouterView />
+        <FlashToastHost />
+      </AppLockGate>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { AppUpdates } from './app_updates';
+import type { AppLockAuthenticator } from './app_lock_authenticator';
 import type { DeviceInfo } from './device_info';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
@@ -18,6 +19,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   appUpdates: AppUpdates;
+  appLock: AppLockAuthenticator;
 }
 
 let current: Platform | undefined;

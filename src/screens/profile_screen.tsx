@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appConfig } from '../app/config';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc } from '../app/app_providers';
@@ -9,8 +9,13 @@ import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../themes/ap
 import { AppColors } from '../themes/colors';
 import { AppIcon } from '../widgets/app_icon';
 import { AppTitleBar } from '../widgets/app_title_bar';
+import { locator } from '../app/app.locator';
+import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
+import { FlashToast } from '../utils/flash_toast';
+import { useBloc } from '../utils/use_bloc';
 
 const NO_NAME = 'کاربر نوراوین';
+const APP_LOCK_ICON = 60350;
 
 interface SettingItem {
   label: string;
@@ -23,6 +28,8 @@ interface SettingItem {
 interface MenuSection {
   heading: string;
   items: readonly SettingItem[];
+  /** Drawn after the items, as one more row. */
+  extra?: ReactNode;
 }
 
 function _openDownloadAddress(): void {
@@ -64,6 +71,40 @@ function _buildSettingItem(item: SettingItem) {
   );
 }
 
+/** «قفل برنامه»: a switch, offered only where the device has a lock the app can ask for. */
+function AppLockItem() {
+  const cubit = locator.get(AppLockCubit);
+  const available = useBloc(cubit, (state) => state.available);
+  const enabled = useBloc(cubit, (state) => state.enabled);
+  const busy = useBloc(cubit, (state) => state.busy);
+  if (!available) return null;
+  const toggle = async () => {
+    if (enabled) return cubit.disable();
+    const outcome = await cubit.enable();
+    if (outcome === 'failed') FlashToast.error('قفل برنامه فعال نشد');
+  };
+  return (
+    <div style={{ marginTop: 24 }}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={enabled}
+        aria-disabled={busy}
+        onClick={() => {
+          if (!busy) void toggle();
+        }}
+        style={itemRow}
+      >
+        <AppIcon codePoint={APP_LOCK_ICON} size={22} color={AppColors.white} />
+        <span style={{ width: 16 }} />
+        <span style={getMediumStyle({ fontSize: 14 })}>قفل برنامه</span>
+        <span style={{ flex: 1 }} />
+        <span aria-hidden className="app-switch" data-on={enabled} />
+      </button>
+    </div>
+  );
+}
+
 function UserBlock({ name, mobile }: { name: string; mobile: string }) {
   return (
     <section
@@ -90,6 +131,7 @@ export function ProfileScreen() {
     {
       heading: 'امنیت و حریم خصوصی',
       items: [{ label: 'ورودهای شما', icon: 63731, onTap: () => void navigator.push('/sessions') }],
+      extra: <AppLockItem />,
     },
     {
       heading: 'اطلاعات و پشتیبانی',
@@ -141,6 +183,7 @@ export function ProfileScreen() {
                 {_buildSettingItem(item)}
               </div>
             ))}
+            {section.extra}
           </div>
         ))}
         <div style={{ height: 72 }} />

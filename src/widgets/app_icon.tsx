@@ -19,6 +19,8 @@ import {
   Clock9,
   ClockAlert,
   CloudDownload,
+  Eye,
+  EyeOff,
   Download,
   HandCoins,
   History,
@@ -27,6 +29,7 @@ import {
   Inbox,
   Info,
   LayoutGrid,
+  LockKeyhole,
   LogOut,
   MapPin,
   Minus,
@@ -76,6 +79,9 @@ const ICONS: Readonly<Record<number, LucideIcon>> = {
   60253: ArrowUpFromLine, // a sell order
   60256: ArrowDownToLine, // a buy order
   60277: Wallet, // wallet tab
+  60340: Eye, // balances shown: a tap hides them
+  60341: EyeOff, // balances hidden: a tap shows them
+  60350: LockKeyhole, // the app lock
   60394: History, // history tab
   60438: Smartphone, // a session on Android
   60440: MonitorSmartphone, // a session on another system

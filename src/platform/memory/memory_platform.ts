@@ -1,3 +1,4 @@
+import type { AppLockAuthenticator, UnlockOutcome } from '../app_lock_authenticator';
 import type { AndroidDeviceInfo, DeviceInfo } from '../device_info';
 import type {
   AndroidLocalNotifications,
@@ -161,6 +162,35 @@ export class FakeAppUpdates implements AppUpdates {
   }
 }
 
+/** A device lock that tests answer for: each request takes the next of `answers`. */
+export class FakeAppLockAuthenticator implements AppLockAuthenticator {
+  available = true;
+  enrolled = false;
+  /** What the next requests answer, in order; 'unlocked' once they run out. */
+  readonly answers: UnlockOutcome[] = [];
+  requests = 0;
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+
+  async enroll(): Promise<UnlockOutcome> {
+    const outcome = await this.unlock();
+    if (outcome === 'unlocked') this.enrolled = true;
+    return outcome;
+  }
+
+  unlock(): Promise<UnlockOutcome> {
+    this.requests += 1;
+    return Promise.resolve(this.answers.shift() ?? 'unlocked');
+  }
+
+  forget(): Promise<void> {
+    this.enrolled = false;
+    return Promise.resolve();
+  }
+}
+
 /** A whole platform in memory, each facility a fake that tests can set and look into. */
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
@@ -172,6 +202,7 @@ export interface MemoryPlatform extends Platform {
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
   appUpdates: FakeAppUpdates;
+  appLock: FakeAppLockAuthenticator;
 }
 
 export interface MemoryPlatformOptions {
@@ -192,5 +223,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(options.android ?? true),
     appUpdates: new FakeAppUpdates(),
+    appLock: new FakeAppLockAuthenticator(),
   };
 }

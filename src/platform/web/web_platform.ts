@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { WebAppUpdates } from './web_app_updates';
+import { WebAppLockAuthenticator } from './web_app_lock_authenticator';
 import { WebDeviceInfo } from './web_device_info';
 import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
 import { WebLocalNotifications } from './web_local_notifications';
@@ -10,8 +11,9 @@ import { WebUrlLauncher } from './web_url_launcher';
 
 /** The native facilities as a browser offers them (the PWA and the demo). */
 export function createWebPlatform(): Platform {
+  const preferences = createWebPreferencesStore();
   return {
-    preferences: createWebPreferencesStore(),
+    preferences,
     secureStore: createWebSecureStore(),
     deviceInfo: new WebDeviceInfo(),
     packageInfo: new WebPackageInfo(),
@@ -20,5 +22,6 @@ export function createWebPlatform(): Platform {
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     appUpdates: new WebAppUpdates(),
+    appLock: new WebAppLockAuthenticator(preferences),
   };
 }

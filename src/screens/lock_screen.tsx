@@ -1,0 +1,90 @@
+import { useEffect, type ReactNode } from 'react';
+import { locator } from '../app/app.locator';
+import { AppLockCubit, type AppLockState } from '../blocs/app_lock/app_lock_cubit';
+import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
+import { AppColors } from '../themes/colors';
+import { useBloc } from '../utils/use_bloc';
+import { useState } from '../utils/state';
+import { AppElevatedButton } from '../widgets/app_elevated_button';
+import { AppLogo } from '../widgets/app_logo';
+
+const MESSAGES: Record<NonNullable<AppLockState['lastOutcome']>, string> = {
+  cancelled: 'باز کردن قفل لغو شد.',
+  failed: 'قفل باز نشد. دوباره تلاش کنید.',
+};
+
+/** What shows instead of the app while it is locked, or covered in the background. */
+function LockScreen({ state, cubit }: { state: AppLockState; cubit: AppLockCubit }) {
+  const busy = useState(state.busy);
+  useEffect(() => {
+    busy.value = state.busy;
+  }, [busy, state.busy]);
+
+  return (
+    <main
+      aria-labelledby="app-lock-title"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        background: AppColors.background,
+        textAlign: 'center',
+      }}
+    >
+      <AppLogo size={96} />
+      <h1 id="app-lock-title" style={getBoldStyle({ fontSize: 18 })}>
+        نوراوین قفل است
+      </h1>
+      {state.locked && (
+        <>
+          <p role="status" style={getRegularStyle({ fontSize: 14, color: AppColors.errorText })}>
+            {state.lastOutcome ? MESSAGES[state.lastOutcome] : ''}
+          </p>
+          <AppElevatedButton label="باز کردن قفل" loading={busy} onPressed={() => void cubit.unlock()} />
+        </>
+      )}
+    </main>
+  );
+}
+
+/**
+ * Draws the app only while it is unlocked. Locked, or in the background with the lock on, the
+ * lock screen stands in its place and the app's screens are not drawn at all (they stay mounted,
+ * with their state), so neither the screen nor the app switcher shows a balance.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const cubit = locator.get(AppLockCubit);
+  const state = useBloc(cubit);
+  const hidden = state.locked || state.covered;
+
+  useEffect(() => {
+    void cubit.checkAvailability();
+    const follow = () => {
+      if (document.visibilityState === 'hidden') cubit.wentToBackground();
+      else cubit.cameToForeground();
+    };
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, [cubit]);
+
+  // locked and in sight: ask at once, as at start or on coming back; a failure waits for the button
+  const ask = state.locked && !state.covered && !state.busy && state.lastOutcome === undefined;
+  useEffect(() => {
+    if (ask && document.visibilityState === 'visible') void cubit.unlock();
+  }, [ask, cubit]);
+
+  return (
+    <>
+      <div style={{ display: hidden ? 'none' : 'contents' }} inert={hidden} aria-hidden={hidden || undefined}>
+        {children}
+      </div>
+      {hidden && <LockScreen state={state} cubit={cubit} />}
+    </>
+  );
+}
