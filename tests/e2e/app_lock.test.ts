@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
+import { HomePage } from './pages/home_page';
+import { LockPage, VirtualAuthenticator } from './pages/lock_page';
+import { MainPage } from './pages/main_page';
+import { ProfilePage } from './pages/profile_page';
+import { DEMO_MOBILE, expect, test } from './support/own_server';
+
+/**
+ * Signed in, on "localhost": a passkey's relying party must be a domain name, and the server's
+ * 127.0.0.1 is not one.
+ */
+async function openSignedInOnLocalhost(page: Page, server: RunningServer): Promise<void> {
+  const { apiToken, userId } = server.signIn(DEMO_MOBILE);
+  await page.addInitScript(
+    ({ token, id }) => {
+      localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
+      localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
+    },
+    { token: apiToken, id: userId },
+  );
+  await page.goto(server.url.replace('127.0.0.1', 'localhost'));
+  await expect(new HomePage(page).prices).toBeVisible();
+}
+
+async function switchLockOn(page: Page): Promise<ProfilePage> {
+  await new MainPage(page).open('حسابکاربری');
+  const profile = new ProfilePage(page);
+  await expect(profile.appLock).toHaveAttribute('aria-checked', 'false');
+  await profile.appLock.click();
+  await expect(profile.appLock).toHaveAttribute('aria-checked', 'true');
+  return profile;
+}
+
+test('with a passkey the lock is switched on; away over 60 s the app locks, a failed unlock stays locked with a retry', async ({
+  page,
+  server,
+  snap,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page);
+  await page.clock.install();
+  await openSignedInOnLocalhost(page, server);
+  const profile = await switchLockOn(page);
+  expect(await authenticator.credentialCount()).toBe(1);
+  await snap('profile-app-lock-on');
+
+  const lock = new LockPage(page);
+  // away for a moment: covered while away (the app switcher's picture), open again without asking
+  await lock.setVisibility('hidden');
+  await expect(lock.title).toBeVisible();
+  await expect(profile.title).toBeHidden();
+  await snap('covered-in-background');
+  await page.clock.fastForward(30_000);
+  await lock.setVisibility('visible');
+  await expect(profile.title).toBeVisible();
+  await expect(lock.title).toBeHidden();
+
+  // away for 61 s, and the owner's finger is not recognised
+  await authenticator.verifies(false);
+  await lock.setVisibility('hidden');
+  await page.clock.fastForward(61_000);
+  await lock.setVisibility('visible');
+  await expect(lock.message).toHaveText(/لغو شد|باز نشد/);
+  await expect(lock.unlockButton).toBeVisible();
+  await expect(profile.title).toBeHidden();
+  await snap('locked-after-failure');
+
+  // nothing signed the user out: the retry with a recognised finger opens the same page
+  await authenticator.verifies(true);
+  await lock.unlockButton.click();
+  await expect(lock.title).toBeHidden();
+  await expect(profile.title).toBeVisible();
+  await expect(profile.appLock).toHaveAttribute('aria-checked', 'true');
+});
+
+test('with the lock on, a restart asks for it before drawing anything; switched off, the next start does not', async ({
+  page,
+  server,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page);
+  await openSignedInOnLocalhost(page, server);
+  await switchLockOn(page);
+
+  await authenticator.verifies(false);
+  await page.reload();
+  const lock = new LockPage(page);
+  await expect(lock.unlockButton).toBeVisible();
+  const home = new HomePage(page);
+  await expect(home.prices).toBeHidden();
+
+  await authenticator.verifies(true);
+  await lock.unlockButton.click();
+  await expect(home.prices).toBeVisible();
+
+  const profile = await switchLockOff(page);
+  await expect(profile.appLock).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await expect(home.prices).toBeVisible();
+  await expect(lock.title).toBeHidden();
+});
+
+async function switchLockOff(page: Page): Promise<ProfilePage> {
+  await new MainPage(page).open('حسابکاربری');
+  const profile = new ProfilePage(page);
+  await profile.appLock.click();
+  return profile;
+}
+
+test('a browser without a platform authenticator is not offered the lock', async ({ page, server }) => {
+  await openSignedInOnLocalhost(page, server);
+  await new MainPage(page).open('حسابکاربری');
+  const profile = new ProfilePage(page);
+  await expect(profile.item('ورودهای شما')).toBeVisible();
+  await expect(profile.appLock).toHaveCount(0);
+});
