@@ -6,6 +6,8 @@ export class WalletModel {
   readonly coin_id!: number;
   /** The balance as the back-end wrote it; readers parse it as a decimal. */
   readonly amount!: string;
+  /** Where other customers send coin to this wallet; kept when the back-end gives it. */
+  readonly address?: string;
 
   constructor(fields: ModelFields<WalletModel>) {
     Object.assign(this, fields);
@@ -15,6 +17,8 @@ export class WalletModel {
     const r = JsonReader.of(json);
     const coin_id = r.integer('coin_id');
     r.integer('user_id');
-    return new WalletModel({ coin_id, amount: r.textForm('amount') });
+    const amount = r.textForm('amount');
+    const address = r.optionalString('address');
+    return new WalletModel(address === undefined ? { coin_id, amount } : { coin_id, amount, address });
   }
 }

@@ -1,5 +1,6 @@
 import type { AppUpdates } from './app_updates';
 import type { AppLockAuthenticator } from './app_lock_authenticator';
+import type { Clipboard } from './clipboard';
 import type { DeviceInfo } from './device_info';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
@@ -20,6 +21,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   appUpdates: AppUpdates;
   appLock: AppLockAuthenticator;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

@@ -91,7 +91,7 @@ export function MainScreen() {
   };
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'clip' }}>
       {/*
         The pages stand side by side from the right (the layout is right to left) and the row moves
         by whole pages; the pages reach under the bar, which floats over their bottom.

@@ -9,6 +9,8 @@ export interface AppTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputEle
   error?: string;
   /** Shown inside the field after the text, such as a unit. */
   suffix?: ReactNode;
+  /** Shown inside the field before the text, such as a "maximum" link. */
+  leading?: ReactNode;
   /** The colour behind the floating label: that of the surface the field sits on. */
   surface?: string;
   inputStyle?: CSSProperties;
@@ -19,6 +21,7 @@ export function AppTextField({
   label,
   error,
   suffix,
+  leading,
   surface,
   inputStyle,
   disabled,
@@ -37,6 +40,7 @@ export function AppTextField({
         </span>
       ) : null}
       <span className="app-field__box">
+        {leading}
         <input
           className="app-field__input"
           disabled={disabled}

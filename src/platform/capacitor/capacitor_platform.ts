@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../platform';
 import { CapacitorAppUpdates } from './capacitor_app_updates';
 import { CapacitorAppLockAuthenticator } from './capacitor_app_lock_authenticator';
+import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorLocalNotifications } from './capacitor_local_notifications';
 import { CapacitorPackageInfo } from './capacitor_package_info';
@@ -24,5 +25,6 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android'),
     appUpdates: new CapacitorAppUpdates(),
     appLock: new CapacitorAppLockAuthenticator(),
+    clipboard: new CapacitorClipboard(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLockAuthenticator, UnlockOutcome } from '../app_lock_authenticator';
+import type { Clipboard } from '../clipboard';
 import type { AndroidDeviceInfo, DeviceInfo } from '../device_info';
 import type {
   AndroidLocalNotifications,
@@ -135,6 +136,15 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+
+  writeText(text: string): Promise<boolean> {
+    this.written.push(text);
+    return Promise.resolve(true);
+  }
+}
+
 export class FakeSystemBars implements SystemBars {
   readonly applied: SystemBarStyle[] = [];
 
@@ -203,6 +213,7 @@ export interface MemoryPlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   appUpdates: FakeAppUpdates;
   appLock: FakeAppLockAuthenticator;
+  clipboard: FakeClipboard;
 }
 
 export interface MemoryPlatformOptions {
@@ -224,5 +235,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     localNotifications: new FakeLocalNotifications(options.android ?? true),
     appUpdates: new FakeAppUpdates(),
     appLock: new FakeAppLockAuthenticator(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { WebAppUpdates } from './web_app_updates';
 import { WebAppLockAuthenticator } from './web_app_lock_authenticator';
+import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
 import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
 import { WebLocalNotifications } from './web_local_notifications';
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     appUpdates: new WebAppUpdates(),
     appLock: new WebAppLockAuthenticator(preferences),
+    clipboard: new WebClipboard(),
   };
 }

@@ -7,7 +7,8 @@ export class MainPage {
   readonly tabBar: Locator;
 
   constructor(readonly page: Page) {
-    this.tabBar = page.getByRole('tablist');
+    // the bar of the four tabs (the history tab has a tab bar of its own)
+    this.tabBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'خانه' }) });
   }
 
   tab(name: TabName): Locator {

@@ -1,0 +1,31 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The wallet tab: the total balance and a card per wallet. */
+export class WalletPage {
+  readonly panel: Locator;
+  readonly total: Locator;
+  readonly receiveSheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.panel = page.getByRole('tabpanel', { name: 'کیفپول', exact: true });
+    this.total = this.panel.getByRole('region', { name: 'موجودی کل' }).locator('bdi');
+    this.receiveSheet = page.getByRole('dialog', { name: 'دریافت طلا' });
+  }
+
+  card(coinName: string): Locator {
+    return this.panel.getByRole('article', { name: coinName, exact: true });
+  }
+
+  /** A coin card's quantity with its unit, and its value in Toman. */
+  quantity(coinName: string): Locator {
+    return this.card(coinName).locator('bdi').first();
+  }
+
+  value(coinName: string): Locator {
+    return this.card(coinName).locator('bdi').last();
+  }
+
+  line(coinName: string, label: 'برداشت' | 'انتقال' | 'دریافت'): Locator {
+    return this.card(coinName).getByRole('button', { name: label });
+  }
+}
