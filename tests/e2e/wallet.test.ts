@@ -1,6 +1,7 @@
 import { MainPage } from './pages/main_page';
 import { WalletPage } from './pages/wallet_page';
-import { restApi, signedInApi } from './support/api';
+import type { restApi } from './support/api';
+import { signedInApi } from './support/api';
 import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
 
 const GOLD = 'طلای 18 عیار';
