@@ -9,7 +9,7 @@ import { WithdrawalAndDepositModel } from '../models/withdrawal_and_deposit_mode
 import { isFailure } from '../network/failure';
 import { AppRepository } from '../repositories/app_repository';
 import { getMediumStyle, getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
-import { AppColors, argbToCss } from '../themes/colors';
+import { AppColors, statusTextColor } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
 import { AppIcon } from '../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../widgets/app_paged_child_builder_delegate';
@@ -90,7 +90,10 @@ function AmountLine({
       <bdi style={{ ...getMediumStyle({ fontSize: 16, color: amountColor }), flex: 1 }}>{amount}</bdi>
       <span
         style={{
-          ...getMediumStyle({ fontSize: 13, color: argbToCss(StringExtension.toPersianStatusColor(status)) }),
+          ...getMediumStyle({
+            fontSize: 13,
+            color: statusTextColor(StringExtension.toPersianStatusColor(status)),
+          }),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -115,7 +118,7 @@ function DetailLine({ caption, value }: { caption: string; value: string }) {
 function OrderItem({ transaction, order }: { transaction: TransactionModel; order: OrderModel }) {
   const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(order.coin_id));
   const buy = transaction.type === 'buy_order';
-  const color = buy ? AppColors.success : AppColors.error;
+  const color = buy ? AppColors.success : AppColors.errorText;
   return (
     <article style={box}>
       <FirstLine title={`${buy ? 'خرید ' : 'فروش '}${coin?.name ?? ''}`} createdAt={order.created_at} />
@@ -153,7 +156,7 @@ function WithdrawalAndDepositItem({
       <AmountLine
         icon={_buildCircleIcon(deposit ? 60552 : 59920, AppColors.grey)}
         amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
-        amountColor={deposit ? AppColors.success : AppColors.error}
+        amountColor={deposit ? AppColors.success : AppColors.errorText}
         status={movement.status}
       />
     </article>
@@ -185,6 +188,7 @@ export function HistoryListView({ type }: { type: TransactionType }) {
         return Promise.resolve();
       }}
       style={{ height: '100%' }}
+      label={type === 'order' ? 'فهرست معاملات' : 'فهرست واریز و برداشت'}
     >
       <PagedListView
         controller={controller}

@@ -66,7 +66,10 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
       <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>موجودی کل</span>
       <bdi
         data-negative={balance < 0}
-        style={getExtraBoldStyle({ fontSize: 24, color: balance < 0 ? AppColors.error : AppColors.white })}
+        style={getExtraBoldStyle({
+          fontSize: 24,
+          color: balance < 0 ? AppColors.errorText : AppColors.white,
+        })}
       >
         {toman(balance)}
       </bdi>
@@ -84,8 +87,8 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
       </div>
       <div style={divider} />
       <AppPressable style={actionLine} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
-        <AppIcon codePoint={59926} size={20} color={AppColors.pending} />
-        <span style={getMediumStyle({ fontSize: 14, color: AppColors.pending })}>برداشت</span>
+        <AppIcon codePoint={59926} size={20} color={AppColors.pendingText} />
+        <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>برداشت</span>
       </AppPressable>
     </article>
   );
@@ -116,16 +119,16 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
               style={{ ...actionLine, flex: 1 }}
               onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_ID}`)}
             >
-              <AppIcon codePoint={59920} size={20} color={AppColors.pending} />
-              <span style={getMediumStyle({ fontSize: 14, color: AppColors.pending })}>انتقال</span>
+              <AppIcon codePoint={59920} size={20} color={AppColors.pendingText} />
+              <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>انتقال</span>
             </AppPressable>
             {address ? (
               <AppPressable
                 style={{ ...actionLine, flex: 1 }}
                 onPressed={() => void showReceiveGoldSheet(address)}
               >
-                <AppIcon codePoint={60552} size={20} color={AppColors.pending} />
-                <span style={getMediumStyle({ fontSize: 14, color: AppColors.pending })}>دریافت</span>
+                <AppIcon codePoint={60552} size={20} color={AppColors.pendingText} />
+                <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>دریافت</span>
               </AppPressable>
             ) : null}
           </div>

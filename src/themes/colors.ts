@@ -31,6 +31,8 @@ export const AppPalette = {
   pendingFill: 0xff9f580a,
   // Red text on the dark screen: 0xFFEF4444 reads 4.1:1 there, this lighter red 5.5:1.
   errorText: 0xfff87171,
+  // Amber text on the dark screen: the status amber reads 4.4:1 there, this lighter amber 7:1.
+  pendingText: 0xfff59e0b,
   // Text on the gold accent: white on gold reads 1.9:1, the screen colour on gold 7.9:1.
   onGold: 0xff252525,
   buyFrom: 0xff22c55e,
@@ -47,6 +49,13 @@ export const AppPalette = {
 } as const;
 
 export type AppColorName = keyof typeof AppPalette;
+
+/** A status colour as text on the dark screen: red and amber take their lighter text shades. */
+export function statusTextColor(argb: number): string {
+  if (argb === AppPalette.error) return AppColors.errorText;
+  if (argb === AppPalette.pending) return AppColors.pendingText;
+  return argbToCss(argb);
+}
 
 /** Each colour as a CSS custom property set on the root view by the theme (see theme.ts). */
 export function cssVariableOf(name: AppColorName): string {

@@ -8,7 +8,10 @@ export interface AppPressableProps {
   style?: CSSProperties;
 }
 
-/** A bare tappable area that shrinks to 0.8 of its size while pressed (200 ms in and out). */
+/**
+ * A bare tappable area that shrinks to 0.8 of its size while pressed (200 ms in and out); it
+ * answers on at least 44 by 44, whatever it draws.
+ */
 export function AppPressable({ onPressed, children, label, style }: AppPressableProps) {
   const [pressed, setPressed] = useReactState(false);
   const release = () => setPressed(false);
@@ -26,6 +29,8 @@ export function AppPressable({ onPressed, children, label, style }: AppPressable
         alignItems: 'center',
         justifyContent: 'center',
         gap: 6,
+        minWidth: 44,
+        minHeight: 44,
         color: 'inherit',
         transform: pressed ? 'scale(0.8)' : 'none',
         transition: 'transform 200ms ease',

@@ -18,10 +18,16 @@ export function PullToRefresh({
   onRefresh,
   children,
   style,
+  label,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   style?: CSSProperties;
+  /**
+   * Names the scrolling column and lets the keyboard focus (and so scroll) it: for content with
+   * nothing focusable of its own, such as a list of cards.
+   */
+  label?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
@@ -116,6 +122,9 @@ export function PullToRefresh({
     <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
       <div
         ref={scrollRef}
+        role={label ? 'region' : undefined}
+        aria-label={label}
+        tabIndex={label ? 0 : undefined}
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
       >
         {children}

@@ -80,7 +80,7 @@ test.describe('the wallet tab', () => {
     );
     server.publish('$gold_price', JSON.stringify({ prices, trade: true }));
     await expect(wallet.total).toHaveText(/^-[\d,]+ تومان$/);
-    await expect(wallet.total).toHaveCSS('color', 'rgb(240, 82, 82)');
+    await expect(wallet.total).toHaveCSS('color', 'rgb(248, 113, 113)');
     await snap('wallet-negative-total');
   });
 
