@@ -51,6 +51,12 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   getToken(): Promise<string | undefined> {
     if (!this.enabled) return Promise.resolve(undefined);
+    // From Android 13 an app shows no notification until the user allows it, and the system asks
+    // only when the app does. The login that registers this device for push asks, once; the answer
+    // is not waited for, so the login never waits on the dialog.
+    PushNotifications.requestPermissions().catch((error: unknown) =>
+      log.error('The notification permission could not be asked for', error),
+    );
     return new Promise((resolve) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       let settled = false;

@@ -77,9 +77,15 @@ describe('a foreground push message', () => {
     );
   });
 
-  it('is dropped when its data "title" or "body" is not a text', () => {
-    const data = { title: 7 } as unknown as Record<string, string>;
-    expect(deliver({ data })).toHaveLength(0);
+  it.each<[string, unknown]>([
+    ['a number as title', { data: { title: 7 } }],
+    ['an object as body', { data: { title: 'T', body: { text: 'X' } } }],
+    [
+      'a null body, even beside a notification part',
+      { notification: { title: 'N', body: 'B' }, data: { body: null } },
+    ],
+  ])('is dropped when its data has %s', (_case, message) => {
+    expect(deliver(message as PushMessage)).toHaveLength(0);
   });
 
   it('opening a notification shows nothing more', () => {
