@@ -20,20 +20,23 @@ function xml(path: string): Document {
 const android = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const elements = (document: Document, tag: string) => [...document.getElementsByTagName(tag)];
 
-// the manifests merged into the app: ours and those of the plugins that cap sync lists
+// the manifests merged into the app: ours, Capacitor's own, and those of the plugins that cap sync
+// lists in capacitor.settings.gradle
 const PLUGIN_MANIFESTS = [
-  '@capacitor/app',
-  '@capacitor/browser',
-  '@capacitor/device',
-  '@capacitor/local-notifications',
-  '@capacitor/preferences',
-  '@capacitor/push-notifications',
-  '@capacitor/status-bar',
-  'capacitor-secure-storage-plugin',
-].map((name) => `node_modules/${name}/android/src/main/AndroidManifest.xml`);
+  ...readFileSync(join(ROOT, 'android/capacitor.settings.gradle'), 'utf8').matchAll(
+    /projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g,
+  ),
+].map(([, dir]) => `${dir}/src/main/AndroidManifest.xml`);
 
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const pluginManifests = PLUGIN_MANIFESTS.map((path) => xml(path));
+
+it('reads the manifests of Capacitor and of every synced plugin', () => {
+  expect(PLUGIN_MANIFESTS).toContain('node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml');
+  expect(PLUGIN_MANIFESTS).toContain(
+    'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+  );
+});
 
 describe('the Android manifest', () => {
   const application = elements(manifest, 'application')[0]!;
