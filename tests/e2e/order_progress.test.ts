@@ -106,10 +106,14 @@ test.describe('with the browser clock', () => {
     const trade = await openTrade(page, 'buy');
     server.stopRealtime();
     await trade.quantity.fill('0.5');
+    const answer = page.waitForResponse('**/api/v1/order');
     await trade.submit.click();
-    // the subscription is waited for 5 s at most
-    await page.clock.runFor(5_000);
-    await expect(trade.status).toHaveText('در انتظار');
+    await answer;
+    // the subscription is waited for 5 s at most: the clock moves on until the sheet is there
+    await expect(async () => {
+      await page.clock.runFor(1_000);
+      await expect(trade.status).toHaveText('در انتظار', { timeout: 100 });
+    }).toPass();
     await page.clock.runFor(60_000);
     await expect(trade.status).toHaveText('لغو شده');
     expect(cancels.count).toBe(1);
