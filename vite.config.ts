@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 
@@ -8,8 +8,46 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+/**
+ * The splash drawn by index.html before any script runs: its version line is filled in here, and
+ * the typeface's file, which the browser would find only at the first layout, is preloaded.
+ */
+function staticSplash(): Plugin {
+  let base = '/';
+  return {
+    name: 'noravin-static-splash',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const withVersion = html.replaceAll('%APP_VERSION%', version);
+        const font = Object.keys(context.bundle ?? {}).find((file) => /Vazirmatn.*\.woff2$/.test(file));
+        if (!font) return withVersion;
+        return {
+          html: withVersion,
+          tags: [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                href: `${base}${font}`,
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: '',
+              },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), staticSplash()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StringExtension } from '../extensions/string_extension';
 import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
@@ -7,12 +7,38 @@ import { SplashScreen } from '../screens/splash_screen';
 import { getRootNavigator, type AppNavigator } from './app.navigator';
 import { AppNavigatorView } from './app_navigator_view';
 
+/** A screen whose code is fetched on demand; `preload` fetches it ahead of its route. */
+interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  preload(this: void): Promise<unknown>;
+}
+
 /**
- * A screen's code, fetched when its route is first opened, so that the start does not wait for
- * the code of every screen (the map and the chart among them).
+ * A screen's code, fetched when its route is first opened (or when preloaded), so that the start
+ * does not wait for the code of every screen (the map and the chart among them). A screen whose
+ * code is there already is drawn at once: suspending would hold its page back by React's
+ * minimum time for a fallback.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // fetching can fail while offline; the next attempt tries again
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    // chosen once per page, so that the page is never mounted anew when the code arrives
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  Screen.preload = preload;
+  return Screen;
 }
 
 const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
@@ -48,14 +74,20 @@ const PendingVerifyScreen = lazyScreen(() =>
 export interface AppRoute {
   readonly path: string;
   readonly build: (query: URLSearchParams) => ReactNode;
+  /** Fetches the screen's code ahead of the route, when it comes on demand. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 function route<P extends object>(
   path: string,
-  Screen: ComponentType<P>,
+  Screen: ComponentType<P> | LazyScreen<P>,
   props: (query: URLSearchParams) => P,
 ): AppRoute {
-  return { path, build: (query) => <Screen {...props(query)} /> };
+  return {
+    path,
+    build: (query) => <Screen {...props(query)} />,
+    preload: 'preload' in Screen ? Screen.preload : undefined,
+  };
 }
 
 const none = () => ({});
@@ -88,6 +120,14 @@ const extraRoutes: AppRoute[] = [];
 
 export function registerExtraRoute(extra: AppRoute): void {
   extraRoutes.push(extra);
+}
+
+/**
+ * Fetches the code of the screen at `path` ahead of time (the splash does so for the main tabs);
+ * completes when it is there. A path without such code completes at once.
+ */
+export function preloadRoute(path: string): Promise<unknown> {
+  return findRoute(path)?.preload?.() ?? Promise.resolve();
 }
 
 /** Splits a location into its path and query; anything unreadable is a path of its own. */

@@ -25,17 +25,25 @@ export class RealtimeClientProvider {
     return this.client;
   }
 
+  /**
+   * Fetches the client's code, without building the client, for a start that will need it soon:
+   * the splash of a signed-in user, so that the market does not wait for it.
+   */
+  preload(): void {
+    void this.loadCode().catch(() => undefined);
+  }
+
   /** The client if it has been asked for already, without building one. */
   built(): Promise<RealtimeClient> | undefined {
     return this.client;
   }
 
+  private loadCode() {
+    return Promise.all([import('./realtime_client'), import('./connection_token'), webSocketClass()]);
+  }
+
   private async build(): Promise<RealtimeClient> {
-    const [client, token, webSocket] = await Promise.all([
-      import('./realtime_client'),
-      import('./connection_token'),
-      webSocketClass(),
-    ]);
+    const [client, token, webSocket] = await this.loadCode();
     return new client.RealtimeClient({
       endpoint: this.endpoint,
       getToken: token.connectionTokenCallback(this.requestToken),

@@ -1,8 +1,10 @@
-import { useEffect, useState as useReactState } from 'react';
+import { useLayoutEffect, useState as useReactState } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useRoute } from '../app/app_navigator_view';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../app/app_providers';
 import { locator } from '../app/app.locator';
+import { AppPreferences } from '../app/app.preferences';
+import { preloadRoute } from '../app/app.router';
 import { appConfig } from '../app/config';
 import { AuthStarted } from '../blocs/auth/auth_event';
 import { AuthAuthenticated, AuthUnauthenticated } from '../blocs/auth/auth_state';
@@ -10,6 +12,7 @@ import { ContextExtension } from '../extensions/context_extension';
 import type { InfoModel } from '../models/info_model';
 import { isFailure } from '../network/failure';
 import { getPlatform } from '../platform/platform';
+import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 import { AppRepository } from '../repositories/app_repository';
 import { getBlackStyle, getBoldStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
@@ -148,9 +151,20 @@ export function SplashScreen() {
   // bumped by the error page's retry: the whole sequence runs again, as at a new start
   const [attempt, setAttempt] = useReactState(0);
 
-  useEffect(() => {
+  // Before the first paint, so that the splash index.html drew is followed by this same page.
+  useLayoutEffect(() => {
     let active = true;
     const navigator = getRootNavigator();
+    // A stored token most likely leads to the main tabs. The user, the main tabs' code and the
+    // real-time client's code are fetched while the app information loads; the authentication
+    // check itself still waits for the update check, and takes the user's answer from here.
+    const signedIn = locator.get(AppPreferences).getUserApiToken() !== '';
+    const userAnswer = signedIn ? repository.getUser() : undefined;
+    const mainTabs = () => preloadRoute('/main').catch(() => undefined);
+    if (signedIn) {
+      void mainTabs();
+      locator.get(RealtimeClientProvider).preload();
+    }
     // "Still in place": this splash has not been replaced by another location meanwhile.
     const inPlace = () =>
       active &&
@@ -160,9 +174,12 @@ export function SplashScreen() {
       if (!active) return;
       if (state instanceof AuthAuthenticated) {
         if (state.user.is_verified) {
-          void Promise.all([systemCubit.update(), walletCubit.update(), infoCubit.update()]).then(() => {
-            if (inPlace()) navigator.go('/main');
-          });
+          // the main tabs' code too, so that they are drawn at once rather than after a blank page
+          void Promise.all([systemCubit.update(), walletCubit.update(), infoCubit.update(), mainTabs()]).then(
+            () => {
+              if (inPlace()) navigator.go('/main');
+            },
+          );
         } else {
           navigator.go(state.user.has_auth_request ? '/pending-verify' : '/authentication');
         }
@@ -191,9 +208,10 @@ export function SplashScreen() {
       infoFetch.value = new FetchSuccess(result.data);
       if (isUpdateAvailable(appVersion.value, result.data.version)) {
         await _showUpdateAvailableBottomSheet(result.data);
+        // the sheet may have stayed open for long: the check asks for the user anew
         if (inPlace()) authBloc.add(new AuthStarted());
       } else {
-        authBloc.add(new AuthStarted());
+        authBloc.add(new AuthStarted(userAnswer));
       }
     };
     void _getAppVersion();

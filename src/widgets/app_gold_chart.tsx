@@ -15,10 +15,13 @@ export interface ChartPoint {
   readonly price: number;
 }
 
-const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumSignificantDigits: 3 });
+// Made on first use: creating a compact formatter costs about 80 ms on a slow phone, which the
+// first drawing of the home tab should not wait for.
+let compact: Intl.NumberFormat | undefined;
 
 /** The left axis label of a value: CLDR's short compact form, three significant digits («1.23M»). */
 export function formatValue(value: number): string {
+  compact ??= new Intl.NumberFormat('en', { notation: 'compact', maximumSignificantDigits: 3 });
   return compact.format(value);
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** Logical pixels per second. */
 export const MARQUEE_VELOCITY = 80;
@@ -43,7 +43,9 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
   const copyRef = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState<Layout>({ copyWidth: 0, copies: 2 });
 
-  useLayoutEffect(() => {
+  // Measured once the page is laid out (the observer reports the first sizes then), not while it
+  // is being drawn: measuring inside the commit would force a layout of the whole page in it.
+  useEffect(() => {
     const box = boxRef.current;
     const copy = copyRef.current;
     if (!box || !copy) return;
@@ -55,7 +57,6 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
         current.copyWidth === copyWidth && current.copies === copies ? current : { copyWidth, copies },
       );
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(copy);

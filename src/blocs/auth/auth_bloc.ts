@@ -29,7 +29,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly appPreferences: AppPreferences,
   ) {
     super(new AuthInitial());
-    this.on(AuthStarted, (_event, emit) => this._onAuthStarted(emit));
+    this.on(AuthStarted, (event, emit) => this._onAuthStarted(event, emit));
     this.on(AuthLoggedIn, (event, emit) => this._onAuthLoggedIn(event, emit));
     this.on(AuthLoggedOut, (_event, emit) => this._onAuthLoggedOut(emit));
     this.on(AuthUpdate, (event, emit) => this._onAuthUpdateUser(event, emit));
@@ -40,9 +40,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Checks the stored token by fetching the user. A refused token stays stored. */
-  private async _onAuthStarted(emit: Emitter<AuthState>): Promise<void> {
+  private async _onAuthStarted(event: AuthStarted, emit: Emitter<AuthState>): Promise<void> {
     emit(new AuthLoading());
-    const result = await this.appRepository.getUser();
+    const result = await (event.userAnswer ?? this.appRepository.getUser());
     emit(isFailure(result) ? new AuthUnauthenticated() : new AuthAuthenticated(result.data));
   }
 

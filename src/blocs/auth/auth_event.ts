@@ -1,3 +1,4 @@
+import type { Result } from '../../models/response_model';
 import type { UserModel } from '../../models/user_model';
 
 /** What screens tell `AuthBloc`. Two events are equal when of one kind with equal members. */
@@ -5,10 +6,18 @@ export abstract class AuthEvent {
   abstract equals(other: AuthEvent): boolean;
 }
 
-/** The splash screen's update check is over: check the stored token by fetching the user. */
+/**
+ * The splash screen's update check is over: check the stored token by fetching the user. The
+ * splash may have asked for the user already, while the app information was loading; `userAnswer`
+ * is that request, whose answer then serves the check instead of a second request.
+ */
 export class AuthStarted extends AuthEvent {
+  constructor(readonly userAnswer?: Promise<Result<UserModel>>) {
+    super();
+  }
+
   equals(other: AuthEvent): boolean {
-    return other instanceof AuthStarted;
+    return other instanceof AuthStarted && other.userAnswer === this.userAnswer;
   }
 }
 

@@ -36,18 +36,24 @@ export class SystemCubit extends Cubit<SystemState> {
     return false;
   }
 
-  /** Loads the coin list, then follows the channels; completes when `getPrices` has. */
+  /**
+   * Loads the coin list and follows the channels; completes when both are over. The real-time
+   * client connects while the list loads: a publication that comes first sets the trade flag
+   * only, and the list then carries the back-end's prices until the next one.
+   */
   async update(): Promise<void> {
+    const following = this.getPrices();
     const result = await this.appRepository.getCoins();
     if (isFailure(result)) log.error(`Loading the coin list failed: ${result.message}`);
     else this.emit(this.state.copyWith({ coins: result.data }));
-    await this.getPrices();
+    await following;
   }
 
   /**
-   * Connects the real-time client and follows the price and wallet channels. Each step that fails
-   * or outlasts its 5-second wait is given up on its own, and the next one runs; the client goes on
-   * connecting and subscribing by itself, so publications are handled once they flow.
+   * Connects the real-time client and follows the price and wallet channels, all at once: the
+   * client sends both subscriptions as soon as it is connected. Each step that fails or outlasts
+   * its 5-second wait is given up on its own; the client goes on connecting and subscribing by
+   * itself, so publications are handled once they flow.
    */
   async getPrices(): Promise<void> {
     let client: RealtimeClient;
@@ -57,18 +63,19 @@ export class SystemCubit extends Cubit<SystemState> {
       log.error('The real-time client could not be loaded', error);
       return;
     }
-    await client.connect().catch(() => undefined);
+    const connected = client.connect().catch(() => undefined);
 
-    await this.follow(client, PRICE_CHANNEL, (subscription) => {
+    const prices = this.follow(client, PRICE_CHANNEL, (subscription) => {
       this.priceSubscription = subscription;
       subscription.onPublication((data) => this.onPrices(data));
     });
 
     const channel = `${WALLET_CHANNEL_PREFIX}${this.appPreferences.getUserId()}`;
-    await this.follow(client, channel, (subscription) => {
+    const wallet = this.follow(client, channel, (subscription) => {
       this.walletSubscription = subscription;
       subscription.onPublication(() => void locator.get(WalletCubit).update());
     });
+    await Promise.all([connected, prices, wallet]);
   }
 
   /**
