@@ -10,7 +10,9 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 /**
  * The splash drawn by index.html before any script runs: its version line is filled in here, and
- * the typeface's file, which the browser would find only at the first layout, is preloaded.
+ * the typeface's file, which the browser would find only at the first layout, is preloaded. In a
+ * build the app's code is fetched at once but run only once the splash is on screen: run at once,
+ * it would hold the first frame back by its whole start-up on a slow phone.
  */
 function staticSplash(): Plugin {
   let base = '/';
@@ -26,7 +28,12 @@ function staticSplash(): Plugin {
         const font = Object.keys(context.bundle ?? {}).find((file) => /Vazirmatn.*\.woff2$/.test(file));
         if (!font) return withVersion;
         return {
-          html: withVersion,
+          html: withVersion.replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_, entry: string) =>
+              `<link rel="modulepreload" crossorigin href="${entry}">\n` +
+              `    <script type="module">${startAfterFirstFrame(entry)}</script>`,
+          ),
           tags: [
             {
               tag: 'link',
@@ -44,6 +51,19 @@ function staticSplash(): Plugin {
       },
     },
   };
+}
+
+/**
+ * Imports `entry` once the splash has been drawn in its typeface and shown (two frames after the
+ * font has loaded, though never waiting for it long), or at once in a page that draws no frames.
+ */
+function startAfterFirstFrame(entry: string): string {
+  return [
+    `const start = () => import(${JSON.stringify(entry)});`,
+    `const shown = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 0)));`,
+    `if (document.visibilityState === 'hidden') start();`,
+    `else requestAnimationFrame(() => Promise.race([document.fonts.ready, new Promise((done) => setTimeout(done, 300))]).then(shown));`,
+  ].join('');
 }
 
 export default defineConfig({

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 export type PaintMark =
   /** the splash (or the floor page) with the product name, in its typeface */
   | 'product-name'
+  /** the splash drawn by the app's own code (the bundle figure counts the files that took) */
+  | 'app-splash'
   /** the home tab with the coins' prices, once a first publication has arrived */
   | 'home-live'
   /** the plain-DOM floor likewise */

@@ -160,7 +160,7 @@ async function bundleFigures(browser: Browser): Promise<void> {
   // a lively market, so that the home tab's first publication comes soon
   const server = await serve({ priceTickMs: 100 });
   try {
-    const splash = await bytesAtPaint(browser, server.url, 'product-name');
+    const splash = await bytesAtPaint(browser, server.url, 'app-splash');
     const floor = scriptsAndStyles(REACT_FLOOR_DIR).reduce((sum, file) => sum + brotliBytes(file), 0);
     emit({
       figure: 'bundle.splash_initial_js_css',

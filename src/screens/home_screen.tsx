@@ -1,5 +1,13 @@
 import './home_screen.css';
-import { memo, useCallback, useEffect, useRef, useState as useReactState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState as useReactState,
+  type CSSProperties,
+} from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../app/app_providers';
 import { locator } from '../app/app.locator';
@@ -119,20 +127,46 @@ const GROWTH_SIGN: Readonly<Record<number, string>> = {
 const PRICE_STYLE = getSemiBoldStyle({ fontSize: 16 });
 
 /**
- * The price line of one trade button: the price and its growth mark. It reads its own slices of
- * the market (a text and a code point), so a publication redraws the lines whose price or sign
- * changed, and nothing else; a change of sign rewrites one attribute of the mark.
+ * The price line of one trade button: the price and its growth mark. Prices change many times a
+ * second on every line at once, so the line follows the market itself and writes a new text or
+ * sign straight into its two elements, without a render; React draws the elements once and never
+ * their content, so the two cannot disagree. A line whose price and sign stay is not touched.
  */
 const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
   const systemCubit = useSystemCubit();
-  const text = useBloc(systemCubit, (state) => _priceText(state, coinId, side));
-  const icon = useBloc(systemCubit, (state) => growthIcon(state, coinId, side));
+  const priceRef = useRef<HTMLElement>(null);
+  const markRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const price = priceRef.current;
+    const mark = markRef.current;
+    if (!price || !mark) return;
+    let shownText: string | undefined;
+    let shownIcon: number | undefined | null = null;
+    const draw = (state: SystemState) => {
+      const text = _priceText(state, coinId, side);
+      if (text !== shownText) price.textContent = shownText = text;
+      const icon = growthIcon(state, coinId, side);
+      if (icon === shownIcon) return;
+      shownIcon = icon;
+      // a closed side has no mark
+      mark.hidden = icon === undefined;
+      if (icon === undefined) {
+        delete mark.dataset['icon'];
+        delete mark.dataset['sign'];
+      } else {
+        mark.dataset['icon'] = String(icon);
+        mark.dataset['sign'] = GROWTH_SIGN[icon];
+      }
+    };
+    draw(systemCubit.state);
+    return systemCubit.subscribe(draw);
+  }, [systemCubit, coinId, side]);
+
   return (
     <span className="home-price-line">
-      <bdi style={PRICE_STYLE}>{text}</bdi>
-      {icon !== undefined && (
-        <span aria-hidden className="home-growth-mark" data-icon={icon} data-sign={GROWTH_SIGN[icon]} />
-      )}
+      <bdi ref={priceRef} style={PRICE_STYLE} />
+      <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
     </span>
   );
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
 import { axisRange, keptBottomTicks, keptLeftTicks } from '../../../src/widgets/gold_chart_engine';
@@ -52,5 +53,39 @@ describe('axisRange', () => {
     [[], undefined],
   ])('over %j is %j', (values, range) => {
     expect(axisRange(values, fivePercent)).toEqual(range);
+  });
+});
+
+describe('formatValue, written out for the common values', () => {
+  const cldr = new Intl.NumberFormat('en', { notation: 'compact', maximumSignificantDigits: 3 });
+
+  it.each([
+    [999_999],
+    [999.9],
+    [1_235_000],
+    [1_005],
+    [0.5],
+    [12.345],
+    [0.00123456],
+    [-1_234_567],
+    [1.5e15],
+    [-0],
+    [1e-9],
+  ])('writes %d as the CLDR formatter does', (value) => {
+    expect(formatValue(value)).toBe(cldr.format(value));
+  });
+
+  it('agrees with the CLDR formatter on prices, whole numbers and reals', () => {
+    const values = fc.oneof(
+      fc.integer({ min: 0, max: 10_000_000_000 }),
+      fc.maxSafeInteger(),
+      fc.double({ noNaN: true, min: -1e16, max: 1e16 }),
+    );
+    fc.assert(
+      fc.property(values, (value) => {
+        expect(formatValue(value)).toBe(cldr.format(value));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
