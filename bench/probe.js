@@ -53,9 +53,7 @@
       return document.querySelector('h1')?.textContent?.includes('نــوراویـن') === true;
     // the splash as the app draws it, not the markup of index.html that stands in for it until then
     if (wanted === 'app-splash')
-      return (
-        document.querySelector('h1:not(.boot-splash h1)')?.textContent?.includes('نــوراویـن') === true
-      );
+      return document.querySelector('h1:not(.boot-splash h1)')?.textContent?.includes('نــوراویـن') === true;
     if (wanted === 'home-live')
       return published && priced(document.querySelector('[aria-label="قیمت‌ها"] button bdi'));
     return published && priced(document.querySelector('.coin bdi'));
