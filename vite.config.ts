@@ -16,15 +16,19 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
  */
 function staticSplash(): Plugin {
   let base = '/';
+  let shownVersion = version;
   return {
     name: 'noravin-static-splash',
     configResolved(config) {
       base = config.base;
+      // the version the app reports, also when a build sets another one
+      const defined: unknown = config.define?.['__APP_VERSION__'];
+      if (typeof defined === 'string') shownVersion = JSON.parse(defined) as string;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const withVersion = html.replaceAll('%APP_VERSION%', version);
+        const withVersion = html.replaceAll('%APP_VERSION%', shownVersion);
         const font = Object.keys(context.bundle ?? {}).find((file) => /Vazirmatn.*\.woff2$/.test(file));
         if (!font) return withVersion;
         return {

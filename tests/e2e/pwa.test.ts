@@ -123,11 +123,11 @@ test.describe('a new build deployed while the app is open', () => {
     await snap('update-prompt');
 
     await prompt.reload.click();
-    // the page now runs the new build's code
-    const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(
+    // the page now runs the new build's code (fetched at once, run once the splash is shown)
+    const entry = /(?:src|href)="(\/assets\/index-[^"]+\.js)"/.exec(
       readFileSync(join(next, 'index.html'), 'utf8'),
     )?.[1];
-    await expect(page.locator(`script[src="${entry}"]`)).toHaveCount(1);
+    await expect(page.locator(`link[rel="modulepreload"][href="${entry}"]`)).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'ورود' })).toBeVisible();
     await expect(prompt.prompt).toHaveCount(0);
     // and, started again, shows its version
