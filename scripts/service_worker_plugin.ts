@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -8,6 +8,28 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Files of a build the app never fetches itself. */
 const NOT_PRECACHED = [/\.map$/, /^\.vite\//];
+
+/**
+ * Larger files are left to the network and the browser's cache, unless the first page needs them:
+ * code loaded on demand for an online-only page (the about page's map, over a megabyte) would
+ * otherwise cost every visitor its download at the first visit.
+ */
+export const PRECACHE_LIMIT_BYTES = 384 * 1024;
+
+/** The files that index.html itself loads: the app shell, precached whatever their size. */
+function shellFiles(outDir: string, base: string): Set<string> {
+  let html: string;
+  try {
+    html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  } catch {
+    return new Set();
+  }
+  const files = new Set(['index.html']);
+  for (const [, address] of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
+    if (address?.startsWith(base)) files.add(address.slice(base.length));
+  }
+  return files;
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -19,11 +41,14 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Writes the service worker of a finished build into `outDir`: the worker's text after the build's
- * name, a hash of every file's content (so a build that changes any file is a new worker, and one
- * that changes nothing is not), and the list of files it precaches.
+ * name, a hash of the precached files' contents (so a build that changes any of them is a new
+ * worker, and one that changes nothing is not), and the list of those files.
  */
 export function writeServiceWorker(outDir: string, base = '/'): { build: string; precache: string[] } {
-  const files = filesUnder(outDir);
+  const shell = shellFiles(outDir, base);
+  const files = filesUnder(outDir).filter(
+    (file) => shell.has(file) || statSync(join(outDir, file)).size <= PRECACHE_LIMIT_BYTES,
+  );
   const hash = createHash('sha256');
   for (const file of files)
     hash

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { writeServiceWorker } from '../../../scripts/service_worker_plugin';
+import { PRECACHE_LIMIT_BYTES, writeServiceWorker } from '../../../scripts/service_worker_plugin';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -15,7 +15,7 @@ function buildDir(script = 'console.log(1)'): string {
   dirs.push(dir);
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, 'icons'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/assets/index-abc.js">');
   writeFileSync(join(dir, 'assets/index-abc.js'), script);
   writeFileSync(join(dir, 'assets/index-abc.js.map'), '{}');
   writeFileSync(join(dir, 'icons/icon-192.png'), 'png');
@@ -41,4 +41,13 @@ it('names a build by its files: the same files make the same worker, one changed
 
 it('lists the files under the base path the app is served from', () => {
   expect(writeServiceWorker(buildDir(), '/app/').precache).toContain('/app/index.html');
+});
+
+it('leaves large files to the network, but never those of the page index.html loads', () => {
+  const large = 'x'.repeat(PRECACHE_LIMIT_BYTES + 1);
+  const dir = buildDir(large);
+  writeFileSync(join(dir, 'assets/map_engine-def.js'), large);
+  const { precache } = writeServiceWorker(dir);
+  expect(precache).toContain('/assets/index-abc.js');
+  expect(precache).not.toContain('/assets/map_engine-def.js');
 });
