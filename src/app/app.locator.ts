@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { getPlatform } from '../platform/platform';
 import { AppRepository } from '../repositories/app_repository';
 import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
+import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
@@ -90,4 +91,5 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
     AppLockCubit,
     () => new AppLockCubit(getPlatform().appLock, locator.get(AppPreferences)),
   );
+  locator.registerLazySingleton(HideBalancesCubit, () => new HideBalancesCubit(locator.get(AppPreferences)));
 }

@@ -5,6 +5,7 @@ import { unitSellPrice } from '../models/coin_price_model';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { useValue } from '../utils/state';
+import { OwnAmount } from '../widgets/own_amount';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
 import {
   decimalForm,
@@ -64,7 +65,7 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
       <div className="trade-screen__row" role="group" aria-label="موجودی کیفپول">
         <span style={getRegularStyle({ fontSize: 14, color: AppColors.white })}>موجودی کیفپول</span>
         <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>
-          <bdi>{balance}</bdi> {state._coin?.unit ?? ''}
+          <OwnAmount>{balance}</OwnAmount> {state._coin?.unit ?? ''}
         </span>
       </div>
       <FeeRow state={state} />

@@ -7,6 +7,8 @@ export interface AppSmallIconButtonProps {
   size?: number;
   /** What the button does: its only text, for screen readers. */
   label: string;
+  /** For a button that toggles: whether it is on now. */
+  pressed?: boolean;
 }
 
 /** A finger needs at least this much: the button answers taps on this square around its icon. */
@@ -16,12 +18,13 @@ export const MIN_TOUCH_TARGET = 44;
  * A bare icon button, `size` square in the layout, with no splash or highlight. A small one
  * reaches beyond its square to 44 by 44, so the layout stays as drawn while a finger still finds it.
  */
-export function AppSmallIconButton({ icon, onPressed, size = 24, label }: AppSmallIconButtonProps) {
+export function AppSmallIconButton({ icon, onPressed, size = 24, label, pressed }: AppSmallIconButtonProps) {
   const reach = Math.max(0, (MIN_TOUCH_TARGET - size) / 2);
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={() => onPressed?.()}
       style={{
         display: 'grid',
