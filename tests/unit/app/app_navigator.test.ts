@@ -2,8 +2,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../src/app/app.navigator';
 
-/** The popstate of a traversal arrives as a task of its own. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * The popstate of a traversal arrives as a task of its own, later still on a loaded machine: wait for it,
+ * then one more task for the writes the navigator makes when it lands.
+ */
+const settle = () =>
+  new Promise<void>((resolve) => {
+    const ceiling = setTimeout(resolve, 2000);
+    window.addEventListener(
+      'popstate',
+      () => {
+        clearTimeout(ceiling);
+        setTimeout(resolve, 0);
+      },
+      { once: true },
+    );
+  });
 
 const locations = (navigator: AppNavigator) => navigator.getSnapshot().entries.map((entry) => entry.location);
 
