@@ -1,5 +1,5 @@
 import './app_text_field.css';
-import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 
@@ -27,8 +27,12 @@ export function AppTextField({
   disabled,
   ...input
 }: AppTextFieldProps) {
+  // the label names the input alone, not a control beside it in the box
+  const ownId = useId();
+  const id = input.id ?? ownId;
   return (
     <label
+      htmlFor={id}
       className="app-field"
       data-error={error !== undefined && error !== ''}
       data-disabled={disabled === true}
@@ -42,6 +46,7 @@ export function AppTextField({
       <span className="app-field__box">
         {leading}
         <input
+          id={id}
           className="app-field__input"
           disabled={disabled}
           aria-invalid={error ? true : undefined}

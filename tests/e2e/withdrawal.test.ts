@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { HistoryPage } from './pages/history_page';
+import { MainPage } from './pages/main_page';
+import { WalletPage } from './pages/wallet_page';
+import { WithdrawalPage } from './pages/withdrawal_page';
+import { restApi } from './support/api';
+import { expect, openSignedIn, test } from './support/own_server';
+
+test.use({ serverSettings: { priceTickMs: 3_600_000 } });
+
+const MOBILE = '09150000021';
+// a card number with a valid check digit and an IBAN with a valid check
+const CARD = '6037 9912 3456 7893';
+const IBAN = 'IR05 0170 0000 0012 3456 7890 12';
+const IBAN_DIGITS = '050170000000123456789012';
+
+/** The bodies the app sends to the withdrawal endpoint, in order. */
+function withdrawalsSent(page: Page): unknown[] {
+  const sent: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/withdrawal') sent.push(request.postDataJSON());
+  });
+  return sent;
+}
+
+test.describe('Toman withdrawal', () => {
+  let api: ReturnType<typeof restApi>;
+
+  test.beforeEach(async ({ page, server }) => {
+    const userId = await openSignedIn(page, server, MOBILE);
+    server.deposit(userId, 1, '1000000');
+    api = restApi(server, server.signIn(MOBILE).apiToken);
+    await new MainPage(page).open('کیفپول');
+    const wallet = new WalletPage(page);
+    await expect(wallet.card('تومان')).toContainText('1,000,000 تومان');
+    await wallet.line('تومان', 'برداشت').click();
+  });
+
+  test('the amount is checked, then the account, and one withdrawal is sent with the normalised values', async ({
+    page,
+    snap,
+  }) => {
+    const sent = withdrawalsSent(page);
+    const screen = new WithdrawalPage(page);
+    await screen.withdraw.click();
+    await expect(screen.errorToast('فیلد مبلغ الزامی می باشد')).toBeVisible();
+    await screen.amount.fill('9999');
+    await expect(screen.amount).toHaveValue('9,999');
+    await screen.withdraw.click();
+    await expect(screen.errorToast('حداقل مبلغ برداشت 10,000 تومان می باشد')).toBeVisible();
+    await screen.amount.fill('10000');
+    await screen.withdraw.click();
+    await expect(screen.accountSheet).toBeVisible();
+    await screen.accountSheet.getByRole('button', { name: 'بستن' }).click();
+    // digits typed on a Persian keyboard
+    await screen.amount.fill('۲۵۰۰۰');
+    await expect(screen.amount).toHaveValue('25,000');
+    await snap('withdrawal');
+
+    await screen.withdraw.click();
+    await screen.card.fill(CARD.slice(0, -1));
+    await screen.iban.fill(IBAN);
+    await expect(screen.accountButton).toHaveAttribute('aria-disabled', 'true');
+    await screen.card.fill(CARD);
+    await screen.iban.fill(IBAN.slice(0, -1));
+    await expect(screen.accountButton).toHaveAttribute('aria-disabled', 'true');
+    await screen.iban.fill(IBAN);
+    await expect(screen.iban).toHaveValue(IBAN);
+    await screen.description.fill('   ');
+    await expect(screen.accountButton).toHaveAttribute('aria-disabled', 'false');
+    await snap('withdrawal-account-sheet');
+    await screen.accountButton.click();
+    await expect(screen.confirmSheet).toContainText('25,000 تومان');
+    await snap('withdrawal-confirm-sheet');
+
+    // the answer is held back a moment, so that the second tap lands while the first one runs
+    await page.route('**/api/v1/withdrawal', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await screen.confirm.dblclick();
+    await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
+    expect(sent).toEqual([
+      { coin_id: 1, amount: 25000, card_number: CARD.replaceAll(' ', ''), iban: IBAN_DIGITS },
+    ]);
+
+    // the main screen on top; the balance is held and the withdrawal listed as pending
+    await expect(screen.confirmSheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+    expect((await api.wallets()).find((w) => w.coin_id === 1)?.amount).toBe('975000');
+    const main = new MainPage(page);
+    await main.open('کیفپول');
+    await expect(new WalletPage(page).card('تومان')).toContainText('975,000 تومان');
+    await main.open('تاریخچه');
+    const history = new HistoryPage(page);
+    await history.tab('واریز و برداشت').click();
+    await expect(history.cards('واریز و برداشت').first()).toContainText('برداشت تومان');
+    await expect(history.cards('واریز و برداشت').first()).toContainText('در انتظار تایید');
+
+    // back reaches the withdrawal screen with its amount, and no confirmation to tap again
+    await page.goBack();
+    await expect(screen.amount).toHaveValue('25,000');
+    await expect(screen.confirmSheet).toHaveCount(0);
+    await expect(screen.accountSheet).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a refused withdrawal shows its message, closes the sheet and empties the account', async ({
+    page,
+  }) => {
+    const screen = new WithdrawalPage(page);
+    await screen.amount.fill('2000000');
+    await screen.withdraw.click();
+    await screen.card.fill(CARD);
+    await screen.iban.fill(IBAN);
+    await screen.description.fill('اجاره');
+    await screen.accountButton.click();
+    await screen.confirm.click();
+    await expect(screen.errorToast('مبلغ برداشت بیشتر از موجودی کیف پول شماست')).toBeVisible();
+    await expect(screen.confirmSheet).toHaveCount(0);
+    await expect(screen.amount).toHaveValue('2,000,000');
+    await screen.withdraw.click();
+    await expect(screen.card).toHaveValue('');
+    await expect(screen.iban).toHaveValue('');
+    await expect(screen.description).toHaveValue('');
+    await expect(screen.accountButton).toHaveAttribute('aria-disabled', 'true');
+  });
+});
