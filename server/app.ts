@@ -254,6 +254,8 @@ export async function startServer(
           }
         : undefined,
       hostAllowed,
+      appOrigins: settings.appOrigins,
+      corsOrigins: settings.corsOrigins,
       tiles: tileRoutes({ token: () => settings.tileToken }),
       staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
       faults,

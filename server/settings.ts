@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { AppOrigins } from './http/security_headers';
 
 export type OrderOutcome = 'confirm' | 'reject' | 'silent' | 'random';
 
@@ -44,6 +45,10 @@ export interface ServerSettings {
   loginAttemptsTotal: number;
   /** the test-only control API under /__test/; loopback hosts only */
   testControls: boolean;
+  /** where the served app's API, real time and map tiles live when not on this origin (its build settings) */
+  appOrigins: AppOrigins;
+  /** page origins whose scripts may read the API's answers (CORS) */
+  corsOrigins: string[];
   /** Host header values answered beyond the loopback names and the listening host, with their port */
   allowedHosts: string[];
   /** write start-up lines, one-time codes and server errors to the console */
@@ -98,6 +103,9 @@ export function defaultSettings(): ServerSettings {
     loginAttemptsTotal: 60,
     testControls: false,
     allowedHosts: [],
+    // the Android app's WebView
+    corsOrigins: ['https://localhost'],
+    appOrigins: {},
     log: true,
   };
 }
@@ -120,6 +128,38 @@ function flag(name: string, value: string): boolean {
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
   throw new SettingError(name, value, '1/true or 0/false');
+}
+
+/** The scheme, host and port of an address, for the page's security policy. */
+function originOf(name: string, value: string, schemes: readonly string[]): string {
+  const expected = `an address beginning with ${schemes.join(' or ')}//`;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new SettingError(name, value, expected);
+  }
+  if (!schemes.includes(url.protocol)) throw new SettingError(name, value, expected);
+  return `${url.protocol}//${url.host}`;
+}
+
+/** "https://localhost, capacitor://localhost", or "none". */
+function originList(value: string): string[] {
+  if (value.trim() === 'none') return [];
+  const origins = value
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s,]+$/.test(o)) {
+      throw new SettingError(
+        'NORAVIN_CORS_ORIGINS',
+        value,
+        'origins such as https://localhost, comma-separated, or none',
+      );
+    }
+  }
+  return origins;
 }
 
 /** "shop.example.com, 10.0.0.5:8080": names with an optional port, as a Host header carries them. */
@@ -219,6 +259,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_LOGIN_TOTAL')) !== undefined)
     s.loginAttemptsTotal = whole('NORAVIN_LOGIN_TOTAL', v, 1, 1_000_000);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
+  // the app's own build settings: the page may talk to these origins
+  if ((v = get('VITE_API_ORIGIN')) !== undefined)
+    s.appOrigins.api = originOf('VITE_API_ORIGIN', v, ['https:', 'http:']);
+  if ((v = get('VITE_REALTIME_URL')) !== undefined)
+    s.appOrigins.realtime = originOf('VITE_REALTIME_URL', v, ['wss:', 'ws:']);
+  if ((v = get('VITE_MAP_TILE_ORIGIN')) !== undefined)
+    s.appOrigins.tiles = originOf('VITE_MAP_TILE_ORIGIN', v, ['https:', 'http:']);
+  if ((v = get('NORAVIN_CORS_ORIGINS')) !== undefined) s.corsOrigins = originList(v);
   if ((v = get('NORAVIN_ALLOWED_HOSTS')) !== undefined) s.allowedHosts = hostList(v);
   if ((v = get('NORAVIN_LOG')) !== undefined) s.log = flag('NORAVIN_LOG', v);
   if ((v = get('NORAVIN_TILE_TOKEN')) !== undefined) {

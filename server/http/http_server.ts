@@ -1,7 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { preflight, withCors } from './cors';
 import type { Reply } from './reply';
 import { ApiError, serverError } from './reply';
 import type { RequestContext, Router } from './router';
+import type { AppOrigins } from './security_headers';
+import { securityHeaders } from './security_headers';
 import type { StaticFiles } from './static_files';
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -44,6 +47,10 @@ export interface HttpParts {
   /** the about page's map tiles under /tiles/ */
   tiles?: Router;
   staticFiles: StaticFiles;
+  /** where the served app's API, real time and map tiles live, for its security policy */
+  appOrigins: AppOrigins;
+  /** page origins that may read the API's answers */
+  corsOrigins: readonly string[];
   faults: Faults;
   log(line: string): void;
 }
@@ -69,13 +76,14 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function write(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins: AppOrigins): void {
   if (res.headersSent) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const page = reply.contentType.startsWith('text/html') ? body.toString('utf8') : undefined;
   res.writeHead(reply.status, {
     'content-type': reply.contentType,
     'content-length': String(body.length),
-    'x-content-type-options': 'nosniff',
+    ...securityHeaders(origins, page),
     ...reply.headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -121,12 +129,18 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
       // a rebound domain reaches this port with its own name in the Host header
       if (!parts.hostAllowed(req.headers.host)) return misdirected();
       if (url.pathname.startsWith('/api/')) {
+        const answer = preflight(req, parts.corsOrigins);
+        if (answer) return answer;
         const fault = parts.faults.get(method, url.pathname);
         if (fault) {
           await sleep(fault.delayMs);
-          return { status: fault.status, contentType: fault.contentType, body: fault.body };
+          return withCors(
+            req,
+            { status: fault.status, contentType: fault.contentType, body: fault.body },
+            parts.corsOrigins,
+          );
         }
-        return dispatch(parts.api, req, url, parts);
+        return withCors(req, await dispatch(parts.api, req, url, parts), parts.corsOrigins);
       }
       if (parts.controls && url.pathname.startsWith('/__test/')) {
         const refusal = parts.controls.refusal(req);
@@ -153,7 +167,7 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
         parts.log(`request failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         return serverError().toReply();
       })
-      .then((reply) => write(req, res, reply))
+      .then((reply) => write(req, res, reply, parts.appOrigins))
       .catch(() => res.destroy());
   };
 }

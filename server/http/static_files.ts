@@ -27,7 +27,8 @@ const TYPES: Record<string, string> = {
 };
 
 const NOT_BUILT = `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>Noravin</title>
-<body style="font-family:sans-serif;background:#252525;color:#fff;padding:2rem">
+<style>body{font-family:sans-serif;background:#252525;color:#fff;padding:2rem}</style>
+<body>
 <p>The app is not built yet: run <code>npm start</code> (or <code>npm run build</code>) and reload.</p></body></html>`;
 
 /** The built app: its files, and index.html for every app path so the app's router can take it. */

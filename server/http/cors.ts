@@ -1,0 +1,42 @@
+import type { IncomingMessage } from 'node:http';
+import type { Reply } from './reply';
+
+// The API's answers are read by pages of the listed origins only: the Android app's WebView is such a
+// page (its origin is https://localhost). Tokens travel in the Authorization header, never in cookies,
+// so no credentials are allowed.
+const METHODS = 'GET, POST, PUT, PATCH, DELETE';
+const REQUEST_HEADERS = 'authorization, content-type, accept';
+const PREFLIGHT_CACHE_SEC = '600';
+
+function allowedOrigin(req: IncomingMessage, origins: readonly string[]): string | undefined {
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && origins.includes(origin) ? origin : undefined;
+}
+
+/** The answer to a preflight from a listed origin; undefined for any other request. */
+export function preflight(req: IncomingMessage, origins: readonly string[]): Reply | undefined {
+  if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined)
+    return undefined;
+  const origin = allowedOrigin(req, origins);
+  if (!origin) return undefined;
+  return {
+    status: 204,
+    contentType: 'text/plain; charset=utf-8',
+    body: '',
+    headers: {
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': METHODS,
+      'access-control-allow-headers': REQUEST_HEADERS,
+      'access-control-max-age': PREFLIGHT_CACHE_SEC,
+      vary: 'Origin',
+    },
+  };
+}
+
+/** An API answer, readable by the page that asked when its origin is listed. */
+export function withCors(req: IncomingMessage, reply: Reply, origins: readonly string[]): Reply {
+  const origin = allowedOrigin(req, origins);
+  const headers: Record<string, string> = { ...reply.headers, vary: 'Origin' };
+  if (origin) headers['access-control-allow-origin'] = origin;
+  return { ...reply, headers };
+}
