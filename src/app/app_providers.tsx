@@ -6,6 +6,7 @@ import { WalletCubit } from '../blocs/wallet/wallet_cubit';
 import { AppRepository } from '../repositories/app_repository';
 import { AppPreferences } from './app.preferences';
 import { locator } from './app.locator';
+import { appConfig } from './config';
 import { createLazyProvider, ProviderStack, type LazyProvider } from './lazy_provider';
 
 const authBloc = createLazyProvider(
@@ -14,7 +15,8 @@ const authBloc = createLazyProvider(
 );
 const systemCubit = createLazyProvider(
   'SystemCubit',
-  () => new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences)),
+  () =>
+    new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences), appConfig().priceStaleAfterMs),
 );
 // the locator's own instance: code that takes it from there and the views share one wallet list
 const walletCubit = createLazyProvider('WalletCubit', () => locator.get(WalletCubit));

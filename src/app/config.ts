@@ -17,6 +17,8 @@ declare global {
     readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
     readonly VITE_FIREBASE_PROJECT_ID?: string;
     readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+    readonly VITE_PRICE_TICK_MS?: string;
+    readonly VITE_PRICE_STALE_MS?: string;
   }
 }
 
@@ -41,6 +43,8 @@ export interface AppConfig {
   mapTileUrl: string;
   /** Absent when no Firebase project is configured: push messages are then off. */
   firebase?: FirebaseOptions;
+  /** How long live prices go without a price publication before they are shown as stale. */
+  priceStaleAfterMs: number;
 }
 
 /** The settings as variables, e.g. `import.meta.env`; an empty value counts as unset. */
@@ -125,6 +129,27 @@ function firebaseOf(env: ConfigEnv): FirebaseOptions | undefined {
   throw new Error(`The Firebase settings are incomplete: ${missing.join(', ')} missing`);
 }
 
+/** How often the real-time server is expected to publish prices, when the build does not say. */
+const DEFAULT_PRICE_TICK_MS = 2000;
+const MIN_STALE_AFTER_MS = 10_000;
+
+function wholeMilliseconds(env: ConfigEnv, name: string): number | undefined {
+  const value = setting(env, name);
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0: ${value}`);
+  }
+  return Number(value);
+}
+
+/** The stale threshold: as set, else three expected ticks, and never under 10 s. */
+function priceStaleAfterMsOf(env: ConfigEnv): number {
+  const set = wholeMilliseconds(env, 'VITE_PRICE_STALE_MS');
+  if (set !== undefined) return set;
+  const tick = wholeMilliseconds(env, 'VITE_PRICE_TICK_MS') ?? DEFAULT_PRICE_TICK_MS;
+  return Math.max(3 * tick, MIN_STALE_AFTER_MS);
+}
+
 /** The settings from `env`, with defaults taken from `page`. Raises on a setting that is unusable. */
 export function readConfig(env: ConfigEnv, page?: PageLocation): AppConfig {
   const apiOrigin = apiOriginOf(env, page);
@@ -156,6 +181,7 @@ export function readConfig(env: ConfigEnv, page?: PageLocation): AppConfig {
     apkDownloadUrl,
     mapTileUrl: `${tileOrigin}${TILE_PATH}?${tileQuery.toString()}`,
     firebase: firebaseOf(env),
+    priceStaleAfterMs: priceStaleAfterMsOf(env),
   };
 }
 

@@ -7,6 +7,7 @@ import {
   useRef,
   useState as useReactState,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../app/app_providers';
@@ -36,6 +37,7 @@ import { AppLogo, APP_LOGO_ASSET } from '../widgets/app_logo';
 import { AppSmallIconButton } from '../widgets/app_small_icon_button';
 import { MarqueeText } from '../widgets/marquee_text';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { StalePricesBar, usePricesStale } from '../widgets/stale_prices_bar';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می باشد   ';
@@ -164,7 +166,7 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
   }, [systemCubit, coinId, side]);
 
   return (
-    <span className="home-price-line">
+    <span className="home-price-line stale-price">
       <bdi ref={priceRef} style={PRICE_STYLE} />
       <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
     </span>
@@ -313,7 +315,6 @@ function ChartSection() {
         border: AppConstants.NORMAL_BORDER,
         borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
         padding: 16,
-        marginTop: 40,
       }}
     >
       <h2 style={getBoldStyle({ fontSize: 16 })}>نمودار قیمت طلا 18 عیار</h2>
@@ -402,6 +403,21 @@ function BackgroundLayers() {
   );
 }
 
+const HOME_BODY_STYLE: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+
+/**
+ * The body under the header, marked while the prices are stale so that every price cell dims by
+ * one attribute here; the children are given, so a change of the mark draws none of them again.
+ */
+function HomeBody({ children }: { children: ReactNode }) {
+  const stale = usePricesStale();
+  return (
+    <div style={HOME_BODY_STYLE} data-prices-stale={stale}>
+      {children}
+    </div>
+  );
+}
+
 /** The market view: announcements, the coins with live prices, and the gold price chart. */
 export function HomeScreen() {
   const [repository] = useReactState(() => locator.get(AppRepository));
@@ -439,7 +455,8 @@ export function HomeScreen() {
       >
         <HomeHeaderTop />
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <StalePricesBar />
+      <HomeBody>
         <BackgroundLayers />
         <PullToRefresh onRefresh={onRefresh} style={{ position: 'absolute', inset: 0 }}>
           <div style={{ padding: 24 }}>
@@ -449,7 +466,7 @@ export function HomeScreen() {
             <div style={{ height: 72 }} />
           </div>
         </PullToRefresh>
-      </div>
+      </HomeBody>
     </div>
   );
 }

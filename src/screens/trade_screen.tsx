@@ -27,6 +27,7 @@ import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
 import { digitsOnly, TextField, type TextInputFormatter } from '../widgets/text_field';
 import { openOrderProgressSheet } from './order_progress_sheet';
+import { StalePricesBar, usePricesStale } from '../widgets/stale_prices_bar';
 import { TradeState, withoutCommas, type TradeSide } from './trade_state';
 
 /** Persian and Arabic digits, and the Persian decimal separator, as the range check reads them. */
@@ -95,12 +96,17 @@ export function TradePriceBand({
     const coin = state.getCoinById(tradedCoinId);
     return coin ? priceOf(coin.price) : undefined;
   });
+  const stale = usePricesStale();
   return (
-    <section className="trade-screen__price-band" aria-label="قیمت لحظه‌ای">
-      <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>{label}</span>
-      <span style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
-        <bdi>{price === undefined ? '-' : groupThousands(String(price))}</bdi> تومان
-      </span>
+    <section aria-label="قیمت لحظه‌ای" data-prices-stale={stale}>
+      <div className="trade-screen__price-band">
+        <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>{label}</span>
+        <span className="stale-price" style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
+          <bdi>{price === undefined ? '-' : groupThousands(String(price))}</bdi> تومان
+        </span>
+      </div>
+      {/* the order is still priced by the back-end; the user sees that this price may be old */}
+      <StalePricesBar />
     </section>
   );
 }

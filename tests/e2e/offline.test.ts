@@ -1,4 +1,5 @@
-import { HomePage } from './pages/home_page';
+import { HomePage, STALE_PRICES } from './pages/home_page';
+import { TradePage } from './pages/trade_page';
 import { LoginPage } from './pages/login_page';
 import { LoginRulesPage } from './pages/login_rules_page';
 import { expect, openSignedIn, test } from './support/own_server';
@@ -46,4 +47,38 @@ test('rules that could not be fetched for want of a network offer a retry that f
   const rules = new LoginRulesPage(page);
   await expect(rules.title).toBeVisible();
   await expect(rules.rules).not.toBeEmpty();
+});
+
+test('while live prices are cut off, the home tab and the buy screen say so and dim them; the next price clears it', async ({
+  page,
+  server,
+  snap,
+}) => {
+  await openSignedIn(page, server);
+  const home = new HomePage(page);
+  await expect(home.coin(EMAMI)).toBeVisible();
+  await expect(home.stalePrices).toHaveCount(0);
+  await expect(home.priceLine(EMAMI, 'buy')).toHaveCSS('opacity', '1');
+
+  server.stopRealtime();
+  await expect(home.stalePrices).toBeVisible();
+  await expect(home.priceLine(EMAMI, 'buy')).toHaveCSS('opacity', '0.6');
+  await snap('home-stale');
+
+  // orders stay possible, and the buy screen's price is marked the same way
+  await home.button(EMAMI, 'buy').click();
+  const buy = new TradePage(page, 'buy');
+  await expect(buy.priceBand.getByRole('status')).toHaveText(STALE_PRICES);
+  await snap('buy-stale');
+  await page.goBack();
+
+  server.startRealtime();
+  await expect.poll(() => server.realtimeConnections()).toBeGreaterThan(0);
+  // connected again, but nothing new has come: the prices are still the old ones
+  await expect(home.stalePrices).toBeVisible();
+  const before = await home.price(EMAMI, 'buy').textContent();
+  server.setCoinPrice(EMAMI_ID, 94_000_000);
+  await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
+  await expect(home.stalePrices).toHaveCount(0);
+  await expect(home.priceLine(EMAMI, 'buy')).toHaveCSS('opacity', '1');
 });

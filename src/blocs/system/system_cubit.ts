@@ -15,6 +15,9 @@ import { SystemState } from './system_state';
 const PRICE_CHANNEL = '$gold_price';
 const WALLET_CHANNEL_PREFIX = '$update-wallet:';
 
+/** Without a price publication for this long, prices count as stale (the build's setting overrides it). */
+export const DEFAULT_STALE_AFTER_MS = 10_000;
+
 /**
  * The market: the coin list, loaded once, then kept live from the real-time server. Each
  * "$gold_price" publication replaces every coin's prices and the trade flag; each publication on
@@ -23,12 +26,22 @@ const WALLET_CHANNEL_PREFIX = '$update-wallet:';
 export class SystemCubit extends Cubit<SystemState> {
   priceSubscription: RealtimeSubscription | undefined;
   walletSubscription: RealtimeSubscription | undefined;
+  private staleTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor(
     private readonly appRepository: AppRepository,
     private readonly appPreferences: AppPreferences,
+    /** How long prices stay live without a price publication. */
+    private readonly staleAfterMs: number = DEFAULT_STALE_AFTER_MS,
   ) {
     super(new SystemState());
+  }
+
+  override close(): void {
+    clearTimeout(this.staleTimer);
+    this.stopWatchingConnection?.();
+    super.close();
   }
 
   // States have no value equality: every new state reaches the views.
@@ -63,7 +76,11 @@ export class SystemCubit extends Cubit<SystemState> {
       log.error('The real-time client could not be loaded', error);
       return;
     }
-    const connected = client.connect().catch(() => undefined);
+    // once the first connection attempt is over: prices just loaded are fresh unless it failed
+    const connected = client
+      .connect()
+      .catch(() => undefined)
+      .then(() => this.watchFreshness(client));
 
     const prices = this.follow(client, PRICE_CHANNEL, (subscription) => {
       this.priceSubscription = subscription;
@@ -76,6 +93,29 @@ export class SystemCubit extends Cubit<SystemState> {
       subscription.onPublication(() => void locator.get(WalletCubit).update());
     });
     await Promise.all([connected, prices, wallet]);
+  }
+
+  /**
+   * Marks the prices stale while the connection is down and when no price publication has come
+   * for `staleAfterMs`; a publication clears the mark (see `onPrices`). Set up once per run.
+   */
+  private watchFreshness(client: RealtimeClient): void {
+    if (this.stopWatchingConnection || this.isClosed) return;
+    this.stopWatchingConnection = client.onStateChange(({ state }) => {
+      if (state !== 'connected') this.markStale();
+    });
+    if (client.state !== 'connected') this.markStale();
+    this.armStaleTimer();
+  }
+
+  private armStaleTimer(): void {
+    clearTimeout(this.staleTimer);
+    if (this.isClosed) return;
+    this.staleTimer = setTimeout(() => this.markStale(), this.staleAfterMs);
+  }
+
+  private markStale(): void {
+    if (!this.isClosed && !this.state.stale) this.emit(this.state.copyWith({ stale: true }));
   }
 
   /**
@@ -119,6 +159,8 @@ export class SystemCubit extends Cubit<SystemState> {
       log.error(`Real-time: a ${PRICE_CHANNEL} publication was dropped: ${faultOf(error)}`);
       return;
     }
-    if (!this.isClosed) this.emit(this.state.copyWith({ coins, trade: message.trade }));
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ coins, trade: message.trade, stale: false }));
+    this.armStaleTimer();
   }
 }

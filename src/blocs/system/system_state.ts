@@ -11,6 +11,11 @@ export class SystemState {
   constructor(
     readonly coins: readonly CoinModel[] = [],
     readonly trade: boolean = true,
+    /**
+     * The prices may be out of date: the real-time connection is down, or no price publication has
+     * come for a while. The next publication clears it.
+     */
+    readonly stale: boolean = false,
   ) {}
 
   /** The first coin with that id; every caller asks for an id the back-end gave it. */
@@ -27,7 +32,11 @@ export class SystemState {
     return this.coins.filter((coin) => !coin.symbol_first);
   }
 
-  copyWith(changes: { coins?: readonly CoinModel[]; trade?: boolean } = {}): SystemState {
-    return new SystemState(changes.coins ?? this.coins, changes.trade ?? this.trade);
+  copyWith(changes: { coins?: readonly CoinModel[]; trade?: boolean; stale?: boolean } = {}): SystemState {
+    return new SystemState(
+      changes.coins ?? this.coins,
+      changes.trade ?? this.trade,
+      changes.stale ?? this.stale,
+    );
   }
 }

@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type Side = 'buy' | 'sell';
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
+export const STALE_PRICES = 'اتصال برقرار نیست؛ قیمت‌ها به‌روز نیستند';
 
 /** The home tab: header, banners, coin list and the gold price chart. */
 export class HomePage {
@@ -14,6 +15,7 @@ export class HomePage {
   readonly chart: Locator;
   readonly chartTooltip: Locator;
   readonly refreshing: Locator;
+  readonly stalePrices: Locator;
 
   constructor(readonly page: Page) {
     this.productName = page.getByRole('banner').getByText('نــوراویـن');
@@ -27,6 +29,7 @@ export class HomePage {
       .getByRole('img', { name: 'نمودار قیمت طلا' });
     this.chartTooltip = page.getByRole('tooltip');
     this.refreshing = page.getByRole('progressbar', { name: 'در حال بروزرسانی' });
+    this.stalePrices = page.getByRole('status').filter({ hasText: STALE_PRICES });
   }
 
   coin(name: string): Locator {
@@ -35,6 +38,11 @@ export class HomePage {
 
   button(coin: string, side: Side): Locator {
     return this.prices.getByRole('button', { name: `${CAPTION[side]} ${coin}`, exact: true });
+  }
+
+  /** The price line of a trade button with its growth mark: the part that dims when prices are stale. */
+  priceLine(coin: string, side: Side): Locator {
+    return this.price(coin, side).locator('xpath=..');
   }
 
   /** The price line of a trade button, as shown ("7,510,000" or "-"). */

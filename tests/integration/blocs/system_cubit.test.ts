@@ -267,6 +267,36 @@ describe('SystemCubit after signing in as another user in the same run', () => {
     await switchTo('09126200001');
   }, 40_000);
 
+  it('marks the prices stale after a quiet spell and while the connection is down; the next publication clears it', async () => {
+    await wireApp(server, server.signIn('09126200004'));
+    const cubit = new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences), 300);
+    await cubit.update();
+    expect(cubit.state.stale).toBe(false);
+    // no publication for 300 ms (the feed ticks once in ten minutes here)
+    await eventually(() => cubit.state.stale, 5_000, 'the stale mark after the quiet spell');
+    server.publish('$gold_price', json(pricesFor(cubit.state.coins, 6_000, true)));
+    await eventually(() => !cubit.state.stale, 5_000, 'a publication to clear it');
+    expect(cubit.state.getCoinById(1)?.price.buy_price).toBe(6_001);
+
+    // a malformed publication is no sign of life
+    await eventually(() => cubit.state.stale, 5_000, 'the stale mark again');
+    const lines = logged.length;
+    server.publish('$gold_price', '{}');
+    await eventually(() => logged.length > lines, 5_000, 'the malformed publication');
+    expect(cubit.state.stale).toBe(true);
+    server.stopRealtime();
+    await eventually(() => cubit.state.stale, 5_000, 'the stale mark while disconnected');
+    server.startRealtime();
+    const client = await locator.get(RealtimeClientProvider).get();
+    await eventually(() => client.state === 'connected', 25_000, 'the reconnection');
+    expect(cubit.state.stale).toBe(true);
+    await eventually(
+      () => server.publish('$gold_price', json(pricesFor(cubit.state.coins, 7_000, true))) > 0,
+    );
+    await eventually(() => !cubit.state.stale, 5_000, 'the first publication after it');
+    cubit.close();
+  }, 40_000);
+
   it("closes the connection at sign-out and drops the user's own channels, keeping the public one", async () => {
     const { cubit, userId } = await signedInMarket(server, '09126200003');
     await cubit.update();

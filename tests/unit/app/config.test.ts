@@ -21,7 +21,27 @@ describe('readConfig', () => {
       apkDownloadUrl: 'http://localhost:8080/noravin.apk',
       mapTileUrl: 'http://localhost:8080/tiles/rendered/{z}/{x}/{y}.jpg?token=&style=',
       firebase: undefined,
+      priceStaleAfterMs: 10_000,
     });
+  });
+
+  it.each([
+    [{}, 10_000],
+    // three expected ticks, but never under 10 s
+    [{ VITE_PRICE_TICK_MS: '2000' }, 10_000],
+    [{ VITE_PRICE_TICK_MS: '5000' }, 15_000],
+    // a threshold set outright is taken as it is
+    [{ VITE_PRICE_TICK_MS: '5000', VITE_PRICE_STALE_MS: '4000' }, 4_000],
+  ])('prices count as stale after the threshold of %o: %i ms', (env, staleAfterMs) => {
+    expect(readConfig(env, localPage).priceStaleAfterMs).toBe(staleAfterMs);
+  });
+
+  it.each([
+    ['VITE_PRICE_TICK_MS', '2s'],
+    ['VITE_PRICE_STALE_MS', '0'],
+    ['VITE_PRICE_STALE_MS', '-5'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => readConfig({ [name]: value }, localPage)).toThrow(name);
   });
 
   it('uses https and wss for a page served from elsewhere, even one served in the clear', () => {
@@ -58,6 +78,7 @@ describe('readConfig', () => {
         projectId: FIREBASE.VITE_FIREBASE_PROJECT_ID,
         storageBucket: FIREBASE.VITE_FIREBASE_STORAGE_BUCKET,
       },
+      priceStaleAfterMs: 10_000,
     });
   });
 
