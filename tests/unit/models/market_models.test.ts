@@ -196,6 +196,18 @@ describe('WalletModel', () => {
   it('checks user_id without keeping it', () => {
     expect(() => WalletModel.fromJson(withKey(WALLET, 'user_id', '"7"'))).toThrow('"user_id"');
   });
+
+  it.each([
+    ['"3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b"', '3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b'],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('keeps the address %s when there is one', (raw, address) => {
+    expect(WalletModel.fromJson(withKey(WALLET, 'address', raw)).address).toBe(address);
+  });
+
+  it('refuses an address that is no text', () => {
+    expect(() => WalletModel.fromJson(withKey(WALLET, 'address', '12'))).toThrow('"address"');
+  });
 });
 
 describe('TransactionModel', () => {
