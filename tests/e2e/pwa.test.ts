@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { OtpPage } from './pages/otp_page';
 import { SplashPage } from './pages/splash_page';
 import { UpdatePromptPage } from './pages/update_prompt_page';
-import { expect, test } from './support/own_server';
+import { DEMO_MOBILE, E2E_OTP_CODE, expect, test } from './support/own_server';
 
 // these tests are about the service worker, which the other browser tests keep off
 test.use({ serviceWorkers: 'allow' });
@@ -88,6 +91,23 @@ test('after one visit the app starts with the server stopped, on its own error p
   );
   expect(answer).toBe('no answer');
   expect((await cachedAddresses(page)).filter((path) => /^\/(api|connection)\//.test(path))).toEqual([]);
+});
+
+test('a login in the browser names its system "web"', async ({ page, server }) => {
+  await page.goto(server.url);
+  await new LoginPage(page).typeMobile(DEMO_MOBILE);
+  await new OtpPage(page).typeCode(E2E_OTP_CODE);
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+
+  // the session the back-end recorded for this login, read with the token the app stored
+  const sessions = await page.evaluate(async () => {
+    const token = localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN') ?? '';
+    const response = await fetch('/api/v1/user/sessions', {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    return ((await response.json()) as { data: { os: string; is_current: boolean }[] }).data;
+  });
+  expect(sessions.find((session) => session.is_current)?.os).toBe('web');
 });
 
 test.describe('a new build deployed while the app is open', () => {
