@@ -30,6 +30,7 @@ const config: CapacitorConfig = {
     // CORS for the WebView's origin, https://localhost, instead.
     CapacitorHttp: { enabled: false },
     LocalNotifications: {
+      smallIcon: 'ic_stat_noravin',
       iconColor: '#EBAF57',
     },
     // iOS only; on Android the app posts foreground messages itself on its channels

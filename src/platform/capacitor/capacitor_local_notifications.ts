@@ -12,9 +12,15 @@ const IMPORTANCE: Record<AndroidNotificationChannel['importance'], Importance> =
   max: 5,
 };
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
-function resourceName(reference: string): string {
-  return reference.replace(/^@[a-z]+\//, '');
+/**
+ * The plugin takes a bare drawable name and looks in res/drawable only, where the launcher icon
+ * (a mipmap) is not; a status-bar icon is drawn as a mask anyway, so the launcher's full-colour
+ * icon would show as a white square. It becomes the one-colour logo made for the status bar.
+ */
+const STATUS_BAR_ICONS: Readonly<Record<string, string>> = { '@mipmap/ic_launcher': 'ic_stat_noravin' };
+
+function smallIconName(reference: string): string {
+  return STATUS_BAR_ICONS[reference] ?? reference.replace(/^@[a-z]+\//, '');
 }
 
 function argbToHex(argb: number): string {
@@ -60,7 +66,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           largeBody: details.bigText ? body : undefined,
           channelId: details.channel.id,
           sound: details.sound ?? details.channel.sound,
-          smallIcon: resourceName(details.smallIcon),
+          smallIcon: smallIconName(details.smallIcon),
           iconColor: argbToHex(details.accentColor),
           autoCancel: details.autoCancel,
           ongoing: details.ongoing,

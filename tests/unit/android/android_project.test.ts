@@ -146,6 +146,26 @@ describe('the native pieces the web app calls by name', () => {
     expect(sound.length).toBeLessThan(32 * 1024);
   });
 
+  it('gives notifications a one-colour status-bar icon, also for the ones Firebase posts itself', () => {
+    const icon = xml('android/app/src/main/res/drawable/ic_stat_noravin.xml');
+    const fills = elements(icon, 'path').flatMap((path) =>
+      [android(path, 'fillColor'), android(path, 'strokeColor')].filter((colour) => colour !== null),
+    );
+    expect(new Set(fills.filter((colour) => colour !== '#00000000'))).toEqual(new Set(['#FFFFFFFF']));
+    const metaData = Object.fromEntries(
+      elements(manifest, 'meta-data').map((entry): [string, string | null] => [
+        android(entry, 'name') ?? '',
+        android(entry, 'value') ?? android(entry, 'resource'),
+      ]),
+    );
+    expect(metaData).toMatchObject({
+      'com.google.firebase.messaging.default_notification_channel_id': 'high_importance_channel',
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_noravin',
+      'com.google.firebase.messaging.default_notification_color': '@color/colorAccent',
+    });
+    expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'ic_stat_noravin' });
+  });
+
   it('names the app Noravin, on the dark theme colours, with the launcher icon from our logo', () => {
     const strings = xml('android/app/src/main/res/values/strings.xml');
     const string = (name: string) =>

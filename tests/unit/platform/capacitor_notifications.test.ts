@@ -77,23 +77,25 @@ describe('the local-notifications plugin', () => {
     async (_case, data, channelId, sound) => {
       NotificationService.showPushNotification({ notification: { title: 'A', body: 'B' }, data });
       await vi.waitFor(() => expect(plugins.local.schedule).toHaveBeenCalledTimes(1));
-      expect(plugins.local.schedule).toHaveBeenCalledWith({
-        notifications: [
-          {
-            id: expect.any(Number),
-            title: 'A',
-            body: 'B',
-            largeBody: 'B',
-            channelId,
-            sound,
-            smallIcon: 'ic_launcher',
-            iconColor: '#EBAF57',
-            autoCancel: true,
-            ongoing: false,
-            silent: false,
-            extra: { payload: JSON.stringify(data) },
-          },
-        ],
+      const [options] = plugins.local.schedule.mock.calls[0] as unknown as [
+        { notifications: Record<string, unknown>[] },
+      ];
+      const [posted] = options.notifications;
+      expect(Number.isInteger(posted?.id)).toBe(true);
+      expect({ ...posted, id: 0 }).toEqual({
+        id: 0,
+        title: 'A',
+        body: 'B',
+        largeBody: 'B',
+        channelId,
+        sound,
+        // the status-bar logo stands for "@mipmap/ic_launcher", which the plugin cannot find
+        smallIcon: 'ic_stat_noravin',
+        iconColor: '#EBAF57',
+        autoCancel: true,
+        ongoing: false,
+        silent: false,
+        extra: { payload: JSON.stringify(data) },
       });
     },
   );
