@@ -13,17 +13,30 @@ export interface AppOrigins {
 const list = (...sources: (string | undefined)[]): string =>
   [...new Set(sources.filter((s): s is string => s !== undefined))].join(' ');
 
-/** The hash source of each inline <style> of a page, so that its own styles, and no injected ones, apply. */
-function inlineStyleHashes(html: string): string[] {
-  const hashes: string[] = [];
-  for (const m of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)) {
-    hashes.push(
-      `'sha256-${createHash('sha256')
-        .update(m[1] ?? '', 'utf8')
-        .digest('base64')}'`,
-    );
+const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+  /** style="…" attributes of the page's own markup */
+  styleAttributes: string[];
+}
+
+/**
+ * The hash sources of the page's own inline scripts and styles: the build writes a few into index.html,
+ * and allowing exactly those lets nothing injected later run.
+ */
+function inlineHashes(html: string): InlineHashes {
+  const scripts: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc\s*=/i.test(m[1] ?? '') && (m[2] ?? '') !== '') scripts.push(hashSource(m[2] ?? ''));
   }
-  return hashes;
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashSource(m[1] ?? ''));
+  const styleAttributes = [...html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
+    hashSource(m[1] ?? m[2] ?? ''),
+  );
+  return { scripts, styles, styleAttributes };
 }
 
 /**
@@ -32,12 +45,14 @@ function inlineStyleHashes(html: string): string[] {
  * this origin; tiles arrive as images and through fetch.
  */
 export function contentSecurityPolicy(origins: AppOrigins, html?: string): string {
+  const inline = html ? inlineHashes(html) : { scripts: [], styles: [], styleAttributes: [] };
+  const attributes = inline.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...inline.styleAttributes] : [];
   return [
     "default-src 'self'",
     // the real-time client's protobuf library compiles a tiny WebAssembly helper for 64-bit numbers;
     // this allows WebAssembly only, never eval of script text
-    "script-src 'self' 'wasm-unsafe-eval'",
-    `style-src ${list("'self'", ...(html ? inlineStyleHashes(html) : []))}`,
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...inline.scripts)}`,
+    `style-src ${list("'self'", ...inline.styles, ...attributes)}`,
     `img-src ${list("'self'", 'data:', 'blob:', origins.api, origins.tiles)}`,
     "font-src 'self'",
     `connect-src ${list("'self'", origins.api, origins.realtime, origins.tiles)}`,

@@ -8,7 +8,12 @@ import { settingsFromEnv } from '../../../server/app';
 import { rawRequest, startTestServer } from './helpers';
 
 const INLINE_STYLE = 'html,body{background:#252525;margin:0}';
-const PAGE = `<!doctype html><html><head><style>${INLINE_STYLE}</style></head><body></body></html>`;
+const INLINE_SCRIPT = 'import("/assets/index.js")';
+const PAGE =
+  `<!doctype html><html><head><style>${INLINE_STYLE}</style></head>` +
+  `<body><div style="flex: 2"></div><div style="flex: 2"></div><img style='width: 1px'>` +
+  `<script type="module">${INLINE_SCRIPT}</script><script type="module" src="/assets/a.js"></script></body></html>`;
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /** The policy as a map of directive to its sources. */
 function directives(csp: string | string[] | undefined): Record<string, string[]> {
@@ -42,15 +47,15 @@ describe('the headers of every answer', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  it('gives the app a policy of its own code, its own inline style and the configured origins', async () => {
+  it('gives the app a policy of its own code, its own inline script and styles, and the configured origins', async () => {
     const page = await rawRequest(server, 'GET', '/main/wallet');
     expect(page.body).toBe(PAGE);
     const csp = directives(page.headers['content-security-policy']);
-    const styleHash = `'sha256-${createHash('sha256').update(INLINE_STYLE).digest('base64')}'`;
     expect(csp).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
-      'style-src': ["'self'", styleHash],
+      'script-src': ["'self'", "'wasm-unsafe-eval'", hash(INLINE_SCRIPT)],
+      // the page's own style attributes, each once, and no others
+      'style-src': ["'self'", hash(INLINE_STYLE), "'unsafe-hashes'", hash('flex: 2'), hash('width: 1px')],
       'img-src': ["'self'", 'data:', 'blob:', 'https://api.shop.test', 'https://tiles.shop.test'],
       'font-src': ["'self'"],
       'connect-src': ["'self'", 'https://api.shop.test', 'wss://rt.shop.test', 'https://tiles.shop.test'],
