@@ -16,10 +16,10 @@ import { DigitGroupingFormatter } from '../utils/formatter';
 import { useValue, ValueNotifier } from '../utils/state';
 import { AppBackButton } from '../widgets/app_back_button';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
-import { AppPressable } from '../widgets/app_pressable';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTextArea } from '../widgets/app_text_area';
 import { AppTitleBar } from '../widgets/app_title_bar';
+import { FieldUnit, MaximumLink } from '../widgets/field_adornments';
 import { MaskTextInputFormatter } from '../widgets/mask_text_input_formatter';
 import { digitsOnly, TextField } from '../widgets/text_field';
 
@@ -226,21 +226,8 @@ export function TomanWithdrawalScreen() {
           inputMode="numeric"
           dir="ltr"
           inputStyle={{ textAlign: 'left' }}
-          leading={
-            <AppPressable onPressed={() => state.fillMaximum()} style={{ paddingInline: 12 }}>
-              <span style={getMediumStyle({ fontSize: 12, color: AppColors.gold })}>حداکثر</span>
-            </AppPressable>
-          }
-          suffix={
-            <span
-              style={{
-                ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }),
-                paddingInline: 12,
-              }}
-            >
-              تومان
-            </span>
-          }
+          leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
+          suffix={<FieldUnit>تومان</FieldUnit>}
           onChange={(text) => {
             state.amount.value = text;
           }}

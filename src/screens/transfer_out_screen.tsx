@@ -16,9 +16,9 @@ import { FlashToast } from '../utils/flash_toast';
 import { useValue, ValueNotifier } from '../utils/state';
 import { AppBackButton } from '../widgets/app_back_button';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
-import { AppPressable } from '../widgets/app_pressable';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
+import { FieldUnit, MaximumLink } from '../widgets/field_adornments';
 import { latinDigits, TextField } from '../widgets/text_field';
 
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
@@ -164,21 +164,8 @@ export function TransferOutScreen({ coin }: { coin: number }) {
           formatters={quantityFormatters}
           inputMode="decimal"
           dir="ltr"
-          leading={
-            <AppPressable onPressed={() => state.fillMaximum()} style={{ paddingInline: 12 }}>
-              <span style={getMediumStyle({ fontSize: 12, color: AppColors.gold })}>حداکثر</span>
-            </AppPressable>
-          }
-          suffix={
-            <span
-              style={{
-                ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }),
-                paddingInline: 12,
-              }}
-            >
-              {state.coin?.unit}
-            </span>
-          }
+          leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
+          suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
           onChange={(text) => {
             state.quantity.value = text;
           }}
