@@ -172,6 +172,7 @@ export async function startServer(
       return session !== undefined && !stores.accounts.hasOutlived(session, now());
     },
     pingIntervalSec: () => settings.pingIntervalSec,
+    sendBufferBytes: () => settings.realtimeSendBufferBytes,
     version: `noravin-demo ${settings.latestVersion}`,
     log,
   });

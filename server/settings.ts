@@ -27,6 +27,8 @@ export interface ServerSettings {
   tradeHours: string;
   /** seconds between the real-time server's pings */
   pingIntervalSec: number;
+  /** unsent bytes one real-time client may fall behind by before it is dropped as too slow */
+  realtimeSendBufferBytes: number;
   /** lifetime of a real-time connection token, seconds */
   connectionTokenTtlSec: number;
   /** a session unused this long ends, seconds; 0 is no limit */
@@ -94,6 +96,7 @@ export function defaultSettings(): ServerSettings {
     tradeHours: 'open',
     pingIntervalSec: 25,
     connectionTokenTtlSec: 600,
+    realtimeSendBufferBytes: 1024 * 1024,
     sessionIdleSec: 7 * 24 * 3600,
     sessionLifetimeSec: 30 * 24 * 3600,
     otpRequestLimit: 5,
@@ -244,6 +247,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_CONNECTION_TOKEN_TTL_S')) !== undefined) {
     s.connectionTokenTtlSec = whole('NORAVIN_CONNECTION_TOKEN_TTL_S', v, 1, 86400);
   }
+  if ((v = get('NORAVIN_REALTIME_SEND_BUFFER_BYTES')) !== undefined)
+    s.realtimeSendBufferBytes = whole('NORAVIN_REALTIME_SEND_BUFFER_BYTES', v, 1024, 1024 ** 3);
   if ((v = get('NORAVIN_SESSION_IDLE_S')) !== undefined)
     s.sessionIdleSec = whole('NORAVIN_SESSION_IDLE_S', v, 0, 10 * 365 * 86400);
   if ((v = get('NORAVIN_SESSION_LIFETIME_S')) !== undefined)

@@ -22,6 +22,8 @@ export const DISCONNECT = {
   shutdown: { code: 3001, reason: 'shutdown' },
   serverError: { code: 3004, reason: 'internal server error' },
   expired: { code: 3005, reason: 'connection expired' },
+  /** the client reads slower than it is sent to; it may reconnect and start afresh */
+  slow: { code: 3008, reason: 'slow' },
   noPong: { code: 3012, reason: 'no pong' },
   invalidToken: { code: 3500, reason: 'invalid token' },
   /** the session the connection belongs to has ended: signed out, ended from another device, expired */
@@ -36,11 +38,16 @@ export interface ConnectionDeps {
   /** whether the signed-in session is still going and belongs to the user */
   sessionActive(userId: number, sessionId: number): boolean;
   pingIntervalSec(): number;
+  /** bytes that may wait unsent to one client before it is dropped as too slow */
+  sendBufferBytes(): number;
   version: string;
   log(line: string): void;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
+// A slow client is sent its close code, then cut off this soon: one that does not read would
+// otherwise hold its unsent bytes until the close handshake times out.
+const SLOW_CLOSE_GRACE_MS = 1_000;
 // A connection whose token ran out is closed this long after, giving the client time to refresh.
 const EXPIRY_GRACE_MS = 10_000;
 
@@ -115,7 +122,15 @@ export class ClientConnection implements Subscriber {
 
   private send(reply: Reply): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    // a client that does not keep up would make the server hold every publication for it
+    if (this.socket.bufferedAmount > this.deps.sendBufferBytes()) return this.dropSlow();
     this.socket.send(this.codec.encodeReplies([reply]));
+  }
+
+  private dropSlow(): void {
+    const socket = this.socket;
+    this.close(DISCONNECT.slow);
+    setTimeout(() => socket.terminate(), SLOW_CLOSE_GRACE_MS).unref();
   }
 
   private async onFrame(frame: Buffer, isBinary: boolean): Promise<void> {
