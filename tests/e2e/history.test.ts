@@ -83,6 +83,21 @@ test.describe('the history tab', () => {
     });
   }
 
+  test('a pull reloads the list from page 1', async ({ page, server }) => {
+    const movements = pagesAsked(page, 'withdrawal_and_deposit');
+    const userId = await openSignedIn(page, server, '09150000013');
+    server.deposit(userId, 1, '50000');
+    await new MainPage(page).open('تاریخچه');
+    const history = new HistoryPage(page);
+    await history.tab('واریز و برداشت').click();
+    await expect(history.cards('واریز و برداشت')).toHaveCount(1);
+    server.deposit(userId, 1, '70000');
+    await history.pullToRefresh(await page.context().newCDPSession(page), 'واریز و برداشت');
+    await expect(history.cards('واریز و برداشت')).toHaveCount(2);
+    await expect(history.cards('واریز و برداشت').first()).toContainText('70,000 تومان');
+    expect(movements).toEqual([1, 1]);
+  });
+
   test('an empty first page shows «هیچ آیتمی پیدا نشد»', async ({ page, server, snap }) => {
     await openSignedIn(page, server, '09150000012');
     await new MainPage(page).open('تاریخچه');

@@ -109,6 +109,8 @@ test.describe('Toman withdrawal', () => {
     page,
   }) => {
     const screen = new WithdrawalPage(page);
+    await screen.maximum.click();
+    await expect(screen.amount).toHaveValue('1,000,000');
     await screen.amount.fill('2000000');
     await screen.withdraw.click();
     await screen.card.fill(CARD);

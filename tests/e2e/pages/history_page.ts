@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type HistoryTab = 'معاملات' | 'واریز و برداشت';
 
@@ -35,5 +35,20 @@ export class HistoryPage {
   /** How far the list is scrolled. */
   scrollTop(name: HistoryTab): Promise<number> {
     return this.scroller(name).evaluate((box) => box.scrollTop);
+  }
+
+  /** Pulls the list down from its top with one finger and lets go. */
+  async pullToRefresh(session: CDPSession, name: HistoryTab): Promise<void> {
+    const box = await this.list(name).boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1)
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 30 }],
+      });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
