@@ -126,6 +126,13 @@ const GROWTH_SIGN: Readonly<Record<number, string>> = {
   60226: 'falling',
   64579: 'unchanged',
 };
+/** What a screen reader says after the price: its unit, and what each growth mark shows. */
+const PRICE_UNIT_SPOKEN = ' تومان';
+const GROWTH_SPOKEN: Readonly<Record<number, string>> = {
+  60227: `${PRICE_UNIT_SPOKEN}، رو به افزایش`,
+  60226: `${PRICE_UNIT_SPOKEN}، رو به کاهش`,
+  64579: `${PRICE_UNIT_SPOKEN}، بدون تغییر`,
+};
 const PRICE_STYLE = getSemiBoldStyle({ fontSize: 16 });
 
 /**
@@ -138,11 +145,13 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
   const systemCubit = useSystemCubit();
   const priceRef = useRef<HTMLElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
+  const spokenRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     const price = priceRef.current;
     const mark = markRef.current;
-    if (!price || !mark) return;
+    const spoken = spokenRef.current;
+    if (!price || !mark || !spoken) return;
     let shownText: string | undefined;
     let shownIcon: number | undefined | null = null;
     const draw = (state: SystemState) => {
@@ -153,6 +162,8 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
       shownIcon = icon;
       // a closed side has no mark
       mark.hidden = icon === undefined;
+      spoken.textContent =
+        icon === undefined ? PRICE_UNIT_SPOKEN : (GROWTH_SPOKEN[icon] ?? PRICE_UNIT_SPOKEN);
       if (icon === undefined) {
         delete mark.dataset['icon'];
         delete mark.dataset['sign'];
@@ -169,6 +180,7 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
     <span className="home-price-line stale-price">
       <bdi ref={priceRef} style={PRICE_STYLE} />
       <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
+      <span ref={spokenRef} className="visually-hidden" />
     </span>
   );
 });
@@ -227,7 +239,6 @@ const TradeButton = memo(function TradeButton({
   return (
     <button
       type="button"
-      aria-label={`${CAPTION[side]} ${coinName}`}
       aria-disabled={!open}
       style={TRADE_BUTTON_STYLE[side][pressed ? 'pressed' : 'resting']}
       onPointerDown={() => setPressed(true)}
@@ -240,7 +251,14 @@ const TradeButton = memo(function TradeButton({
           void getRootNavigator().push(`/${side}?coin=${coinId}`);
       }}
     >
-      <span style={CAPTION_STYLE}>{CAPTION[side]}</span>
+      {/*
+        Its name is its content, so a screen reader that comes to it hears the price of now: «خرید
+        طلای 18 عیار، 7,476,000 تومان، رو به افزایش». The price is no live region: ticks are not read out.
+      */}
+      <span className="visually-hidden">{`${CAPTION[side]} ${coinName}، `}</span>
+      <span aria-hidden style={CAPTION_STYLE}>
+        {CAPTION[side]}
+      </span>
       <PriceLine coinId={coinId} side={side} />
     </button>
   );

@@ -37,7 +37,9 @@ export class HomePage {
   }
 
   button(coin: string, side: Side): Locator {
-    return this.prices.getByRole('button', { name: `${CAPTION[side]} ${coin}`, exact: true });
+    // the name goes on with the price of now and its growth: «خرید طلای 18 عیار، 7,476,000 تومان، …»
+    const start = `${CAPTION[side]} ${coin}،`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.prices.getByRole('button', { name: new RegExp(`^${start}`) });
   }
 
   /** The price line of a trade button with its growth mark: the part that dims when prices are stale. */
