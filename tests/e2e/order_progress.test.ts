@@ -61,9 +61,27 @@ test.describe('with the browser clock', () => {
     expect(cancels.count).toBe(1);
   });
 
-  test('a status without "status" stops the counter and no cancel follows', async ({ page, server }) => {
+  test('malformed statuses are dropped; a status without "status" stops the counter and no cancel follows', async ({
+    page,
+    server,
+  }) => {
     const trade = await openTrade(page, 'buy');
     await placeOrder(trade, '0.5');
+    const malformed = statusFrames.count;
+    for (const data of [
+      new Uint8Array([0xff, 0xfe, 0x7b]),
+      '{"status": "true"}',
+      '{"status": 1}',
+      'true',
+      '{',
+    ])
+      server.publish(`$order-status:${userId}`, data);
+    await expect.poll(() => statusFrames.count).toBeGreaterThanOrEqual(malformed + 5);
+    const running = Number(await trade.progressBar.getAttribute('aria-valuenow'));
+    await page.clock.runFor(2_000);
+    await expect(trade.progressBar).toHaveAttribute('aria-valuenow', String(running + 2));
+    await expect(trade.status).toHaveText('در انتظار');
+
     const before = statusFrames.count;
     server.publish(`$order-status:${userId}`, '{}');
     await expect.poll(() => statusFrames.count).toBeGreaterThan(before);
