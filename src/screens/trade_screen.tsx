@@ -44,6 +44,7 @@ const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
 const TOMAN_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, new DigitGroupingFormatter()];
 
 const FIELD_INPUT_STYLE = { ...getExtraBoldStyle({ fontSize: 24 }), letterSpacing: 1.5 };
+const LABEL_STYLE = getBoldStyle({ fontSize: 16 });
 const UNIT_STYLE = getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.5)' });
 const ROW_LABEL_STYLE = getRegularStyle({ fontSize: 14, color: AppColors.white });
 const ROW_VALUE_STYLE = getSemiBoldStyle({ fontSize: 14, color: AppColors.white });
@@ -111,7 +112,7 @@ export function TradePriceBand({
   );
 }
 
-/** One of the two trade fields: label, text typed left to right, unit at the end. */
+/** One of the two trade fields: the label, then the text typed left to right, then the unit. */
 export function _buildTradeTextField({
   controller,
   formatters,
@@ -152,8 +153,12 @@ function TradeTextField({
   const text = useValue(controller);
   return (
     <TextField
-      label={label}
       aria-label={label}
+      leading={
+        <span className="trade-screen__field-label" style={LABEL_STYLE}>
+          {label}
+        </span>
+      }
       value={text}
       onChange={onEdit}
       formatters={formatters}
