@@ -43,8 +43,8 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
   const copyRef = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState<Layout>({ copyWidth: 0, copies: 2 });
 
-  // Measured once the page is laid out (the observer reports the first sizes then), not while it
-  // is being drawn: measuring inside the commit would force a layout of the whole page in it.
+  // Measured once the page is on screen: the first measurement would otherwise re-render and lay
+  // out the page again inside the frame that first shows it.
   useEffect(() => {
     const box = boxRef.current;
     const copy = copyRef.current;
@@ -57,10 +57,20 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
         current.copyWidth === copyWidth && current.copies === copies ? current : { copyWidth, copies },
       );
     };
+    // the observer reports the first sizes at the next layout, and every change after it
     const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(copy);
-    return () => observer.disconnect();
+    let shown: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      shown = setTimeout(() => {
+        observer.observe(box);
+        observer.observe(copy);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(shown);
+      observer.disconnect();
+    };
   }, [text]);
 
   useLayoutEffect(() => {
