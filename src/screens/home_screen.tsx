@@ -178,9 +178,11 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
 
   return (
     <span className="home-price-line stale-price">
-      <bdi ref={priceRef} style={PRICE_STYLE} />
-      <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
-      <span ref={spokenRef} className="visually-hidden" />
+      <span className="home-price-cell">
+        <bdi ref={priceRef} style={PRICE_STYLE} />
+        <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
+        <span ref={spokenRef} className="visually-hidden" />
+      </span>
     </span>
   );
 });
@@ -203,8 +205,9 @@ function tradeButtonStyle(side: Side, pressed: boolean): CSSProperties {
     justifyContent: 'center',
     gap: 4,
     padding: 4,
-    // Strict containment keeps a new price's style and paint inside the button. It is no boundary
-    // of layout for a flex item, so the height is fixed: a new price never changes the row's size.
+    // Strict containment keeps a new price's paint inside the button; its fixed height means a new
+    // price never changes the row's size. Being a flex item, it is no boundary of layout: the price
+    // cell inside it is (home_screen.css).
     height: TRADE_BUTTON_HEIGHT,
     contain: 'strict',
     borderRadius: AppConstants.SMALL_BORDER_RADIUS,
