@@ -177,8 +177,8 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
   }, [systemCubit, coinId, side]);
 
   return (
-    <span className="home-price-line stale-price">
-      <span className="home-price-cell">
+    <span className="home-price-line">
+      <span className="home-price-cell stale-price">
         <bdi ref={priceRef} style={PRICE_STYLE} />
         <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
         <span ref={spokenRef} className="visually-hidden" />
