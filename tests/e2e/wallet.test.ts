@@ -111,3 +111,17 @@ test.describe('the wallet tab', () => {
     await expect(page).toHaveURL(/\/toman-withdrawal$/);
   });
 });
+
+test('without wallets (their request fails) the tab shows a zero total and the empty view', async ({
+  page,
+  server,
+  snap,
+}) => {
+  server.failEndpoint('GET', '/api/v1/user/wallets');
+  await openSignedIn(page, server);
+  await new MainPage(page).open('کیفپول');
+  const wallet = new WalletPage(page);
+  await expect(wallet.panel.getByText('هیچ آیتمی پیدا نشد')).toBeVisible();
+  await expect(wallet.total).toHaveText('0 تومان');
+  await snap('wallet-empty');
+});
