@@ -123,3 +123,37 @@ test('a verified user stays on the splash until the market, the wallets and the 
   await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
 });
+
+test('a signed-in start asks for the user once, while the app information is still on its way', async ({
+  page,
+  server,
+}) => {
+  let releaseInfo = () => {};
+  const infoHeld = new Promise<void>((resolve) => {
+    releaseInfo = resolve;
+  });
+  let infoReads = 0;
+  await page.route('**/api/v1/info', async (route) => {
+    // the splash's own read is held; the refresh before the main tabs is not
+    if (++infoReads === 1) await infoHeld;
+    await route.continue();
+  });
+  let userReads = 0;
+  const userAsked = new Promise<void>((resolve) =>
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname !== '/api/v1/user') return;
+      userReads += 1;
+      resolve();
+    }),
+  );
+  await openSignedIn(page, server);
+  await userAsked;
+  // the authentication check itself still waits for the update check
+  await expect(new SplashPage(page).productName).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/`);
+
+  releaseInfo();
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/main`);
+  expect(userReads).toBe(1);
+});
