@@ -11,6 +11,7 @@ import { AppRepository } from '../repositories/app_repository';
 import { getMediumStyle, getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors, statusTextColor } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
+import { OwnAmount } from '../widgets/own_amount';
 import { AppIcon } from '../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../widgets/app_paged_child_builder_delegate';
 import { AppTitleBar } from '../widgets/app_title_bar';
@@ -87,7 +88,9 @@ function AmountLine({
   return (
     <div style={line}>
       {icon}
-      <bdi style={{ ...getMediumStyle({ fontSize: 16, color: amountColor }), flex: 1 }}>{amount}</bdi>
+      <span style={{ ...getMediumStyle({ fontSize: 16, color: amountColor }), flex: 1 }}>
+        <OwnAmount>{amount}</OwnAmount>
+      </span>
       <span
         style={{
           ...getMediumStyle({
@@ -106,11 +109,18 @@ function AmountLine({
   );
 }
 
-function DetailLine({ caption, value }: { caption: string; value: string }) {
+/** A caption and its value; `own` for the user's own amounts, which hide with the balances. */
+function DetailLine({ caption, value, own = false }: { caption: string; value: string; own?: boolean }) {
   return (
     <div style={{ ...line, justifyContent: 'space-between' }}>
       <span style={getRegularStyle({ fontSize: 13 })}>{caption}</span>
-      <bdi style={muted}>{value}</bdi>
+      {own ? (
+        <span style={muted}>
+          <OwnAmount>{value}</OwnAmount>
+        </span>
+      ) : (
+        <bdi style={muted}>{value}</bdi>
+      )}
     </div>
   );
 }
@@ -130,9 +140,9 @@ function OrderItem({ transaction, order }: { transaction: TransactionModel; orde
         status={order.status}
       />
       <div style={divider} />
-      <DetailLine caption="مبلغ" value={tomanOf(order.final_price)} />
+      <DetailLine caption="مبلغ" value={tomanOf(order.final_price)} own />
       <DetailLine caption="مظنه" value={_marketQuote(order)} />
-      <DetailLine caption="کارمزد" value={tomanOf(order.fee)} />
+      <DetailLine caption="کارمزد" value={tomanOf(order.fee)} own />
     </article>
   );
 }

@@ -10,6 +10,8 @@ import type { WalletModel } from '../models/wallet_model';
 import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
+import { HideBalancesButton } from '../widgets/hide_balances_button';
+import { OwnAmount } from '../widgets/own_amount';
 import { AppIcon } from '../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../widgets/app_paged_child_builder_delegate';
 import { AppPressable } from '../widgets/app_pressable';
@@ -62,17 +64,23 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
   useBloc(walletCubit);
   const balance = walletCubit.getBalance(market);
   return (
-    <section aria-label="موجودی کل" style={{ ...card, alignItems: 'center', padding: 24, gap: 8 }}>
+    <section
+      aria-label="موجودی کل"
+      style={{ ...card, position: 'relative', alignItems: 'center', padding: 24, gap: 8 }}
+    >
       <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>موجودی کل</span>
-      <bdi
+      <span
         data-negative={balance < 0}
         style={getExtraBoldStyle({
           fontSize: 24,
           color: balance < 0 ? AppColors.errorText : AppColors.white,
         })}
       >
-        {toman(balance)}
-      </bdi>
+        <OwnAmount>{toman(balance)}</OwnAmount>
+      </span>
+      <div style={{ position: 'absolute', top: 16, insetInlineEnd: 16 }}>
+        <HideBalancesButton color={AppColors.secondaryText} />
+      </div>
     </section>
   );
 }
@@ -83,7 +91,9 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
     <article aria-label={coin?.name} style={card}>
       <div style={line}>
         <span style={getMediumStyle({ fontSize: 14 })}>{coin?.name}</span>
-        <bdi style={getMediumStyle({ fontSize: 14 })}>{toman(wallet ? _walletValue(market, wallet) : 0)}</bdi>
+        <span style={getMediumStyle({ fontSize: 14 })}>
+          <OwnAmount>{toman(wallet ? _walletValue(market, wallet) : 0)}</OwnAmount>
+        </span>
       </div>
       <div style={divider} />
       <AppPressable style={actionLine} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
@@ -103,12 +113,12 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
       <div style={line}>
         <span style={getMediumStyle({ fontSize: 14 })}>{coin.name}</span>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-          <bdi style={getMediumStyle({ fontSize: 14 })}>
-            {`${StringExtension.format(wallet.amount, coin.precision)} ${coin.unit}`}
-          </bdi>
-          <bdi style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
-            {toman(_walletValue(market, wallet))}
-          </bdi>
+          <span style={getMediumStyle({ fontSize: 14 })}>
+            <OwnAmount>{`${StringExtension.format(wallet.amount, coin.precision)} ${coin.unit}`}</OwnAmount>
+          </span>
+          <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+            <OwnAmount>{toman(_walletValue(market, wallet))}</OwnAmount>
+          </span>
         </div>
       </div>
       {coinId === GOLD_ID ? (

@@ -5,11 +5,14 @@ export class WalletPage {
   readonly panel: Locator;
   readonly total: Locator;
   readonly receiveSheet: Locator;
+  /** The eye on the total's card that hides every own amount. */
+  readonly hideBalances: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole('tabpanel', { name: 'کیفپول', exact: true });
     this.total = this.panel.getByRole('region', { name: 'موجودی کل' }).locator('bdi');
     this.receiveSheet = page.getByRole('dialog', { name: 'دریافت طلا' });
+    this.hideBalances = this.panel.getByRole('button', { name: 'پنهان کردن موجودی‌ها' });
   }
 
   card(coinName: string): Locator {
