@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StringExtension } from '../extensions/string_extension';
 import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
@@ -6,6 +6,7 @@ import { NotFoundScreen } from '../screens/not_found_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { getRootNavigator, type AppNavigator } from './app.navigator';
 import { AppNavigatorView } from './app_navigator_view';
+import { ScreenCodeLoader } from './screen_code_loader';
 
 /** A screen whose code is fetched on demand; `preload` fetches it ahead of its route. */
 interface LazyScreen<P extends object> {
@@ -16,8 +17,9 @@ interface LazyScreen<P extends object> {
 /**
  * A screen's code, fetched when its route is first opened (or when preloaded), so that the start
  * does not wait for the code of every screen (the map and the chart among them). A screen whose
- * code is there already is drawn at once: suspending would hold its page back by React's
- * minimum time for a fallback.
+ * code is there already is drawn at once; one whose code is on its way shows the loading page; one
+ * whose code could not be fetched shows the error page, whose retry fetches it again (see
+ * `ScreenCodeLoader`).
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -31,11 +33,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
         throw error;
       },
     ));
-  const Suspending = lazy(async () => ({ default: await preload() }));
   function Screen(props: P) {
     // chosen once per page, so that the page is never mounted anew when the code arrives
     const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+    return Ready ? <Ready {...props} /> : <ScreenCodeLoader load={preload} props={props} />;
   }
   Screen.preload = preload;
   return Screen;
@@ -148,7 +149,7 @@ export function buildPage(location: string): ReactNode {
   const { path, query } = parseLocation(location);
   const match = findRoute(path);
   if (!match) return <NotFoundScreen />;
-  return <Suspense fallback={null}>{match.build(query)}</Suspense>;
+  return match.build(query);
 }
 
 /** The app's router: the root navigator with its observer. */
