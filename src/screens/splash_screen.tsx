@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState as useReactState } from 'react';
+import { useLayoutEffect, useState as useReactState, type CSSProperties } from 'react';
 import { getRootNavigator } from '../app/app.navigator';
 import { useRoute } from '../app/app_navigator_view';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../app/app_providers';
@@ -41,6 +41,9 @@ export function isUpdateAvailable(appVersion: string, publishedVersion: string):
   return _getExtendedVersionNumber(appVersion) < _getExtendedVersionNumber(publishedVersion);
 }
 
+/** A button's share of the row: equal for both, whatever the length of their labels. */
+const SHARED_ROW_CELL: CSSProperties = { flex: '1 1 0', minWidth: 0 };
+
 function UpdateSheetContent({ info }: { info: InfoModel }) {
   const forced = info.force_update;
   return (
@@ -75,7 +78,7 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
       )}
       <div style={{ flex: '0 0 24px' }} />
       <div style={{ display: 'flex', gap: 16, alignSelf: 'stretch' }}>
-        <div style={{ flex: 1 }}>
+        <div style={SHARED_ROW_CELL}>
           <AppElevatedButton
             label="دانلود مستقیم"
             color={AppColors.successFill}
@@ -88,7 +91,7 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
           />
         </div>
         {!forced && (
-          <div style={{ flex: 1 }}>
+          <div style={SHARED_ROW_CELL}>
             <AppElevatedButton label="بیخیال" onPressed={() => ContextExtension.finish()} />
           </div>
         )}

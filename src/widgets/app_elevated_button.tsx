@@ -56,6 +56,7 @@ export function AppElevatedButton({
       aria-disabled={!isEnabled}
       aria-busy={isLoading}
       data-pressed={pressed}
+      data-slot={isLoading || icon !== undefined ? 'filled' : 'empty'}
       style={
         {
           '--button-fill': isEnabled ? (color ?? AppColors.gold) : DISABLED_FILL,

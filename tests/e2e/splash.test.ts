@@ -31,6 +31,12 @@ test('an optional update dismissed with "بیخیال" goes on as if none had be
   await expect(sheet.note(1)).toHaveText(`1. ${NOTES[0]}`);
   await expect(sheet.note(2)).toHaveText(`2. ${NOTES[1]}`);
   await expect(sheet.close).toBeVisible();
+  // the two buttons share their row equally, whatever their labels
+  const download = await sheet.download.boundingBox();
+  const dismiss = await sheet.dismiss.boundingBox();
+  expect(download?.width).toBeGreaterThan(150);
+  expect(Math.abs((download?.width ?? 0) - (dismiss?.width ?? 0))).toBeLessThan(1);
+  await expect(sheet.download).toHaveText('دانلود مستقیم');
   await snap('update-optional');
   // no tap outside closes it, and the authentication check waits for it
   await sheet.tapOutside();
