@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { groupThousands, StringExtension } from '../extensions/string_extension';
 import { getMediumStyle, getSemiBoldStyle } from '../themes/app_styles';
 import type { GoldChartHandle } from './gold_chart_engine';
@@ -54,6 +54,12 @@ export function formatValue(value: number): string {
   return `${sign}${withPoint(first + rest, exponent - group * 3 + 1)}${SUFFIXES[group] ?? ''}`;
 }
 
+/** Where a read-out `width` wide is centred: on its point, but never past either end of a chart `chartWidth` wide. */
+export function _tooltipCentre(pointX: number, width: number, chartWidth: number): number {
+  if (width >= chartWidth) return chartWidth / 2;
+  return Math.min(Math.max(pointX, width / 2), chartWidth - width / 2);
+}
+
 /** The tooltip's price line: the price written as a real, formatted without fraction, grouped. */
 export function formatTooltipPrice(price: number): string {
   return `${groupThousands(StringExtension.format(price.toFixed(1), 0))} ت`;
@@ -105,6 +111,17 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
     setMark(undefined);
   };
 
+  // Centred on its point, the read-out of a point near an edge would run off the screen, cutting
+  // the date and price: it is moved along, just enough to stay inside the chart.
+  const tooltipRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const tooltip = tooltipRef.current;
+    const box = tooltip?.parentElement;
+    if (!tooltip || !box || !mark) return;
+    const width = tooltip.getBoundingClientRect().width;
+    tooltip.style.left = `${_tooltipCentre(mark.x, width, box.getBoundingClientRect().width)}px`;
+  }, [mark]);
+
   return (
     <div
       dir="ltr"
@@ -121,6 +138,7 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
       <canvas ref={canvasRef} role="img" aria-label="نمودار قیمت طلا" />
       {mark && (
         <div
+          ref={tooltipRef}
           role="tooltip"
           dir="rtl"
           style={{

@@ -66,6 +66,57 @@ const markLine: Plugin<'line'> = {
   },
 };
 
+const BOTTOM_FONT = { family: APP_FONT_FAMILY, size: 12, weight: 500 } as const;
+const BOTTOM_FONT_CSS = `${BOTTOM_FONT.weight} ${BOTTOM_FONT.size}px ${BOTTOM_FONT.family}`;
+/** The bottom labels are turned 45 degrees counter-clockwise, each about its own centre. */
+const BOTTOM_TURN = -Math.PI / 4;
+
+/**
+ * The height a label `width` wide and `height` high takes once turned 45 degrees about its centre
+ * (its box's diagonal extent), so that the bottom axis can grow to hold it whole.
+ */
+export function turnedLabelExtent(width: number, height: number): number {
+  return (width + height) * Math.SQRT1_2;
+}
+
+/** The bottom axis' height for its labels: the reserved room, or more when a turned label needs it. */
+export function bottomAxisHeight(labelWidths: readonly number[]): number {
+  const widest = Math.max(0, ...labelWidths);
+  return Math.max(RESERVED, LABEL_GAP + turnedLabelExtent(widest, BOTTOM_FONT.size));
+}
+
+/**
+ * The bottom labels, drawn here rather than by Chart.js, which turns a label about its end and
+ * then shifts the whole plot to make room for it. Each is centred on its tick, its turned box
+ * starting `LABEL_GAP` below the plot.
+ */
+function bottomLabels(label: (value: number) => string): Plugin<'line'> {
+  return {
+    id: 'goldBottomLabels',
+    afterDraw(chart) {
+      const scale = chart.scales['x'];
+      if (!scale) return;
+      const { ctx } = chart;
+      ctx.save();
+      ctx.font = BOTTOM_FONT_CSS;
+      ctx.fillStyle = BOTTOM_LABEL;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      for (const tick of scale.ticks) {
+        const text = label(tick.value);
+        if (text === '') continue;
+        const half = turnedLabelExtent(ctx.measureText(text).width, BOTTOM_FONT.size) / 2;
+        ctx.save();
+        ctx.translate(scale.getPixelForValue(tick.value), scale.top + LABEL_GAP + half);
+        ctx.rotate(BOTTOM_TURN);
+        ctx.fillText(text, 0, 0);
+        ctx.restore();
+      }
+      ctx.restore();
+    },
+  };
+}
+
 /** The tick values the axes keep: the bottom axis drops its last position, the left axis both ends. */
 export function keptBottomTicks(values: number[], max: number): number[] {
   return values.length > 1 && values[values.length - 1] === max ? values.slice(0, -1) : values;
@@ -126,6 +177,7 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
     points.map((point) => point.price),
     Y_SPREAD,
   );
+  const bottomLabel = (value: number) => points[Math.trunc(value)]?.label ?? '';
   const chart = new Chart<'line', { x: number; y: number }[]>(canvas, {
     type: 'line',
     data: {
@@ -162,19 +214,16 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
           border: { display: false },
           // The labels are the back-end's "created_at" texts as sent, often a date and a time: the
           // axis takes the height its turned labels need, at least the reserved room, so none is cut.
+          // They are drawn by the goldBottomLabels plugin; Chart.js only places the ticks.
           afterFit: (scale) => {
-            scale.height = Math.max(scale.height, RESERVED);
+            scale.ctx.save();
+            scale.ctx.font = BOTTOM_FONT_CSS;
+            const widths = scale.ticks.map((tick) => scale.ctx.measureText(bottomLabel(tick.value)).width);
+            scale.ctx.restore();
+            scale.height = bottomAxisHeight(widths);
           },
           afterBuildTicks: (scale) => keepTicks(scale, (values) => keptBottomTicks(values, scale.max)),
-          ticks: {
-            precision: 0,
-            padding: LABEL_GAP,
-            minRotation: 45,
-            maxRotation: 45,
-            color: BOTTOM_LABEL,
-            font: { family: APP_FONT_FAMILY, size: 12, weight: 500 },
-            callback: (value) => points[Math.trunc(Number(value))]?.label ?? '',
-          },
+          ticks: { precision: 0, display: false },
         },
         y: {
           type: 'linear',
@@ -197,7 +246,7 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
       },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
     },
-    plugins: [markLine],
+    plugins: [markLine, bottomLabels(bottomLabel)],
   });
 
   return {

@@ -147,6 +147,23 @@ test.describe('the demo user', () => {
     await snap('home-chart-tooltip');
     await home.liftFinger(session);
     await expect(home.chartTooltip).toHaveCount(0);
+
+    // near either end of the plot (the left axis labels take its first 38 px) the read-out stays
+    // inside the chart, its date and price whole
+    const chart = await home.chart.boundingBox();
+    for (const share of [0.995, 0.12]) {
+      await home.touchChart(session, share);
+      await expect(home.chartTooltip).toBeVisible();
+      const tooltip = await home.chartTooltip.boundingBox();
+      // half a pixel for the rounding of the chart's own box
+      expect(tooltip?.x).toBeGreaterThanOrEqual((chart?.x ?? Infinity) - 0.5);
+      expect((tooltip?.x ?? 0) + (tooltip?.width ?? 0)).toBeLessThanOrEqual(
+        (chart?.x ?? 0) + (chart?.width ?? 0) + 0.5,
+      );
+      expect(readOuts).toContain(await home.chartTooltip.textContent());
+      await snap(`home-chart-tooltip-${share > 0.5 ? 'right' : 'left'}`);
+      await home.liftFinger(session);
+    }
   });
 
   test('the announcement scrolls at 80 px/s after 2 s, resting 2 s between rounds, and cannot be selected', async ({

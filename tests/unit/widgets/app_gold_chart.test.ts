@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
-import { axisRange, keptBottomTicks, keptLeftTicks } from '../../../src/widgets/gold_chart_engine';
+import { _tooltipCentre, formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
+import {
+  axisRange,
+  bottomAxisHeight,
+  keptBottomTicks,
+  keptLeftTicks,
+} from '../../../src/widgets/gold_chart_engine';
 
 describe('formatValue', () => {
   it.each([
@@ -87,5 +92,31 @@ describe('formatValue, written out for the common values', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('the touch read-out', () => {
+  it.each([
+    // centred on its point where there is room
+    [150, 146, 342, 150],
+    // near the right or left end, moved along just enough to stay inside
+    [335, 146, 342, 269],
+    [4, 146, 342, 73],
+    // wider than the chart: centred on it
+    [100, 400, 342, 171],
+  ])('for a point at %d, %d wide in a chart %d wide, stands centred at %d', (x, width, chart, centre) => {
+    expect(_tooltipCentre(x, width, chart)).toBe(centre);
+  });
+});
+
+describe('the bottom axis', () => {
+  it.each([
+    [[], 38],
+    // a short label turned about its centre fits the reserved room
+    [[30], 38],
+    // a date and a time need more: the axis grows so that no label is cut
+    [[100, 120], 8 + (120 + 12) * Math.SQRT1_2],
+  ])('with labels %j wide is %d high', (widths, height) => {
+    expect(bottomAxisHeight(widths)).toBeCloseTo(height, 6);
   });
 });
