@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { demoBackend } from './scripts/demo_backend_plugin.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { staticSplash } from './scripts/static_splash_plugin.ts';
 
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), staticSplash(version)],
+  plugins: [react(), serviceWorker(), staticSplash(version), demoBackend()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
