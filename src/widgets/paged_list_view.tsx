@@ -71,7 +71,10 @@ export function PagedListView<T>({
     const sentinel = sentinelRef.current;
     if (!sentinel) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) controller.requestNextPage();
+      // Only a sentinel really in sight counts: one that merely touches the edge of the screen (as in
+      // a hidden tab standing just beside the shown one) is "intersecting" with no area at all.
+      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0))
+        controller.requestNextPage();
     });
     observer.observe(sentinel);
     return () => observer.disconnect();
@@ -127,7 +130,8 @@ export function PagedListView<T>({
         style={{
           position: 'absolute',
           bottom: 0,
-          insetInlineStart: 0,
+          // in the middle of the row, away from the side edges where a neighbouring page begins
+          left: '50%',
           width: 1,
           height: NEAR_END,
           pointerEvents: 'none',

@@ -17,13 +17,16 @@ class FakeObserver {
   disconnect() {
     observers.delete(this);
   }
-  fire(isIntersecting: boolean) {
-    this.callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  fire(isIntersecting: boolean, intersectionRatio = isIntersecting ? 1 : 0) {
+    this.callback(
+      [{ isIntersecting, intersectionRatio } as IntersectionObserverEntry],
+      this as unknown as IntersectionObserver,
+    );
   }
 }
-const sentinelInSight = (inSight = true) =>
+const sentinelInSight = (inSight = true, intersectionRatio = inSight ? 1 : 0) =>
   act(async () => {
-    observers.forEach((o) => o.fire(inSight));
+    observers.forEach((o) => o.fire(inSight, intersectionRatio));
     await Promise.resolve();
   });
 
@@ -69,6 +72,13 @@ describe('PagedListView with the app delegate', () => {
     expect(screen.getAllByRole('article')).toHaveLength(39);
     await sentinelInSight();
     expect(asked).toEqual([1, 2]);
+  });
+
+  it('a sentinel that only touches the edge of the screen asks for nothing', async () => {
+    // a hidden tab standing right beside the shown one touches it along an edge of no area
+    const { asked } = list({ 1: page(20) });
+    await sentinelInSight(true, 0);
+    expect(asked).toEqual([]);
   });
 
   it('an empty first page shows «هیچ آیتمی پیدا نشد»', async () => {
