@@ -209,6 +209,8 @@ export class ClientConnection implements Subscriber {
 
   private ping(): void {
     if (this.awaitingPong) return this.close(DISCONNECT.noPong);
+    // a session also ends by running out of time, with no request to say so: each ping looks
+    if (!this.deps.sessionActive(this.userId, this.sessionId)) return this.close(DISCONNECT.sessionEnded);
     this.awaitingPong = true;
     this.send({});
   }

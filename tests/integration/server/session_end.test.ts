@@ -146,4 +146,17 @@ describe('how long an API token lasts', () => {
     now += (50 / 60) * HOUR;
     expect((await used.api.get('/v1/user')).status).toBe(401);
   });
+
+  it('closes an open connection at the first ping after its session ran out', async () => {
+    let now = Date.now();
+    server = await startTestServer({ sessionIdleSec: 3600, pingIntervalSec: 1 }, () => now);
+    const { token, user } = await logIn(running(), '09140000006');
+    const { client, disconnected } = connect(tokenFrom(token));
+    const { sub, received } = follow(client, `$update-wallet:${user.id}`);
+    await sub.ready(5000);
+    now += 2 * HOUR;
+    expect(await disconnected).toEqual({ code: 3503, reason: 'force disconnect' });
+    running().deposit(user.id, 1, '1000');
+    expect(received).toHaveLength(0);
+  });
 });
