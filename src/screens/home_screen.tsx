@@ -27,6 +27,7 @@ import {
   getMediumStyle,
   getRegularStyle,
   getSemiBoldStyle,
+  textSize,
 } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { FlashToast } from '../utils/flash_toast';
@@ -192,13 +193,16 @@ const BUTTON_FILL: Record<Side, string> = {
   sell: 'linear-gradient(to right, #EF4444, #DC2626)',
 };
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
-/** The height of the caption, the gap and the price line, with the inset of 4 above and below. */
-const TRADE_BUTTON_HEIGHT = 56;
+/**
+ * The height of the caption, the gap and the price line, with the inset of 4 above and below; in
+ * rem, so that it grows with the reader's text.
+ */
+const TRADE_BUTTON_HEIGHT = textSize(56);
 const CAPTION_STYLE = getRegularStyle({ fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' });
 
 function tradeButtonStyle(side: Side, pressed: boolean): CSSProperties {
+  // its share of the row is home_screen.css's, which lets the two stack when the text is large
   return {
-    flex: 1,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -286,7 +290,7 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) 
       <h3 style={COIN_NAME_STYLE}>{name}</h3>
       <p style={COIN_UNIT_STYLE}>{unit}</p>
       <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', gap: 16 }}>
+      <div className="home-trade-buttons">
         <TradeButton coinId={coinId} coinName={name} side="buy" />
         <TradeButton coinId={coinId} coinName={name} side="sell" />
       </div>

@@ -8,8 +8,17 @@ export interface AppTextStyle {
   fontFamily: string;
   letterSpacing: number;
   fontVariationSettings: string;
-  fontSize: number;
+  /** In rem: the size the design gives in logical pixels, over the 16 of the browser's default text. */
+  fontSize: string;
   color: string;
+}
+
+/**
+ * A design size in logical pixels as rem, so that text follows the reader's text size (the
+ * browser's setting; Android's font size scales the WebView's text by itself).
+ */
+export function textSize(logicalPixels: number): string {
+  return `${logicalPixels / 16}rem`;
 }
 
 /** IRANSans when the shop ships it (see theme.css), else the bundled variable Vazirmatn. */
@@ -30,7 +39,7 @@ function _getTextStyle(color: string | undefined, fontSize: number, weight: numb
     fontFamily: APP_FONT_FAMILY,
     letterSpacing: 0,
     fontVariationSettings: `'wght' ${weight}`,
-    fontSize,
+    fontSize: textSize(fontSize),
     color: color ?? AppColors.white,
   };
 }

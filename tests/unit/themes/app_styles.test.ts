@@ -22,7 +22,7 @@ describe('text styles', () => {
       fontFamily: expect.stringMatching(/^IRANSans, Vazirmatn,/) as string,
       letterSpacing: 0,
       fontVariationSettings: variation,
-      fontSize: size,
+      fontSize: `${size / 16}rem`,
       color: AppColors.white,
     });
     expect(style).not.toHaveProperty('fontWeight');
