@@ -152,8 +152,11 @@ export function ProfileScreen() {
           icon: 64126,
           // the design's red reads 4.4:1 on the screen colour as text; its lighter shade 5.5:1
           color: AppColors.errorText,
-          // at once, with no confirmation; the main screen goes to the sign-in page
-          onTap: () => authBloc.add(new AuthLoggedOut()),
+          // at once, with no confirmation; the main screen goes to the sign-in page. A second tap
+          // before it has gone would send a second logout request: only a signed-in user signs out.
+          onTap: () => {
+            if (authBloc.state instanceof AuthAuthenticated) authBloc.add(new AuthLoggedOut());
+          },
         },
       ],
     },

@@ -73,6 +73,8 @@ function EndSessionButton({
 }) {
   const busy = useState(false);
   const _destroySession = async () => {
+    // one request per session: a second tap while it runs sends nothing
+    if (busy.value) return;
     busy.value = true;
     const result = await repository.destroySession(session.id);
     if (isFailure(result)) {

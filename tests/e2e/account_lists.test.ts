@@ -150,10 +150,17 @@ test('each row shows its own end in progress, and a refused end leaves the list 
     body: JSON.stringify({ success: false, message: 'نشست مورد نظر پیدا نشد' }),
     delayMs: 1500,
   });
+  let ends = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && request.url().includes('/destroy-session/')) ends += 1;
+  });
   await sessions.endButton(nokia).click();
   await expect(nokia.getByRole('progressbar')).toBeVisible();
+  // a second tap while the end is under way sends nothing
+  await sessions.endButton(nokia).click();
   await expect(xiaomi.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('alert').filter({ hasText: 'نشست مورد نظر پیدا نشد' })).toBeVisible();
   await expect(nokia.getByRole('progressbar')).toHaveCount(0);
   await expect(sessions.rows).toHaveCount(3);
+  expect(ends).toBe(1);
 });
