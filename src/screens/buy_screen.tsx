@@ -1,4 +1,4 @@
-import { StringExtension } from '../extensions/string_extension';
+import { groupThousands, StringExtension } from '../extensions/string_extension';
 import { unitBuyPrice } from '../models/coin_price_model';
 import { getBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
@@ -8,29 +8,38 @@ import {
   decimalForm,
   feeOn,
   withoutCommas,
+  worthOf,
   type Conversion,
   type TradeSide,
   type TradeState,
 } from './trade_state';
 
 /**
- * Toman to quantity when buying: an amount worth less than the minimum purchase counts as the
- * minimum's worth, and the quantity is cut down (never up) to thousandths. The Toman field keeps
- * what was typed and the fee is taken on it. Without a usable price (0, which the back-end never
- * sends) no quantity can be bought for the amount: the quantity is emptied and the fee is 0.
+ * Toman to quantity when buying: an amount worth less than the minimum purchase yields the minimum
+ * quantity, and the quantity is cut down (never up) to thousandths. The Toman field keeps what was
+ * typed and the fee is taken on it. Both are reckoned in whole numbers, so that an amount worth
+ * exactly 1.001 gives 1.001, not the 1.000 of binary reals. Without a usable price (0, which the
+ * back-end never sends) no quantity can be bought for the amount: the quantity is emptied and the
+ * fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
-  let a = StringExtension.toInt(withoutCommas(fields.toman));
+  const a = StringExtension.toInt(withoutCommas(fields.toman));
   const p = market.unitPrice;
   if (a < 1 || !(p > 0)) return { ...fields, quantity: '', fee: 0 };
-  if (p * market.minimum > a) a = Math.trunc(p * market.minimum);
-  const c = Math.floor((a / p) * 1000);
+  const minimum = thousandthsUp(market.minimum);
+  const c = Number.isSafeInteger(p) ? Number((BigInt(a) * 1000n) / BigInt(p)) : Math.floor((a * 1000) / p);
+  const thousandths = Math.max(c, minimum);
   return {
     toman: fields.toman,
-    quantity: StringExtension.format(decimalForm(c / 1000), market.precision),
+    quantity: StringExtension.format(decimalForm(thousandths / 1000), market.precision),
     fee: feeOn(fields.toman, market.feeRate),
   };
 };
+
+/** A quantity in whole thousandths, rounded up: the least number of thousandths that reaches it. */
+function thousandthsUp(quantity: number): number {
+  return Math.ceil(Number((quantity * 1000).toFixed(6)));
+}
 
 const BUY_SIDE: TradeSide = {
   type: 'buy',
@@ -40,14 +49,17 @@ const BUY_SIDE: TradeSide = {
   tomanToQuantity: _getCoinQuantityFromToman,
 };
 
-/** What the quantity in the field costs at the unit price p, before the fee. */
+/**
+ * What the quantity in the field costs at the unit price p, before the fee: in whole Toman, cut
+ * toward zero, as the order's own total is.
+ */
 export function purchaseAmount(quantityText: string, p: number): number {
-  return StringExtension.toDouble(withoutCommas(quantityText)) * p;
+  return worthOf(withoutCommas(quantityText), p);
 }
 
 /** A Toman amount as the rows show it: whole, grouped in threes. */
 function wholeToman(value: number): string {
-  return StringExtension.format(decimalForm(value), 0);
+  return groupThousands(String(value));
 }
 
 function BuyAmountRows({ state }: { state: TradeState }) {

@@ -56,9 +56,29 @@ export function decimalForm(value: number): string {
   return text.includes('e') && Number.isFinite(value) ? value.toFixed(20) : text;
 }
 
-/** The fee on a Toman text, in whole Toman, cut toward zero. */
+/**
+ * `decimal` × `whole` ÷ `divisor`, cut toward zero, reckoned on the decimal digits as the back-end
+ * reckons orders: 0.145 × 800 is 116 where binary reals give 115.99…, a Toman short of the order's
+ * own figure. Text in any other form (an exponent, a sign) is read as a real.
+ */
+function cutProduct(decimal: string, whole: number, divisor = 1): number {
+  const digits = /^(\d+)(?:\.(\d*))?$/.exec(decimal);
+  if (!digits || !Number.isSafeInteger(whole)) {
+    return Math.trunc((StringExtension.toDouble(decimal) * whole) / divisor) || 0;
+  }
+  const [, integer = '', fraction = ''] = digits;
+  const scale = 10n ** BigInt(fraction.length) * BigInt(divisor);
+  return Number((BigInt(integer + fraction) * BigInt(whole)) / scale);
+}
+
+/** The worth in whole Toman, cut toward zero, of a quantity written in decimals at a whole unit price. */
+export function worthOf(quantityText: string, unitPrice: number): number {
+  return cutProduct(quantityText, unitPrice);
+}
+
+/** The fee on a Toman text, in whole Toman, cut toward zero, as the back-end takes it. */
 export function feeOn(tomanText: string, feeRate: number): number {
-  return Math.trunc((StringExtension.toInt(withoutCommas(tomanText)) * feeRate) / 100) || 0;
+  return cutProduct(decimalText(feeRate), StringExtension.toInt(withoutCommas(tomanText)), 100);
 }
 
 /**
@@ -69,9 +89,10 @@ export function feeOn(tomanText: string, feeRate: number): number {
  */
 export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
   const q = StringExtension.toDouble(withoutCommas(fields.quantity));
-  const b = Number(toFixedDigits(q, market.precision));
+  const rounded = toFixedDigits(q, market.precision);
+  const b = Number(rounded);
   if (!(b > 0) || !(market.unitPrice > 0)) return { ...fields, toman: '', fee: 0 };
-  const t = Math.trunc(b * market.unitPrice);
+  const t = worthOf(rounded, market.unitPrice);
   const toman = StringExtension.format(String(t), market.tomanPrecision);
   return {
     quantity: StringExtension.format(decimalForm(b), market.precision),

@@ -38,6 +38,9 @@ describe('quantity to Toman (both sides)', () => {
     ['abc', '5,000', {}, 'abc', '', 0],
     // no usable price: nothing to show for the quantity
     ['0.5', '5,000', { unitPrice: 0 }, '0.5', '', 0],
+    // reckoned on the decimals, as the order's total is: 0.145 × 800 is 116, 1.001 × 7,480,000 is 7,487,480
+    ['0.145', '', {}, '0.145', '116', 2],
+    ['1.001', '', { unitPrice: 7_480_000, feeRate: 0.35 }, '1.001', '7,487,480', 26_206],
   ])('«%s» (Toman «%s», %o) shows «%s», «%s» and a fee of %d', (quantity, toman, changes, q, t, fee) => {
     expect(_getTomanQuantityFromCoin(fields(quantity, toman), market(changes))).toEqual({
       quantity: q,
@@ -60,6 +63,14 @@ describe('Toman to quantity when buying', () => {
     ['', {}, '', 0],
     ['0', {}, '', 0],
     ['1,000', { unitPrice: 0 }, '', 0],
+    // worth exactly 1.001 or 0.145: not a thousandth less
+    ['7,487,480', { unitPrice: 7_480_000, feeRate: 0 }, '1.001', 0],
+    ['116', {}, '0.145', 2],
+    // raised to the minimum itself, also where the minimum's worth is not a whole Toman
+    ['100', { unitPrice: 7_480_001, minimum: 0.01, feeRate: 0 }, '0.010', 0],
+    ['115', { minimum: 0.145 }, '0.145', 2],
+    // the fee as the back-end takes it: 0.35 % of 22,000 is 77, not the 76.99… of binary reals
+    ['22,000', { feeRate: 0.35 }, '27.500', 77],
   ])('«%s» at %o gives «%s» and a fee of %d', (toman, changes, quantity, fee) => {
     expect(buyTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman, fee });
   });
@@ -92,6 +103,10 @@ describe('the amount rows', () => {
     // grouped text counts as its number
     ['1,000', 800, 800_000],
     ['', 800, 0],
+    // in whole Toman cut toward zero, as the order's total: not rounded up, and no binary shortfall
+    ['0.5', 7_480_001, 3_740_000],
+    ['0.145', 800, 116],
+    ['1.001', 7_480_000, 7_487_480],
   ])('the purchase amount of «%s» at %d is %d', (quantity, price, amount) => {
     expect(purchaseAmount(quantity, price)).toBe(amount);
   });
