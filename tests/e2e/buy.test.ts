@@ -1,6 +1,6 @@
 import { HomePage } from './pages/home_page';
 import { TradePage } from './pages/trade_page';
-import { expect, openSignedIn, test } from './support/own_server';
+import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
 import { countRequests, grouped, UserApi, type OrderJson } from './support/trade_api';
 
 const GOLD = 'طلای 18 عیار';
@@ -153,4 +153,41 @@ test('a double tap on the button sends one order', async ({ page }) => {
   await trade.submit.dblclick();
   await expect(trade.sheet).toBeVisible();
   expect(orders.count).toBe(1);
+});
+
+test('the Toman field and the rows are the order’s own figures to the Toman, also for a quantity binary reals price a Toman short', async ({
+  page,
+  server,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  const { buy } = await new UserApi(page, server).unitPrices(GOLD_ID);
+  // the first quantity from the minimum up whose worth at this price a binary product cuts a Toman short
+  const thousandths =
+    Array.from({ length: 9950 }, (_, i) => i + 50).find(
+      (t) => Math.trunc((t / 1000) * buy) !== Number((BigInt(t) * BigInt(buy)) / 1000n),
+    ) ?? 145;
+  const quantity = (thousandths / 1000).toFixed(3);
+  // enough Toman for it, wherever the search ended
+  server.deposit(server.signIn(DEMO_MOBILE).userId, 1, String(11 * buy));
+
+  await trade.quantity.fill(quantity);
+  await expect(trade.quantity).toHaveValue(quantity);
+  const worth = Number((BigInt(thousandths) * BigInt(buy)) / 1000n);
+  await expect(trade.toman).toHaveValue(grouped(worth));
+  const shown = {
+    toman: await trade.toman.inputValue(),
+    purchase: await trade.row('مبلغ خرید').textContent(),
+    fee: await trade.row('کارمزد').textContent(),
+    final: await trade.row('مبلغ نهایی').textContent(),
+  };
+
+  const answer = page.waitForResponse('**/api/v1/order');
+  await trade.submit.click();
+  const order = ((await (await answer).json()) as { data: OrderJson }).data;
+  expect(shown).toEqual({
+    toman: grouped(order.total_price),
+    purchase: grouped(order.total_price),
+    fee: grouped(order.fee),
+    final: grouped(order.final_price),
+  });
 });
