@@ -23,13 +23,16 @@ export class ConnectionTokens {
   }
 
   async issue(userId: number, sessionId: number, nowMs = Date.now()): Promise<string> {
-    const now = Math.floor(nowMs / 1000);
-    return new SignJWT({ sid: sessionId })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(userId))
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.ttlSec())
-      .sign(this.key);
+    return (
+      new SignJWT({ sid: sessionId })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(userId))
+        .setIssuedAt(Math.floor(nowMs / 1000))
+        // rounded up, so a token lives at least its whole lifetime: rounded down, a one-second token
+        // could be expired before the client had sent it back
+        .setExpirationTime(Math.ceil(nowMs / 1000) + this.ttlSec())
+        .sign(this.key)
+    );
   }
 
   async check(token: string): Promise<TokenCheck> {
