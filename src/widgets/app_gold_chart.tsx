@@ -83,16 +83,37 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
   const chartRef = useRef<GoldChartHandle | undefined>(undefined);
   const [mark, setMark] = useState<Mark | undefined>(undefined);
 
+  const [drawn, setDrawn] = useState(false);
+
+  // The drawing's code is large and costly to start: it is fetched and run once the chart comes
+  // near the screen (below the coin list it often starts out of sight), not with the home tab.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     let cancelled = false;
-    void import('./gold_chart_engine').then(({ drawGoldChart }) => {
-      if (cancelled) return;
-      chartRef.current = drawGoldChart(canvas, points);
-    });
+    const draw = () =>
+      void import('./gold_chart_engine').then(({ drawGoldChart }) => {
+        if (cancelled) return;
+        chartRef.current = drawGoldChart(canvas, points);
+        setDrawn(true);
+      });
+    let observer: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'undefined') draw();
+    else {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          draw();
+        },
+        // half a screen ahead, so that a scroll finds it drawn
+        { rootMargin: '0px 0px 50% 0px' },
+      );
+      observer.observe(canvas);
+    }
     return () => {
       cancelled = true;
+      observer?.disconnect();
       chartRef.current?.destroy();
       chartRef.current = undefined;
     };
@@ -135,7 +156,7 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
       onPointerCancel={clear}
       onPointerLeave={clear}
     >
-      <canvas ref={canvasRef} role="img" aria-label="نمودار قیمت طلا" />
+      <canvas ref={canvasRef} role="img" aria-label="نمودار قیمت طلا" aria-busy={!drawn} />
       {mark && (
         <div
           ref={tooltipRef}

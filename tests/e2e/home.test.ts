@@ -260,3 +260,22 @@ test('a gold history of one entry still has its point, and a finger on it reads 
   await snap('home-chart-one-entry');
   expect(readOut).toBe(`${kept?.created_at}${kept?.buy_price.toLocaleString('en-US')} ت`);
 });
+
+test.describe('with ten coins, the chart below them', () => {
+  test.use({ serverSettings: { priceTickMs: 3_600_000, listedCoins: 10 } });
+
+  test("the chart's drawing is fetched only once it comes near the screen", async ({ page, server }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (/gold_chart_engine/.test(request.url())) fetched.push(request.url());
+    });
+    await openSignedIn(page, server);
+    const home = new HomePage(page);
+    await expect(home.coin(GOLD)).toBeVisible();
+    await expect(home.chart).toHaveAttribute('aria-busy', 'true');
+    expect(fetched).toEqual([]);
+
+    await home.showChart();
+    expect(fetched).toHaveLength(1);
+  });
+});

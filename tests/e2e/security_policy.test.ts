@@ -44,6 +44,7 @@ test('the app runs under its security policy: home with its chart, the about pag
 
   const home = new HomePage(page);
   await expect(home.chart).toBeVisible();
+  await home.showChart();
   server.publishPrices();
 
   await new MainPage(page).open('حسابکاربری');

@@ -73,9 +73,18 @@ export class HomePage {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** Scrolls the chart into view and waits until it is drawn (its drawing loads once it is near the screen). */
+  async showChart(): Promise<void> {
+    await this.chart.scrollIntoViewIfNeeded();
+    await this.page.waitForFunction(
+      (canvas) => canvas?.getAttribute('aria-busy') === 'false',
+      await this.chart.elementHandle(),
+    );
+  }
+
   /** Puts a finger on the chart at a share of its width (0 at the left, 1 at the right), and keeps it there. */
   async touchChart(session: CDPSession, share: number): Promise<void> {
-    await this.chart.scrollIntoViewIfNeeded();
+    await this.showChart();
     const box = await this.chart.boundingBox();
     if (!box) throw new Error('the chart is not on screen');
     await session.send('Input.dispatchTouchEvent', {
@@ -89,7 +98,7 @@ export class HomePage {
    * chart reads out a point, and keeps it there; gives the read-out, or null when none came.
    */
   async slideAcrossChart(session: CDPSession): Promise<string | null> {
-    await this.chart.scrollIntoViewIfNeeded();
+    await this.showChart();
     const box = await this.chart.boundingBox();
     if (!box) throw new Error('the chart is not on screen');
     const y = box.y + box.height / 2;
