@@ -216,12 +216,17 @@ export class TradeState {
     };
   }
 
-  private apply(conversion: Conversion): void {
+  /**
+   * Runs a conversion on the fields. With `keep`, that field's text stays as it stands: a price
+   * that moves while the user types recomputes the other field, but does not rewrite the one under
+   * the user's fingers (normalising «0.05» to «0.050» there would turn the next «5» into «0.051»).
+   */
+  private apply(conversion: Conversion, keep?: 'coin' | 'toman'): void {
     if (this.closed) return;
     const next = conversion(this.fields(), this.market());
     // set by a conversion, not typed: neither `lastEdited` nor a debouncer hears of it
-    this.quantityController.value = next.quantity;
-    this.tomanController.value = next.toman;
+    if (keep !== 'coin') this.quantityController.value = next.quantity;
+    if (keep !== 'toman') this.tomanController.value = next.toman;
     this.fee.value = next.fee;
   }
 
@@ -243,9 +248,10 @@ export class TradeState {
     this.tomanDebouncer.run(this._getCoinQuantityFromToman);
   }
 
+  /** The field the user typed stays as typed; the other one follows the new price at once. */
   private onMarketChange(): void {
-    if (this.lastEdited.value === 'coin') this._getTomanQuantityFromCoin();
-    else if (this.lastEdited.value === 'toman') this._getCoinQuantityFromToman();
+    if (this.lastEdited.value === 'coin') this.apply(_getTomanQuantityFromCoin, 'coin');
+    else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity, 'toman');
   }
 
   /**

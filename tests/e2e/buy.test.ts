@@ -93,6 +93,25 @@ test('after a Toman edit a price publication recomputes the quantity at once; th
   await expect(trade.toman).toHaveValue('10,000,000');
 });
 
+test('a price publication while the quantity is being typed leaves the typed text alone: «0.05», a tick, «5» is «0.055»', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const trade = new TradePage(page, 'buy');
+  const api = new UserApi(page, server);
+  await trade.quantity.pressSequentially('0.05');
+  server.setCoinPrice(GOLD_ID, 9_000_000);
+  const { buy } = await api.unitPrices(GOLD_ID);
+  // the Toman follows the new price at once, before the field has been quiet for 1.5 s
+  await expect(trade.toman).toHaveValue(grouped(Math.trunc(0.05 * buy)));
+  await expect(trade.quantity).toHaveValue('0.05');
+  await trade.quantity.pressSequentially('5');
+  await page.clock.runFor(1_500);
+  await expect(trade.quantity).toHaveValue('0.055');
+  await expect(trade.toman).toHaveValue(grouped(Number((55n * BigInt(buy)) / 1000n)));
+});
+
 test('«1500» becomes «1,000», which the rows count as a thousand; a refused order shows the server message and keeps the fields', async ({
   page,
   server,
@@ -143,6 +162,27 @@ test('pressing the button with an empty or zero quantity sends nothing and shows
   await trade.submit.click();
   await expect(trade.submit).toHaveAttribute('aria-busy', 'false');
   await expect(trade.sheet).toHaveCount(0);
+  expect(orders.count).toBe(0);
+});
+
+test('typed or pasted quantities: Persian digits and spaces read as the number, «.» and «0.» as none', async ({
+  page,
+}) => {
+  const trade = new TradePage(page, 'buy');
+  const orders = countRequests(page, /\/api\/v1\/order$/);
+  for (const [typed, shown] of [
+    ['۰٫۵', '0.500'],
+    [' 0.5 ', '0.500'],
+    ['.', '.'],
+    ['0.', '0.'],
+  ]) {
+    await trade.quantity.fill(typed);
+    await expect(trade.quantity).toHaveValue(shown);
+    if (shown.length > 2) await expect(trade.toman).not.toHaveValue('');
+    else await expect(trade.toman).toHaveValue('');
+  }
+  await trade.submit.click();
+  await expect(trade.submit).toHaveAttribute('aria-busy', 'false');
   expect(orders.count).toBe(0);
 });
 
