@@ -30,11 +30,14 @@ import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../widgets/stale_prices_bar';
 import { TradeState, withoutCommas, type TradeSide } from './trade_state';
 
-/** Persian and Arabic digits, and the Persian decimal separator, as the range check reads them. */
+/**
+ * Persian and Arabic digits, and the Persian decimal separator, as the range check reads them; the
+ * spaces a pasted number brings along go, so that « 0.5 » is read as 0.5 and not as no number.
+ */
 const latinQuantity: TextInputFormatter = {
   formatEditUpdate: (_oldValue, newValue) => ({
     ...newValue,
-    text: toLatinDigits(newValue.text).replaceAll('٫', '.'),
+    text: toLatinDigits(newValue.text).replaceAll('٫', '.').replace(/\s/g, ''),
   }),
 };
 const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
