@@ -170,12 +170,13 @@ test('typed or pasted quantities: Persian digits and spaces read as the number, 
 }) => {
   const trade = new TradePage(page, 'buy');
   const orders = countRequests(page, /\/api\/v1\/order$/);
-  for (const [typed, shown] of [
+  const cases: [typed: string, shown: string][] = [
     ['۰٫۵', '0.500'],
     [' 0.5 ', '0.500'],
     ['.', '.'],
     ['0.', '0.'],
-  ]) {
+  ];
+  for (const [typed, shown] of cases) {
     await trade.quantity.fill(typed);
     await expect(trade.quantity).toHaveValue(shown);
     if (shown.length > 2) await expect(trade.toman).not.toHaveValue('');
