@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { locator } from '../app/app.locator';
 import { AppLockCubit, type AppLockState } from '../blocs/app_lock/app_lock_cubit';
 import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
@@ -62,21 +62,25 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const cubit = locator.get(AppLockCubit);
   const state = useBloc(cubit);
   const hidden = state.locked || state.covered;
+  const [visible, setVisible] = useReactState(() => document.visibilityState === 'visible');
 
   useEffect(() => {
     void cubit.checkAvailability();
     const follow = () => {
-      if (document.visibilityState === 'hidden') cubit.wentToBackground();
-      else cubit.cameToForeground();
+      const shown = document.visibilityState === 'visible';
+      setVisible(shown);
+      if (shown) cubit.cameToForeground();
+      else cubit.wentToBackground();
     };
     document.addEventListener('visibilitychange', follow);
     return () => document.removeEventListener('visibilitychange', follow);
-  }, [cubit]);
+  }, [cubit, setVisible]);
 
-  // locked and in sight: ask at once, as at start or on coming back; a failure waits for the button
-  const ask = state.locked && !state.covered && !state.busy && state.lastOutcome === undefined;
+  // locked and in sight: ask at once, as at start (also a start in the background, once the app
+  // shows) or on coming back; after a failure or a cancel the button asks
+  const ask = visible && state.locked && !state.covered && !state.busy && state.lastOutcome === undefined;
   useEffect(() => {
-    if (ask && document.visibilityState === 'visible') void cubit.unlock();
+    if (ask) void cubit.unlock();
   }, [ask, cubit]);
 
   return (

@@ -113,3 +113,28 @@ test('a browser without a platform authenticator is not offered the lock', async
   await expect(profile.item('ورودهای شما')).toBeVisible();
   await expect(profile.appLock).toHaveCount(0);
 });
+
+test('an app started in the background with the lock on asks for it as soon as it shows', async ({
+  page,
+  server,
+}) => {
+  await VirtualAuthenticator.attach(page);
+  await openSignedInOnLocalhost(page, server);
+  await switchLockOn(page);
+
+  // the next start happens out of sight, as when the system restarts the app behind another one
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  });
+  await page.reload();
+  const lock = new LockPage(page);
+  await expect(lock.unlockButton).toBeVisible();
+  const home = new HomePage(page);
+  await expect(home.prices).toBeHidden();
+
+  // shown, it asks by itself; the recognised owner gets in without touching the button
+  await lock.setVisibility('visible');
+  await expect(lock.title).toBeHidden();
+  await expect(new ProfilePage(page).title.or(home.prices)).toBeVisible();
+});
