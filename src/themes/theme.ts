@@ -39,7 +39,7 @@ export const AppTheme = {
       titleMediumStyle: getMediumStyle({ fontSize: 14 }),
       selectedNavigationLabelStyle: getMediumStyle({ fontSize: 12, color: AppColors.white }),
       unselectedNavigationLabelStyle: getRegularStyle({ fontSize: 12, color: AppColors.grey }),
-      inputHintStyle: getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.4)' }),
+      inputHintStyle: getRegularStyle({ fontSize: 14, color: AppColors.secondaryText }),
       raisedButtonTextStyle: getMediumStyle({ fontSize: 14 }),
       changeDurationMs: 200,
     };
