@@ -108,7 +108,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await this.appRepository.logout();
   }
 
+  /**
+   * Replaces the signed-in user's record. A record that comes back after its user signed out (or
+   * while another user is signed in) is dropped: screens fetch the user after an action, and its
+   * answer may land after a sign-out that has already shown the sign-in page.
+   */
   private _onAuthUpdateUser(event: AuthUpdate, emit: Emitter<AuthState>): void {
+    const current = this.state;
+    if (!(current instanceof AuthAuthenticated) || current.user.id !== event.user.id) return;
     emit(new AuthAuthenticated(event.user));
   }
 }

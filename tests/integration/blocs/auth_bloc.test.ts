@@ -264,4 +264,32 @@ describe('AuthUpdate', () => {
     expect(states).toHaveLength(3);
     expect((states[2] as AuthAuthenticated).user).toBe(fetched.data);
   });
+
+  it('drops a user record fetched before a sign-out, so the signed-out user does not come back', async () => {
+    const { apiToken, userId } = server.signIn('09124000005');
+    const { bloc, states, repository } = await wired({ apiToken, userId });
+    bloc.add(new AuthStarted());
+    await eventually(() => states.length === 2);
+    // a screen asked for the user (after marking the notifications read, say) and the user signed out
+    const fetching = repository.getUser();
+    bloc.add(new AuthLoggedOut());
+    const fetched = await fetching;
+    if (isFailure(fetched)) throw new Error(fetched.message);
+    bloc.add(new AuthUpdate(fetched.data));
+    expect(kinds(states)).toEqual(['AuthLoading', 'AuthAuthenticated', 'AuthUnauthenticated']);
+  });
+
+  it("drops another user's record while someone is signed in", async () => {
+    const first = server.signIn('09124000006');
+    const { bloc, states } = await wired(first);
+    bloc.add(new AuthStarted());
+    await eventually(() => states.length === 2);
+    const { apiToken: otherToken } = server.signIn('09124000007');
+    const other = await wired({ apiToken: otherToken, userId: 0 });
+    const record = await other.repository.getUser();
+    if (isFailure(record)) throw new Error(record.message);
+    bloc.add(new AuthUpdate(record.data));
+    expect(states).toHaveLength(2);
+    expect((states[1] as AuthAuthenticated).user.id).toBe(first.userId);
+  });
 });
