@@ -53,6 +53,7 @@ export class OrderProgress {
   /** Counts the sheets opened, so that an answer meant for an earlier one changes nothing of a later one. */
   private opening = 0;
   private closed = false;
+  private following = false;
 
   constructor(private readonly dependencies: OrderProgressDependencies) {}
 
@@ -71,17 +72,29 @@ export class OrderProgress {
     this.orderStatus.value = undefined;
     this.cancelled.value = false;
     this.elapsed.value = 0;
+    this.following = true;
+    try {
+      await this.follow(order.id, opening);
+      if (this.closed || opening !== this.opening) return;
+      this._startTimer(order.id, opening);
+      await openSheet(new Date());
 
-    await this.follow(order.id, opening);
-    if (this.closed || opening !== this.opening) return;
-    this._startTimer(order.id, opening);
-    await openSheet(new Date());
-
-    clearFields();
-    // The counter stops before the channel is let go, so that no cancel can start after a hide.
-    this.stopTimer();
-    this.elapsed.value = 0;
+      clearFields();
+      // The counter stops before the channel is let go, so that no cancel can start after a hide.
+      this.stopTimer();
+      this.elapsed.value = 0;
+    } finally {
+      if (opening === this.opening) this.following = false;
+    }
     await this.release();
+  }
+
+  /**
+   * Whether an order's sheet is open or on its way: it may take up to 5 s for the channel to answer
+   * before the sheet shows, and the fields still hold the order just placed.
+   */
+  get isFollowing(): boolean {
+    return this.following;
   }
 
   /** Ticks every second; at 60 without a status it cancels the order, once; past that it stops. */

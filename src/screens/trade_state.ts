@@ -256,11 +256,12 @@ export class TradeState {
 
   /**
    * Sends the order for the quantity in the field, whatever the minimum notice says; nothing is sent
-   * for an empty, zero or unreadable quantity, nor while an order is under way. On success the
-   * progress sheet opens through `openProgress` without this waiting for it.
+   * for an empty, zero or unreadable quantity, nor while an order is under way or the sheet of the
+   * one just placed is open or on its way. On success the progress sheet opens through
+   * `openProgress` without this waiting for it.
    */
   async _order(openProgress: () => void): Promise<void> {
-    if (this.busy.value || this.closed) return;
+    if (this.busy.value || this.closed || this.progress.isFollowing) return;
     const quantity = StringExtension.toDouble(withoutCommas(this.quantityController.value));
     if (!(quantity > 0)) return;
     this.busy.value = true;

@@ -138,6 +138,29 @@ test.describe('with the browser clock', () => {
     server.startRealtime();
   });
 
+  test('a second tap while the sheet of the order just placed is still on its way sends no second order', async ({
+    page,
+    server,
+  }) => {
+    const orders = countRequests(page, /\/api\/v1\/order$/);
+    const trade = await openTrade(page, 'buy');
+    server.stopRealtime();
+    await trade.quantity.fill('0.5');
+    const answer = page.waitForResponse('**/api/v1/order');
+    await trade.submit.click();
+    await answer;
+    // the channel is waited for up to 5 s before the sheet shows: the button is still on screen
+    await expect(trade.submit).toHaveAttribute('aria-busy', 'false');
+    await trade.submit.click();
+    await expect(async () => {
+      await page.clock.runFor(1_000);
+      await expect(trade.status).toHaveText('در انتظار', { timeout: 100 });
+    }).toPass();
+    expect(orders.count).toBe(1);
+    await trade.hide.click();
+    server.startRealtime();
+  });
+
   test("an earlier order's status is not taken for the order the sheet shows now", async ({
     page,
     server,
