@@ -9,6 +9,7 @@ import { unitSellPrice } from '../models/coin_price_model';
 import type { WalletModel } from '../models/wallet_model';
 import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
+import { tomanValue } from '../utils/toman_value';
 import { useBloc } from '../utils/use_bloc';
 import { HideBalancesButton } from '../widgets/hide_balances_button';
 import { OwnAmount } from '../widgets/own_amount';
@@ -27,7 +28,7 @@ const GOLD_ID = 2;
 export function _walletValue(state: SystemState, wallet: WalletModel): number {
   const coin = state.getCoinById(wallet.coin_id);
   if (!coin) return 0;
-  return Math.trunc(StringExtension.toDouble(wallet.amount) * unitSellPrice(coin.price)) || 0;
+  return tomanValue([[wallet.amount, unitSellPrice(coin.price)]]);
 }
 
 const toman = (value: number) => `${groupThousands(String(value))} تومان`;

@@ -1,10 +1,9 @@
-import { StringExtension } from '../../extensions/string_extension';
 import type { WalletModel } from '../../models/wallet_model';
 import { unitSellPrice } from '../../models/coin_price_model';
 import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
-import { ListExtension } from '../../utils/list_extension';
 import { log } from '../../utils/log';
+import { tomanValue } from '../../utils/toman_value';
 import { Cubit } from '../bloc';
 import type { SystemState } from '../system/system_state';
 
@@ -42,12 +41,11 @@ export class WalletCubit extends Cubit<readonly WalletModel[]> {
    * left out of the total rather than failing the wallet screen.
    */
   getBalance(system: SystemState): number {
-    const total = ListExtension.sum(this.state, (wallet) => {
+    const holdings: (readonly [string, number])[] = [];
+    for (const wallet of this.state) {
       const coin = system.getCoinById(wallet.coin_id);
-      if (!coin) return 0;
-      return StringExtension.toDouble(wallet.amount) * unitSellPrice(coin.price);
-    });
-    // `Math.trunc(-0.5)` is -0, which would print as "0" anyway; `|| 0` keeps it a plain zero.
-    return Math.trunc(total) || 0;
+      if (coin) holdings.push([wallet.amount, unitSellPrice(coin.price)]);
+    }
+    return tomanValue(holdings);
   }
 }

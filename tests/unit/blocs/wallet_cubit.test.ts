@@ -55,6 +55,14 @@ describe('WalletCubit.getBalance', () => {
       300,
     ],
     ['a total of 12.99, cut toward zero', [wallet(2, '"0.0433"')], [goldByGram], 12],
+    // in binary floating point 1.005 × 7,480,000 is 7,517,399.999…, a Toman short
+    ['1.005 gram at 7,480,000 to the Toman', [wallet(2, '"1.005"')], [coin(2, 9, 7_480_000)], 7_517_400],
+    [
+      'a sum of exact values, cut once',
+      [wallet(2, '"0.29"'), wallet(1, '"0.5"'), wallet(3, '"0.5"')],
+      [coin(2, 100, null), toman, coin(3, 1, null)],
+      30,
+    ],
     ['a total of -0.5, cut toward zero', [wallet(2, '"-0.001"')], [coin(2, 500, null)], 0],
     [
       'an amount that is no number, counted as 0',

@@ -71,6 +71,9 @@ describe('the value of a wallet card', () => {
     [{ sell_price: 12_345_678, geram_sell_price: null }, '0.1234', 1_523_456],
     [{ sell_price: 30_000_000, geram_sell_price: 7_000_000 }, '2.500', 17_500_000],
     [{ sell_price: 7_000_000, geram_sell_price: null }, '0', 0],
+    // 1.005 × 7,480,000 in binary floating point falls a Toman short of 7,517,400
+    [{ sell_price: 30_000_000, geram_sell_price: 7_480_000 }, '1.005', 7_517_400],
+    [{ sell_price: 100, geram_sell_price: null }, '0.29', 29],
   ])('at %j a wallet of %s is worth %d Toman', (price, amount, value) => {
     const state = new SystemState([coin({ buy_price: 1, geram_buy_price: null, ...price })]);
     expect(_walletValue(state, wallet(amount))).toBe(value);
