@@ -16,7 +16,6 @@ import {
   type AppTextStyle,
 } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
-import { toLatinDigits } from '../utils/digits';
 import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../utils/formatter';
 import { useValue, type ValueNotifier } from '../utils/state';
 import { useBloc } from '../utils/use_bloc';
@@ -25,7 +24,7 @@ import { AppElevatedButton } from '../widgets/app_elevated_button';
 import { AppIcon } from '../widgets/app_icon';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
-import { digitsOnly, TextField, type TextInputFormatter } from '../widgets/text_field';
+import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../widgets/text_field';
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../widgets/stale_prices_bar';
 import { TradeState, withoutCommas, type TradeSide } from './trade_state';
@@ -34,14 +33,8 @@ import { TradeState, withoutCommas, type TradeSide } from './trade_state';
  * Persian and Arabic digits, and the Persian decimal separator, as the range check reads them; the
  * spaces a pasted number brings along go, so that « 0.5 » is read as 0.5 and not as no number.
  */
-const latinQuantity: TextInputFormatter = {
-  formatEditUpdate: (_oldValue, newValue) => ({
-    ...newValue,
-    text: toLatinDigits(newValue.text).replaceAll('٫', '.').replace(/\s/g, ''),
-  }),
-};
 const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
-  latinQuantity,
+  latinDecimal,
   new NumericalDoubleRangeFormatter({ minValue: 0, maxValue: 1000, decimalRange: 3 }),
 ];
 const TOMAN_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, new DigitGroupingFormatter()];

@@ -19,13 +19,14 @@ import { AppElevatedButton } from '../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../widgets/app_title_bar';
 import { FieldUnit, MaximumLink } from '../widgets/field_adornments';
-import { latinDigits, TextField } from '../widgets/text_field';
+import { latinDecimal, TextField } from '../widgets/text_field';
 
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MIN_TRANSFER = 0.01;
-// Persian digits typed in the quantity are read as 0-9; the field otherwise takes the text as it is
-const quantityFormatters = [latinDigits];
+// Persian digits and decimal separator typed in the quantity are read as 0-9 and "."; the field
+// otherwise takes the text as it is
+const quantityFormatters = [latinDecimal];
 
 /** The quantity text as a number: grouping commas removed, 0 when it is not a number. */
 export function _normalisedQuantity(text: string): number {

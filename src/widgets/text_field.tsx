@@ -12,10 +12,16 @@ function caretAt(position: number): TextValue['selection'] {
   return { start: position, end: position };
 }
 
-/** Writes Persian and Arabic digits as 0 to 9 and leaves everything else as it is. */
-export const latinDigits: TextInputFormatter = {
+/**
+ * For decimal quantities: Persian and Arabic digits as 0 to 9, the decimal separator «٫» that those
+ * keyboards type as ".", and no spaces (a pasted « 0.5 » is 0.5); everything else as it is.
+ */
+export const latinDecimal: TextInputFormatter = {
   formatEditUpdate(_oldValue, newValue) {
-    return { text: toLatinDigits(newValue.text), selection: newValue.selection };
+    return {
+      text: toLatinDigits(newValue.text).replaceAll('\u066B', '.').replace(/\s/g, ''),
+      selection: newValue.selection,
+    };
   },
 };
 

@@ -81,6 +81,9 @@ test.describe('gold transfer', () => {
     await screen.address.fill(address);
     await screen.maximum.click();
     await expect(screen.quantity).toHaveValue('2');
+    // a Persian keyboard's digits and its decimal separator «٫»
+    await screen.quantity.fill('۱٫۲۵');
+    await expect(screen.quantity).toHaveValue('1.25');
     await screen.quantity.fill('۰.۷۵');
     await expect(screen.quantity).toHaveValue('0.75');
     await screen.proceed.click();
