@@ -30,8 +30,13 @@ const card = {
 } as const;
 const cardTop = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' } as const;
 const divider = { height: 1, margin: '16px 0 15px', background: AppColors.bar } as const;
-const message = { ...getRegularStyle({ fontSize: 14 }), whiteSpace: 'pre-line' } as const;
-const sheetText = { ...getRegularStyle({ fontSize: 14 }), whiteSpace: 'pre-line', lineHeight: 1.8 } as const;
+// a long link would run out of its box and push the list sideways: it breaks where it must
+const message = {
+  ...getRegularStyle({ fontSize: 14 }),
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+} as const;
+const sheetText = { ...message, lineHeight: 1.8 } as const;
 
 function _showNotificationBottomSheet(notification: NotificationModel): void {
   void showAppBottomSheet({ title: 'اعلان', children: <p style={sheetText}>{notification.message}</p> });

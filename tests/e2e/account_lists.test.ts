@@ -62,6 +62,24 @@ test.describe('notifications', () => {
     await snap('notifications-empty');
   });
 
+  test('a message with a long link wraps inside its card and its sheet', async ({ page, server, snap }) => {
+    const mobile = '09124440007';
+    const { userId } = server.signIn(mobile);
+    const link = `https://noravin.example/orders/${'a1b2c3'.repeat(50)}`;
+    server.notify(userId, `جزئیات سفارش: ${link}`);
+    await openSignedIn(page, server, mobile);
+    await new HomePage(page).notifications.click();
+    const list = new NotificationsPage(page);
+    const card = list.card(link);
+    await expect(card).toHaveCount(1);
+    const overflows = (box: HTMLElement) => box.scrollWidth > box.clientWidth;
+    expect(await card.evaluate(overflows)).toBe(false);
+    await card.click();
+    await expect(list.sheet).toContainText(link);
+    expect(await list.sheet.getByText(link).evaluate(overflows)).toBe(false);
+    await snap('notification-long-link');
+  });
+
   test('a failed marking shows its message in red and keeps the list', async ({ page, server }) => {
     const mobile = '09124440003';
     const { userId } = server.signIn(mobile);

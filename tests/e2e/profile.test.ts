@@ -62,6 +62,21 @@ test('the profile tab shows the user and leads to each page', async ({ page, ser
   await expect(profile.title).toBeVisible();
 });
 
+test('a long link in the contact text wraps inside the page', async ({ page, server }) => {
+  const link = `https://noravin.example/support/${'a1b2c3'.repeat(50)}`;
+  await openSignedIn(page, server);
+  const profile = await openProfile(page);
+  server.failEndpoint('GET', '/api/v1/setting', {
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ success: true, message: 'تنظیمات', data: { ...SHOP_SETTINGS, contact_us: link } }),
+  });
+  await profile.item('تماس با ما').click();
+  const contact = new InfoTextPage(page, 'تماس با ما');
+  await expect(contact.text).toContainText(link);
+  expect(await contact.text.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(false);
+});
+
 test('a user without a name is greeted as «کاربر نوراوین»', async ({ page, server, snap }) => {
   await openSignedIn(page, server, '09123330001');
   const profile = await openProfile(page);
