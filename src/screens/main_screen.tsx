@@ -96,7 +96,7 @@ export function MainScreen() {
         The pages stand side by side from the right (the layout is right to left) and the row moves
         by whole pages; the pages reach under the bar, which floats over their bottom.
       */}
-      <div
+      <main
         style={{
           display: 'flex',
           width: `${TABS.length * 100}%`,
@@ -117,9 +117,9 @@ export function MainScreen() {
             {visited[index] && <Page />}
           </section>
         ))}
-      </div>
+      </main>
       <nav
-        role="tablist"
+        aria-label="بخش‌های برنامه"
         style={{
           position: 'absolute',
           insetInline: 0,
@@ -130,9 +130,11 @@ export function MainScreen() {
           background: AppColors.bar,
         }}
       >
-        {TABS.map((tab, index) => (
-          <TabItem key={tab.label} tab={tab} selected={index === selected} onSelect={() => select(index)} />
-        ))}
+        <div role="tablist" style={{ flex: 1, display: 'flex', height: '100%' }}>
+          {TABS.map((tab, index) => (
+            <TabItem key={tab.label} tab={tab} selected={index === selected} onSelect={() => select(index)} />
+          ))}
+        </div>
       </nav>
     </div>
   );
