@@ -31,9 +31,14 @@ export function AppTitleBar({ title, leading, actions, background, height = 56 }
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</div>
-      <h1 style={{ ...getSemiBoldStyle({ fontSize: 16, color: AppColors.white }), whiteSpace: 'nowrap' }}>
-        {title}
-      </h1>
+      {/* a bar without a title has no heading: an empty one would be announced as a heading of nothing */}
+      {title ? (
+        <h1 style={{ ...getSemiBoldStyle({ fontSize: 16, color: AppColors.white }), whiteSpace: 'nowrap' }}>
+          {title}
+        </h1>
+      ) : (
+        <span />
+      )}
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );
