@@ -24,6 +24,8 @@ import { latinDecimal, TextField } from '../widgets/text_field';
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MIN_TRANSFER = 0.01;
+// the transfer request always carries gold, whatever coin the route names
+const GOLD_ID = 2;
 // Persian digits and decimal separator typed in the quantity are read as 0-9 and "."; the field
 // otherwise takes the text as it is
 const quantityFormatters = [latinDecimal];
@@ -33,8 +35,12 @@ export function _normalisedQuantity(text: string): number {
   return StringExtension.toDouble(text.replaceAll(',', ''));
 }
 
-/** The first failing check of the form, in order, or undefined when all pass. */
-export function _checkTransfer(address: string, quantity: string): string | undefined {
+/**
+ * The first failing check of the form, in order, or undefined when all pass. A screen opened for
+ * another coin (by its path) sends nothing: the request would move that quantity of gold instead.
+ */
+export function _checkTransfer(address: string, quantity: string, coinId = GOLD_ID): string | undefined {
+  if (coinId !== GOLD_ID) return 'انتقال تنها برای طلا امکان پذیر است';
   if (address === '') return 'فیلد آدرس کیف پول الزامی می باشد';
   if (!WALLET_ADDRESS.test(address)) return 'آدرس کیف پول باید uuid باشد';
   if (quantity === '') return 'فیلد مقدار الزامی می باشد';
@@ -70,7 +76,7 @@ class _TransferOutScreenState {
   }
 
   proceed(): void {
-    const problem = _checkTransfer(this.address.value, this.quantity.value);
+    const problem = _checkTransfer(this.address.value, this.quantity.value, this.coinId);
     if (problem) return FlashToast.error(problem);
     void this._showAcceptTransferBottomSheet();
   }

@@ -122,6 +122,11 @@ describe('the transfer form', () => {
     expect(_checkTransfer(to, quantity)).toBe(problem);
   });
 
+  it('sends nothing for a coin other than gold, which the request would move as gold', () => {
+    expect(_checkTransfer(address, '1', 3)).toBe('انتقال تنها برای طلا امکان پذیر است');
+    expect(_checkTransfer(address, '1', 2)).toBeUndefined();
+  });
+
   it('reads a grouped quantity as its number', () => {
     expect(_normalisedQuantity('1,250.5')).toBe(1250.5);
   });
