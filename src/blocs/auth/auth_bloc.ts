@@ -8,6 +8,7 @@ import { RealtimeClientProvider } from '../../realtime/realtime_client_provider'
 import type { AppRepository } from '../../repositories/app_repository';
 import { log } from '../../utils/log';
 import { Bloc, type Emitter } from '../bloc';
+import { WalletCubit } from '../wallet/wallet_cubit';
 import { getAndroidInfo } from './android_info';
 import type { AuthEvent } from './auth_event';
 import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from './auth_event';
@@ -94,6 +95,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _onAuthLoggedOut(emit: Emitter<AuthState>): Promise<void> {
     const userId = this.appPreferences.getUserId();
     emit(new AuthUnauthenticated());
+    // kept until a refresh succeeds otherwise, so a failed refresh after the next sign-in would show them
+    if (locator.isRegistered(WalletCubit)) locator.get(WalletCubit).clear();
     void locator
       .get(RealtimeClientProvider)
       .built()

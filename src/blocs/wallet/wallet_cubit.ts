@@ -31,6 +31,11 @@ export class WalletCubit extends Cubit<readonly WalletModel[]> {
     this.emit(result.data);
   }
 
+  /** Forgets the wallets, at sign-out: the next user must never be shown the previous user's balances. */
+  clear(): void {
+    this.emit([]);
+  }
+
   getWalletByCoinId(coinId: number): WalletModel | undefined {
     return this.state.find((wallet) => wallet.coin_id === coinId);
   }

@@ -10,6 +10,7 @@ import { isFailure } from '../../../src/network/failure';
 import { HttpClientFactory } from '../../../src/network/http_client_factory';
 import type { MemoryPlatform } from '../../../src/platform/memory/memory_platform';
 import { AppRepository } from '../../../src/repositories/app_repository';
+import { WalletCubit } from '../../../src/blocs/wallet/wallet_cubit';
 import { startServer, type RunningServer } from '../../../server/app';
 import { eventually, wireApp, type StoredSignIn } from './app_wiring';
 
@@ -226,6 +227,24 @@ describe('AuthLoggedOut', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(await tokenAccepted(apiToken)).toBe(false);
+  });
+
+  it("forgets the signed-out user's wallets, so a failed refresh after the next sign-in shows none of them", async () => {
+    const { apiToken, userId } = server.signIn('09124000004');
+    await wired({ apiToken, userId });
+    const wallets = locator.get(WalletCubit);
+    await wallets.update();
+    expect(wallets.state.length).toBeGreaterThan(0);
+    const bloc = new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences));
+    bloc.add(new AuthLoggedOut());
+    expect(wallets.state).toEqual([]);
+    server.failEndpoint('GET', '/api/v1/user/wallets');
+    try {
+      await wallets.update();
+      expect(wallets.state).toEqual([]);
+    } finally {
+      server.clearFaults();
+    }
   });
 
   it('stays signed out when the logout request fails, and repeating it notifies nobody', async () => {
