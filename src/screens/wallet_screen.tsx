@@ -155,7 +155,8 @@ export function WalletScreen() {
   // the wallets come as one single, last page; a failed reload keeps (and shows) the previous list
   const controller = usePagingController<WalletModel>(async () => {
     await walletCubit.update();
-    return walletCubit.state;
+    // however many wallets there are: the page-size rule would ask for a second page of the same
+    return { lastPage: walletCubit.state };
   });
   const delegate = AppPagedChildBuilderDelegate<WalletModel>(
     (wallet) =>

@@ -14,14 +14,17 @@ import { ValueNotifier } from './value_notifier';
  *
  * The controller (here, free of React) holds the loaded items and asks its loader for a page when the
  * list needs one; `PagedListView` (src/widgets/) draws it and asks for the next page when its end
- * comes near. The loader answers the items of the page, or anything with a `message` (a `Failure`)
- * when the page could not be loaded. Keys start at 1; `refresh()` goes back to page 1 with an empty
+ * comes near. The loader answers the items of the page (`{ lastPage }` for a list that comes whole),
+ * or anything with a `message` (a `Failure`) when the page could not be loaded. Keys start at 1; `refresh()` goes back to page 1 with an empty
  * list (pull to refresh and «تلاش دوباره» both call it). `usePagingController` (beside the list
  * view) makes one controller for the view's life; `new PagingController(loader)` works anywhere.
  */
 
-/** The items of one page, or why it could not be loaded. */
-export type PageResult<T> = readonly T[] | { readonly message: string };
+/**
+ * The items of one page (full or not by the page-size rule), the whole list at once as the last
+ * page (`{ lastPage }`, however long), or why it could not be loaded.
+ */
+export type PageResult<T> = readonly T[] | { readonly lastPage: readonly T[] } | { readonly message: string };
 
 export type PageLoader<T> = (pageKey: number) => Promise<PageResult<T>>;
 
@@ -125,6 +128,7 @@ export class PagingController<T> extends ValueNotifier<PagingState<T>> {
     }
     if (generation !== this.generation) return;
     if (isPage(result)) PagingControllerExtension.append(this, result);
+    else if ('lastPage' in result) this.appendLastPage(result.lastPage);
     else this.setError(result.message);
   }
 }

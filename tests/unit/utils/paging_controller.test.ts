@@ -26,6 +26,17 @@ function manualLoader() {
   return { loader, asked, answer };
 }
 
+it('a whole list answered as the last page asks for no second page, however long it is', async () => {
+  const { loader, asked, answer } = manualLoader();
+  const controller = new PagingController<number>(loader);
+  controller.refresh();
+  await answer({ lastPage: items(25) });
+  controller.requestNextPage();
+  expect(asked).toEqual([1]);
+  expect(controller.items).toHaveLength(25);
+  expect(pagingStatus(controller.value)).toBe('completed');
+});
+
 describe('PagingControllerExtension.append', () => {
   it.each([
     [20, 2],
