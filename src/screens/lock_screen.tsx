@@ -1,7 +1,8 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { locator } from '../app/app.locator';
+import { AppPreferences } from '../app/app.preferences';
 import { AppLockCubit, type AppLockState } from '../blocs/app_lock/app_lock_cubit';
-import { getBoldStyle, getRegularStyle } from '../themes/app_styles';
+import { getBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
 import { useState } from '../utils/state';
@@ -12,6 +13,18 @@ const MESSAGES: Record<NonNullable<AppLockState['lastOutcome']>, string> = {
   cancelled: 'باز کردن قفل لغو شد.',
   failed: 'قفل باز نشد. دوباره تلاش کنید.',
 };
+
+/**
+ * The way out for an owner whose device lock is gone (the passkey deleted, the screen lock removed):
+ * the sign-in and the lock are forgotten on this device and the app starts again at the sign-in.
+ * It is the user's choice, never what a failed unlock does.
+ */
+async function _signOutInstead(cubit: AppLockCubit): Promise<void> {
+  const preferences = locator.get(AppPreferences);
+  await Promise.all([preferences.setUserApiToken(''), preferences.setUserId(0)]);
+  await cubit.disable();
+  location.reload();
+}
 
 /** What shows instead of the app while it is locked, or covered in the background. */
 function LockScreen({ state, cubit }: { state: AppLockState; cubit: AppLockCubit }) {
@@ -47,6 +60,19 @@ function LockScreen({ state, cubit }: { state: AppLockState; cubit: AppLockCubit
             {state.lastOutcome ? MESSAGES[state.lastOutcome] : ''}
           </p>
           <AppElevatedButton label="باز کردن قفل" loading={busy} onPressed={() => void cubit.unlock()} />
+          {state.lastOutcome && (
+            <button
+              type="button"
+              onClick={() => void _signOutInstead(cubit)}
+              style={{
+                ...getMediumStyle({ fontSize: 14, color: AppColors.secondaryText }),
+                minHeight: 44,
+                padding: '0 16px',
+              }}
+            >
+              خروج از حساب
+            </button>
+          )}
         </>
       )}
     </main>

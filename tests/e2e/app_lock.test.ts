@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
 import { LockPage, VirtualAuthenticator } from './pages/lock_page';
 import { MainPage } from './pages/main_page';
 import { ProfilePage } from './pages/profile_page';
@@ -14,6 +15,8 @@ async function openSignedInOnLocalhost(page: Page, server: RunningServer): Promi
   const { apiToken, userId } = server.signIn(DEMO_MOBILE);
   await page.addInitScript(
     ({ token, id }) => {
+      // once per tab: a test that signs out and starts again finds the sign-in gone
+      if (sessionStorage.getItem('no-seed')) return;
       localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
       localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
     },
@@ -137,4 +140,30 @@ test('an app started in the background with the lock on asks for it as soon as i
   await lock.setVisibility('visible');
   await expect(lock.title).toBeHidden();
   await expect(new ProfilePage(page).title.or(home.prices)).toBeVisible();
+});
+
+test('an owner whose device lock no longer answers can choose to sign out from the lock screen, which forgets the lock', async ({
+  page,
+  server,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page);
+  await openSignedInOnLocalhost(page, server);
+  await switchLockOn(page);
+  await authenticator.verifies(false);
+  // the stored sign-in must not come back from the first visit's set-up at the next start
+  await page.evaluate(() => sessionStorage.setItem('no-seed', '1'));
+  await page.reload();
+
+  const lock = new LockPage(page);
+  const signOut = page.getByRole('button', { name: 'خروج از حساب' });
+  await expect(signOut).toBeVisible();
+  await signOut.click();
+  await expect(new LoginPage(page).title).toBeVisible();
+  await expect(lock.title).toBeHidden();
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'),
+      localStorage.getItem('noravin.preferences.PREFS_KEY_APP_LOCK'),
+    ]),
+  ).toEqual(['', '0']);
 });
