@@ -76,6 +76,28 @@ test('with a passkey the lock is switched on; away over 60 s the app locks, a fa
   await expect(profile.appLock).toHaveAttribute('aria-checked', 'true');
 });
 
+test('a device clock set back while the app is away does not shorten the time away: the app still locks', async ({
+  page,
+  server,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page);
+  await page.clock.install();
+  await openSignedInOnLocalhost(page, server);
+  const profile = await switchLockOn(page);
+
+  const lock = new LockPage(page);
+  await authenticator.verifies(false);
+  await lock.setVisibility('hidden');
+  await page.clock.fastForward(5 * 60_000);
+  // whoever holds the device turns its clock back an hour before opening the app again
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now - 60 * 60_000);
+  await lock.setVisibility('visible');
+  await expect(lock.unlockButton).toBeVisible();
+  await expect(lock.message).toHaveText(/لغو شد|باز نشد/);
+  await expect(profile.title).toBeHidden();
+});
+
 test('with the lock on, a restart asks for it before drawing anything; switched off, the next start does not', async ({
   page,
   server,

@@ -28,12 +28,18 @@ export interface AppLockState {
  * or cancelled unlock leaves the app locked with a retry; nothing here ever signs the user out.
  */
 export class AppLockCubit extends Cubit<AppLockState> {
-  private hiddenAt: number | undefined;
+  private hiddenAt: { wall: number; steady: number } | undefined;
 
+  /**
+   * `now` is the device's clock, which its owner (or anyone holding the device) may set back;
+   * `steady` only moves forward but, on some devices, stands still while the device sleeps. The
+   * time away is the longer of the two, so neither a clock set back nor a sleep shortens it.
+   */
   constructor(
     private readonly authenticator: AppLockAuthenticator,
     private readonly settings: AppLockSettings,
     private readonly now: () => number = () => Date.now(),
+    private readonly steady: () => number = () => performance.now(),
   ) {
     const enabled = settings.getAppLock();
     super({
@@ -91,13 +97,14 @@ export class AppLockCubit extends Cubit<AppLockState> {
 
   /** The app left the screen (another app, the app switcher, the screen turned off). */
   wentToBackground(): void {
-    this.hiddenAt ??= this.now();
+    this.hiddenAt ??= { wall: this.now(), steady: this.steady() };
     if (this.state.enabled) this.emit({ ...this.state, covered: true });
   }
 
   /** The app is on the screen again: after more than 60 s away it locks. */
   cameToForeground(): void {
-    const away = this.hiddenAt === undefined ? 0 : this.now() - this.hiddenAt;
+    const since = this.hiddenAt;
+    const away = since === undefined ? 0 : Math.max(this.now() - since.wall, this.steady() - since.steady);
     this.hiddenAt = undefined;
     if (this.state.locked) {
       // still locked from before: the last answer stays on screen with its retry

@@ -13,8 +13,22 @@ function setUp(enabled: boolean) {
     },
   };
   let now = 1_000_000;
-  const clock = { advance: (ms: number) => (now += ms) };
-  const cubit = new AppLockCubit(device, settings, () => now);
+  let steady = 5_000;
+  const clock = {
+    advance: (ms: number) => {
+      now += ms;
+      steady += ms;
+    },
+    // the device's clock alone moves (set by hand, or the time of a sleep the steady clock missed)
+    setWall: (ms: number) => (now += ms),
+    advanceSteady: (ms: number) => (steady += ms),
+  };
+  const cubit = new AppLockCubit(
+    device,
+    settings,
+    () => now,
+    () => steady,
+  );
   return { cubit, device, saved, clock };
 }
 
@@ -61,6 +75,19 @@ describe('AppLockCubit', () => {
     clock.advance(ms);
     cubit.cameToForeground();
     expect(cubit.state).toMatchObject({ covered: false, locked });
+  });
+
+  it.each([
+    ['the device clock is set back an hour while away', -3_600_000, APP_LOCK_BACKGROUND_LIMIT_MS + 1_000],
+    ['the device sleeps and only its clock counts the time', APP_LOCK_BACKGROUND_LIMIT_MS + 1_000, 0],
+  ])('locks after more than 60 s away even when %s', async (_case, wallMs, steadyMs) => {
+    const { cubit, clock } = setUp(true);
+    await cubit.unlock();
+    cubit.wentToBackground();
+    clock.setWall(wallMs);
+    clock.advanceSteady(steadyMs);
+    cubit.cameToForeground();
+    expect(cubit.state.locked).toBe(true);
   });
 
   it('counts the time away from the first hiding, not the last of several', async () => {
