@@ -2,12 +2,16 @@ import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { locator } from '../app/app.locator';
 import { AppPreferences } from '../app/app.preferences';
 import { AppLockCubit, type AppLockState } from '../blocs/app_lock/app_lock_cubit';
+import { AppRepository } from '../repositories/app_repository';
 import { getBoldStyle, getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
 import { useState } from '../utils/state';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
 import { AppLogo } from '../widgets/app_logo';
+
+/** How long the sign-out from the lock screen waits for the back-end to end the session. */
+const LOGOUT_WAIT_MS = 3000;
 
 const MESSAGES: Record<NonNullable<AppLockState['lastOutcome']>, string> = {
   cancelled: 'باز کردن قفل لغو شد.',
@@ -16,10 +20,17 @@ const MESSAGES: Record<NonNullable<AppLockState['lastOutcome']>, string> = {
 
 /**
  * The way out for an owner whose device lock is gone (the passkey deleted, the screen lock removed):
- * the sign-in and the lock are forgotten on this device and the app starts again at the sign-in.
+ * the session is ended on the back-end, the sign-in and the lock are forgotten on this device, and
+ * the app starts again at the sign-in.
  * It is the user's choice, never what a failed unlock does.
  */
 async function _signOutInstead(cubit: AppLockCubit): Promise<void> {
+  // the back-end ends the session of the token this request carries; the reload below would cut it
+  // off, so it gets a few seconds, and without an answer the sign-in is forgotten here all the same
+  await Promise.race([
+    locator.get(AppRepository).logout(),
+    new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS)),
+  ]);
   const preferences = locator.get(AppPreferences);
   await Promise.all([preferences.setUserApiToken(''), preferences.setUserId(0)]);
   await cubit.disable();

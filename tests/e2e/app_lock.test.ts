@@ -177,11 +177,15 @@ test('an owner whose device lock no longer answers can choose to sign out from t
   await page.reload();
 
   const lock = new LockPage(page);
+  const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
   const signOut = page.getByRole('button', { name: 'خروج از حساب' });
   await expect(signOut).toBeVisible();
   await signOut.click();
   await expect(new LoginPage(page).title).toBeVisible();
   await expect(lock.title).toBeHidden();
+  // the session ended on the back-end too: the token of the signed-out user is refused
+  const answer = await fetch(`${server.url}/api/v1/user`, { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.status).toBe(401);
   expect(
     await page.evaluate(() => [
       localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'),
