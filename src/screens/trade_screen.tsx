@@ -108,6 +108,14 @@ export function TradePriceBand({
   );
 }
 
+interface TradeTextFieldProps {
+  controller: ValueNotifier<string>;
+  formatters: readonly TextInputFormatter[];
+  label: string;
+  onEdit: (text: string) => void;
+  unit: string;
+}
+
 /** One of the two trade fields: the label, then the text typed left to right, then the unit. */
 export function _buildTradeTextField({
   controller,
@@ -115,13 +123,7 @@ export function _buildTradeTextField({
   label,
   onEdit,
   unit,
-}: {
-  controller: ValueNotifier<string>;
-  formatters: readonly TextInputFormatter[];
-  label: string;
-  onEdit: (text: string) => void;
-  unit: string;
-}): ReactNode {
+}: TradeTextFieldProps): ReactNode {
   return (
     <TradeTextField
       controller={controller}
@@ -133,19 +135,7 @@ export function _buildTradeTextField({
   );
 }
 
-function TradeTextField({
-  controller,
-  formatters,
-  label,
-  onEdit,
-  unit,
-}: {
-  controller: ValueNotifier<string>;
-  formatters: readonly TextInputFormatter[];
-  label: string;
-  onEdit: (text: string) => void;
-  unit: string;
-}) {
+function TradeTextField({ controller, formatters, label, onEdit, unit }: TradeTextFieldProps) {
   const text = useValue(controller);
   return (
     <TextField
