@@ -61,7 +61,7 @@ export async function main(container: HTMLElement): Promise<void> {
     await initDependencies();
     installBlocObserver();
     if (import.meta.env.VITE_KIT_PREVIEW === 'true') {
-      (await import('./screens/kit_preview_screen')).registerKitPreview();
+      (await import('./screens/dev/kit_preview_screen')).registerKitPreview();
     }
   } catch (error) {
     // without its stores or settings the app cannot work: say so instead of a blank page

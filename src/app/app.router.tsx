@@ -3,9 +3,9 @@ import { StringExtension } from '../extensions/string_extension';
 import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
 // the first page of every start comes with the app's own code, so it paints without another fetch
-import { SplashScreen } from '../screens/splash_screen';
-import { getRootNavigator, type AppNavigator } from './app.navigator';
-import { AppNavigatorView } from './app_navigator_view';
+import { SplashScreen } from '../screens/sign_in/splash_screen';
+import { getRootNavigator, type AppNavigator } from '../navigation/app.navigator';
+import { AppNavigatorView } from '../navigation/app_navigator_view';
 import { ScreenCodeLoader } from './screen_code_loader';
 
 /** A screen whose code is fetched on demand; `preload` fetches it ahead of its route. */
@@ -42,34 +42,38 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
   return Screen;
 }
 
-const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
-const OtpScreen = lazyScreen(() => import('../screens/otp_screen').then((m) => m.OtpScreen));
-const MainScreen = lazyScreen(() => import('../screens/main_screen').then((m) => m.MainScreen));
-const RulesScreen = lazyScreen(() => import('../screens/rules_screen').then((m) => m.RulesScreen));
+const LoginScreen = lazyScreen(() => import('../screens/sign_in/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen(() => import('../screens/sign_in/otp_screen').then((m) => m.OtpScreen));
+const MainScreen = lazyScreen(() => import('../screens/home/main_screen').then((m) => m.MainScreen));
+const RulesScreen = lazyScreen(() => import('../screens/info/rules_screen').then((m) => m.RulesScreen));
 const AuthenticationScreen = lazyScreen(() =>
-  import('../screens/authentication_screen').then((m) => m.AuthenticationScreen),
+  import('../screens/sign_in/authentication_screen').then((m) => m.AuthenticationScreen),
 );
-const BuyScreen = lazyScreen(() => import('../screens/buy_screen').then((m) => m.BuyScreen));
-const SellScreen = lazyScreen(() => import('../screens/sell_screen').then((m) => m.SellScreen));
+const BuyScreen = lazyScreen(() => import('../screens/trade/buy_screen').then((m) => m.BuyScreen));
+const SellScreen = lazyScreen(() => import('../screens/trade/sell_screen').then((m) => m.SellScreen));
 const TransferOutScreen = lazyScreen(() =>
-  import('../screens/transfer_out_screen').then((m) => m.TransferOutScreen),
+  import('../screens/money/transfer_out_screen').then((m) => m.TransferOutScreen),
 );
-const AboutUsScreen = lazyScreen(() => import('../screens/about_us_screen').then((m) => m.AboutUsScreen));
+const AboutUsScreen = lazyScreen(() =>
+  import('../screens/info/about_us_screen').then((m) => m.AboutUsScreen),
+);
 const ContactUsScreen = lazyScreen(() =>
-  import('../screens/contact_us_screen').then((m) => m.ContactUsScreen),
+  import('../screens/info/contact_us_screen').then((m) => m.ContactUsScreen),
 );
 const TomanWithdrawalScreen = lazyScreen(() =>
-  import('../screens/toman_withdrawal_screen').then((m) => m.TomanWithdrawalScreen),
+  import('../screens/money/toman_withdrawal_screen').then((m) => m.TomanWithdrawalScreen),
 );
-const SessionsScreen = lazyScreen(() => import('../screens/sessions_screen').then((m) => m.SessionsScreen));
+const SessionsScreen = lazyScreen(() =>
+  import('../screens/account/sessions_screen').then((m) => m.SessionsScreen),
+);
 const NotificationsScreen = lazyScreen(() =>
-  import('../screens/notifications_screen').then((m) => m.NotificationsScreen),
+  import('../screens/account/notifications_screen').then((m) => m.NotificationsScreen),
 );
 const LoginRulesScreen = lazyScreen(() =>
-  import('../screens/login_rules_screen').then((m) => m.LoginRulesScreen),
+  import('../screens/sign_in/login_rules_screen').then((m) => m.LoginRulesScreen),
 );
 const PendingVerifyScreen = lazyScreen(() =>
-  import('../screens/pending_verify_screen').then((m) => m.PendingVerifyScreen),
+  import('../screens/sign_in/pending_verify_screen').then((m) => m.PendingVerifyScreen),
 );
 
 export interface AppRoute {

@@ -1,7 +1,7 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { AppTheme } from '../themes/theme';
 import { FlashToastHost } from '../utils/flash_toast';
-import { AppLockGate } from '../screens/lock_screen';
+import { AppLockGate } from '../screens/sign_in/lock_screen';
 import { ErrorScreen } from '../widgets/error_screen';
 import { AppRouterView, startRouter } from './app.router';
 

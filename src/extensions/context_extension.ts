@@ -1,4 +1,4 @@
-import { getRootNavigator } from '../app/app.navigator';
+import { getRootNavigator } from '../navigation/app.navigator';
 
 /** A React event handed over by `onClick={ContextExtension.finish}`; it is no result. */
 function isViewEvent(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '../app/app.navigator';
+import type { RouteEntry } from '../navigation/app.navigator';
 
 /** Told of every change of the navigation stack; its hooks do nothing unless a subclass overrides them. */
 export class NavigatorObserver {

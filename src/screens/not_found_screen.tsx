@@ -1,4 +1,4 @@
-import { getRootNavigator } from '../app/app.navigator';
+import { getRootNavigator } from '../navigation/app.navigator';
 import { getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppBackButton } from '../widgets/app_back_button';

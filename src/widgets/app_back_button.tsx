@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { getRootNavigator } from '../app/app.navigator';
-import { useRoute } from '../app/app_navigator_view';
+import { getRootNavigator } from '../navigation/app.navigator';
+import { useRoute } from '../navigation/app_navigator_view';
 import { ContextExtension } from '../extensions/context_extension';
 import { AppColors } from '../themes/colors';
 import { AppIcon } from './app_icon';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../../server/app';
+import type { RunningServer } from '#server/app';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { LockPage, VirtualAuthenticator } from './pages/lock_page';

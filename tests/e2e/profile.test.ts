@@ -1,4 +1,4 @@
-import { SHOP_SETTINGS } from '../../server/db/shop_text';
+import { SHOP_SETTINGS } from '#server/db/shop_text';
 import { AboutPage, errorPage, InfoTextPage } from './pages/info_pages';
 import { LoginPage } from './pages/login_page';
 import { MainPage } from './pages/main_page';

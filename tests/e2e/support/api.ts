@@ -1,4 +1,4 @@
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 
 /** The demo back-end's REST API as the app calls it, for what a browser test checks or sets up beside the app. */
 export function restApi(server: RunningServer, token: string) {

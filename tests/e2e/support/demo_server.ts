@@ -1,4 +1,4 @@
-import { startServer, type RunningServer } from '../../../server/app';
+import { startServer, type RunningServer } from '#server/app';
 
 /**
  * The demo back-end as the browser tests use it: a fresh in-memory store on a free port of this

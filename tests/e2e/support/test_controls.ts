@@ -1,4 +1,4 @@
-import { TEST_SECRET_HEADER } from '../../../server/test_controls';
+import { TEST_SECRET_HEADER } from '#server/test_controls';
 
 /** Where a demo back-end answers and the secret its test controls want. */
 export interface ControlledServer {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 
 interface CoinJson {
   id: number;

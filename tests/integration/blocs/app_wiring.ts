@@ -1,9 +1,9 @@
-import { initDependencies, locator } from '../../../src/app/app.locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory/memory_platform';
-import { setPlatform } from '../../../src/platform/platform';
-import type { RealtimeClient } from '../../../src/realtime/realtime_client';
-import { RealtimeClientProvider } from '../../../src/realtime/realtime_client_provider';
-import type { RunningServer } from '../../../server/app';
+import { initDependencies, locator } from '#/app/app.locator';
+import { createMemoryPlatform, type MemoryPlatform } from '#/platform/memory/memory_platform';
+import { setPlatform } from '#/platform/platform';
+import type { RealtimeClient } from '#/realtime/realtime_client';
+import { RealtimeClientProvider } from '#/realtime/realtime_client_provider';
+import type { RunningServer } from '#server/app';
 
 export interface StoredSignIn {
   apiToken?: string;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { locator } from '../../../src/app/app.locator';
-import { installBlocObserver } from '../../../src/blocs/bloc_observer';
-import { InfoCubit } from '../../../src/blocs/info/info_cubit';
-import { WalletCubit } from '../../../src/blocs/wallet/wallet_cubit';
-import { AppRepository } from '../../../src/repositories/app_repository';
-import { setLogSink } from '../../../src/utils/log';
-import { startServer, type RunningServer } from '../../../server/app';
+import { locator } from '#/app/app.locator';
+import { installBlocObserver } from '#/blocs/bloc_observer';
+import { InfoCubit } from '#/blocs/info/info_cubit';
+import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
+import { AppRepository } from '#/repositories/app_repository';
+import { setLogSink } from '#/utils/log';
+import { startServer, type RunningServer } from '#server/app';
 import { wireApp } from './app_wiring';
 
 let server: RunningServer;

@@ -3,11 +3,11 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../src/app/app.locator';
-import type { RealtimeClient, RealtimeStateChange } from '../../../src/realtime/realtime_client';
-import { RealtimeClientProvider } from '../../../src/realtime/realtime_client_provider';
-import { setLogSink } from '../../../src/utils/log';
-import { startServer, type RunningServer } from '../../../server/app';
+import { locator } from '#/app/app.locator';
+import type { RealtimeClient, RealtimeStateChange } from '#/realtime/realtime_client';
+import { RealtimeClientProvider } from '#/realtime/realtime_client_provider';
+import { setLogSink } from '#/utils/log';
+import { startServer, type RunningServer } from '#server/app';
 import { disconnectRealtime, eventually, wireApp } from '../blocs/app_wiring';
 
 const quiet = {

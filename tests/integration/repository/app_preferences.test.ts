@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../src/app/app.preferences';
-import { CapacitorPreferencesStore } from '../../../src/platform/capacitor/capacitor_preferences_store';
-import { CapacitorSecureStore } from '../../../src/platform/capacitor/capacitor_secure_store';
-import type { KeyValueStore } from '../../../src/platform/key_value_store';
-import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
+import { AppPreferences } from '#/app/app.preferences';
+import { CapacitorPreferencesStore } from '#/platform/capacitor/capacitor_preferences_store';
+import { CapacitorSecureStore } from '#/platform/capacitor/capacitor_secure_store';
+import type { KeyValueStore } from '#/platform/key_value_store';
+import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
 import {
   WEB_PREFERENCES_PREFIX,
   WEB_SECURE_PREFIX,
   WebKeyValueStore,
   createWebPreferencesStore,
   createWebSecureStore,
-} from '../../../src/platform/web/web_key_value_store';
+} from '#/platform/web/web_key_value_store';
 
 beforeEach(() => localStorage.clear());
 

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../src/app/app.preferences';
-import { RemoteDataSource } from '../../../src/datasources/remote_datasource';
-import { CoinModel } from '../../../src/models/coin_model';
-import { InfoModel } from '../../../src/models/info_model';
-import { NotificationModel } from '../../../src/models/notification_model';
-import { OrderModel } from '../../../src/models/order_model';
-import type { ResponseModel } from '../../../src/models/response_model';
-import { SessionModel } from '../../../src/models/session_model';
-import { SettingModel } from '../../../src/models/setting_model';
-import { TransactionModel } from '../../../src/models/transaction_model';
-import { UserModel } from '../../../src/models/user_model';
-import { WalletModel } from '../../../src/models/wallet_model';
-import { WithdrawalAndDepositModel } from '../../../src/models/withdrawal_and_deposit_model';
-import { Failure, isFailure } from '../../../src/network/failure';
-import { HttpClientFactory } from '../../../src/network/http_client_factory';
-import { stringifyJson } from '../../../src/network/json';
-import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
-import { AppRepository } from '../../../src/repositories/app_repository';
-import type { Result } from '../../../src/repositories/app_repository';
+import { AppPreferences } from '#/app/app.preferences';
+import { RemoteDataSource } from '#/datasources/remote_datasource';
+import { CoinModel } from '#/models/coin_model';
+import { InfoModel } from '#/models/info_model';
+import { NotificationModel } from '#/models/notification_model';
+import { OrderModel } from '#/models/order_model';
+import type { ResponseModel } from '#/models/response_model';
+import { SessionModel } from '#/models/session_model';
+import { SettingModel } from '#/models/setting_model';
+import { TransactionModel } from '#/models/transaction_model';
+import { UserModel } from '#/models/user_model';
+import { WalletModel } from '#/models/wallet_model';
+import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
+import { Failure, isFailure } from '#/network/failure';
+import { HttpClientFactory } from '#/network/http_client_factory';
+import { stringifyJson } from '#/network/json';
+import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
+import { AppRepository } from '#/repositories/app_repository';
+import type { Result } from '#/repositories/app_repository';
 import {
   COIN,
   INFO,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpClient, HttpClientError } from '../../../src/network/http_client';
-import type { HttpErrorKind } from '../../../src/network/http_client';
-import { isJsonNumber, jsonNumberText } from '../../../src/network/json';
+import { HttpClient, HttpClientError } from '#/network/http_client';
+import type { HttpErrorKind } from '#/network/http_client';
+import { isJsonNumber, jsonNumberText } from '#/network/json';
 import { TestServer, ok, status } from './test_server';
 
 let server: TestServer;

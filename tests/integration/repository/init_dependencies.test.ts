@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../src/app/app.preferences';
-import { Locator, initDependencies, locator } from '../../../src/app/app.locator';
-import { WalletCubit } from '../../../src/blocs/wallet/wallet_cubit';
-import { RemoteDataSource } from '../../../src/datasources/remote_datasource';
-import { HttpClientFactory } from '../../../src/network/http_client_factory';
-import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
-import { AppRepository } from '../../../src/repositories/app_repository';
+import { AppPreferences } from '#/app/app.preferences';
+import { Locator, initDependencies, locator } from '#/app/app.locator';
+import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
+import { RemoteDataSource } from '#/datasources/remote_datasource';
+import { HttpClientFactory } from '#/network/http_client_factory';
+import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
+import { AppRepository } from '#/repositories/app_repository';
 import { USER } from '../../unit/models/fixtures';
 import { TestServer, envelope, ok } from './test_server';
 

@@ -1,6 +1,6 @@
 import { decode } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { SessionJson, UserJson } from './helpers';
 import { apiClient, logIn, startTestServer } from './helpers';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { Api, WalletJson } from './helpers';
 import { apiClient, balances, CARD, IBAN_DIGITS, OTP, startTestServer } from './helpers';
 

@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
 import { expect } from 'vitest';
-import type { RunningServer, ServerSettings } from '../../../server/app';
-import { startServer } from '../../../server/app';
-import { TEST_SECRET_HEADER } from '../../../server/test_controls';
+import type { RunningServer, ServerSettings } from '#server/app';
+import { startServer } from '#server/app';
+import { TEST_SECRET_HEADER } from '#server/test_controls';
 
 export const OTP = '13579';
 /** a card number with a valid check digit, and the 24 digits of an IBAN with a valid check */

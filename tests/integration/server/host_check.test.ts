@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import { rawRequest, startTestServer } from './helpers';
 
 // A rebound domain reaches the server with its own name in the Host header; only the names the server

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { Api, OrderJson, SessionJson, TransactionJson, UserJson } from './helpers';
 import { apiClient, balances, CARD, eventually, IBAN_DIGITS, logIn, startTestServer } from './helpers';
 

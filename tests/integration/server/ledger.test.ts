@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../../server/db/database';
-import { DEMO_MOBILE, GOLD_ID, TOMAN_ID } from '../../../server/db/seed';
-import { Ledger } from '../../../server/ledger/ledger';
-import { Stores } from '../../../server/store/stores';
+import { openDatabase, type Db } from '#server/db/database';
+import { DEMO_MOBILE, GOLD_ID, TOMAN_ID } from '#server/db/seed';
+import { Ledger } from '#server/ledger/ledger';
+import { Stores } from '#server/store/stores';
 
 /**
  * What each wallet must hold if its history is right: deposits less withdrawals, plus what orders

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { Api, OrderJson } from './helpers';
 import { apiClient, balances, startTestServer } from './helpers';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { Api, WalletJson } from './helpers';
 import { apiClient, balances, CARD, IBAN_DIGITS, startTestServer } from './helpers';
 

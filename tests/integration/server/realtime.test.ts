@@ -4,7 +4,7 @@ import type { Subscription } from 'centrifuge/build/protobuf';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { OrderJson } from './helpers';
 import { apiClient, eventually, startTestServer } from './helpers';
 

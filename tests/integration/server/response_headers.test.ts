@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { settingsFromEnv } from '../../../server/app';
+import type { RunningServer } from '#server/app';
+import { settingsFromEnv } from '#server/app';
 import { rawRequest, startTestServer } from './helpers';
 
 const INLINE_STYLE = 'html,body{background:#252525;margin:0}';

@@ -2,7 +2,7 @@ import { Centrifuge, UnauthorizedError } from 'centrifuge/build/protobuf';
 import type { Subscription } from 'centrifuge/build/protobuf';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import type { SessionJson } from './helpers';
 import { apiClient, eventually, logIn, startTestServer } from './helpers';
 

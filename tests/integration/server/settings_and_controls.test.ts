@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { settingsFromEnv } from '../../../server/app';
+import type { RunningServer } from '#server/app';
+import { settingsFromEnv } from '#server/app';
 import type { UserJson } from './helpers';
 import { apiClient, rawRequest, startTestServer, testControl } from './helpers';
 

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningServer, ServerSettings } from '../../../server/app';
-import { RateLimit } from '../../../server/auth/rate_limit';
+import type { RunningServer, ServerSettings } from '#server/app';
+import { RateLimit } from '#server/auth/rate_limit';
 import { OTP, startTestServer } from './helpers';
 
 interface Answer {

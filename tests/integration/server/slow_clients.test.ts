@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import { apiClient, eventually, startTestServer } from './helpers';
 
 setFlagsFromString('--expose_gc');

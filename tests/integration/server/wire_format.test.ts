@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import type { RunningServer } from '#server/app';
 import { apiClient, startTestServer } from './helpers';
 
 // The app tells integers from decimals by how they are written and reads amounts as text, so the

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initDependencies, locator } from '../../../src/app/app.locator';
-import { AppProviders, useAuthBloc, useWalletCubit } from '../../../src/app/app_providers';
-import { createLazyProvider } from '../../../src/app/lazy_provider';
-import { AuthBloc } from '../../../src/blocs/auth/auth_bloc';
-import type { ObservedHolder } from '../../../src/blocs/bloc';
-import { installBlocObserver } from '../../../src/blocs/bloc_observer';
-import { WalletCubit } from '../../../src/blocs/wallet/wallet_cubit';
-import { createMemoryPlatform } from '../../../src/platform/memory/memory_platform';
-import { setPlatform } from '../../../src/platform/platform';
+import { initDependencies, locator } from '#/app/app.locator';
+import { AppProviders, useAuthBloc, useWalletCubit } from '#/app/app_providers';
+import { createLazyProvider } from '#/app/lazy_provider';
+import { AuthBloc } from '#/blocs/auth/auth_bloc';
+import type { ObservedHolder } from '#/blocs/bloc';
+import { installBlocObserver } from '#/blocs/bloc_observer';
+import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
+import { createMemoryPlatform } from '#/platform/memory/memory_platform';
+import { setPlatform } from '#/platform/platform';
 
 afterEach(cleanup);
 

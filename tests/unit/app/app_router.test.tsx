@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../src/app/app.navigator';
-import { AppNavigatorView } from '../../../src/app/app_navigator_view';
-import { appRoutes, buildPage, findRoute } from '../../../src/app/app.router';
-import { NotFoundScreen } from '../../../src/screens/not_found_screen';
+import { AppNavigator } from '#/navigation/app.navigator';
+import { AppNavigatorView } from '#/navigation/app_navigator_view';
+import { appRoutes, buildPage, findRoute } from '#/app/app.router';
+import { NotFoundScreen } from '#/screens/not_found_screen';
 
 afterEach(cleanup);
 

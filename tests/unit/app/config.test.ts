@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from '../../../src/app/config';
+import { readConfig } from '#/app/config';
 
 const localPage = { protocol: 'http:', host: 'localhost:8080' };
 const shopPage = { protocol: 'https:', host: 'shop.example' };

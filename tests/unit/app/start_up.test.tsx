@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, expect, it, vi } from 'vitest';
-import { BlocBase } from '../../../src/blocs/bloc';
-import { MyBlocObserver } from '../../../src/blocs/bloc_observer';
-import { createMemoryPlatform } from '../../../src/platform/memory/memory_platform';
-import { setPlatform } from '../../../src/platform/platform';
+import { BlocBase } from '#/blocs/bloc';
+import { MyBlocObserver } from '#/blocs/bloc_observer';
+import { createMemoryPlatform } from '#/platform/memory/memory_platform';
+import { setPlatform } from '#/platform/platform';
 
 // every native step is seen through the in-memory platform, each one noted as it happens
 const steps = vi.hoisted(() => [] as string[]);
@@ -24,7 +24,7 @@ if (android)
 platform.systemBars.apply = note('system bars', platform.systemBars.apply.bind(platform.systemBars));
 platform.preferences.load = note('preference store', platform.preferences.load.bind(platform.preferences));
 
-vi.mock('../../../src/platform/select_platform', () => ({
+vi.mock('#/platform/select_platform', () => ({
   selectPlatform: () => {
     steps.push('platform');
     setPlatform(platform);
@@ -39,7 +39,7 @@ it('brings the platform up in order, then shows the root view with its title, lo
   window.history.replaceState(null, '', '/start-up');
   const container = document.createElement('div');
   document.body.append(container);
-  const { main } = await import('../../../src/main');
+  const { main } = await import('#/main');
 
   await act(() => main(container));
 

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../../src/platform/memory/memory_platform';
-import { setPlatform } from '../../../src/platform/platform';
-import { setLogSink } from '../../../src/utils/log';
+import { createMemoryPlatform } from '#/platform/memory/memory_platform';
+import { setPlatform } from '#/platform/platform';
+import { setLogSink } from '#/utils/log';
 
 // the push service cannot start, and the secure store cannot be opened
 const platform = createMemoryPlatform();
 platform.pushMessaging.initialize = () => Promise.reject(new Error('no push service'));
 platform.secureStore.load = () => Promise.reject(new Error('the secure store is locked'));
 
-vi.mock('../../../src/platform/select_platform', () => ({
+vi.mock('#/platform/select_platform', () => ({
   selectPlatform: () => {
     setPlatform(platform);
     return Promise.resolve(platform);
@@ -27,7 +27,7 @@ it('starts without push messages, but shows the error page when the stores canno
   setLogSink((_level, message) => logged.push(message));
   const container = document.createElement('div');
   document.body.append(container);
-  const { main } = await import('../../../src/main');
+  const { main } = await import('#/main');
 
   await act(() => main(container));
 

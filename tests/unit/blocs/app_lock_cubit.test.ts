@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { APP_LOCK_BACKGROUND_LIMIT_MS, AppLockCubit } from '../../../src/blocs/app_lock/app_lock_cubit';
-import { FakeAppLockAuthenticator } from '../../../src/platform/memory/memory_platform';
+import { APP_LOCK_BACKGROUND_LIMIT_MS, AppLockCubit } from '#/blocs/app_lock/app_lock_cubit';
+import { FakeAppLockAuthenticator } from '#/platform/memory/memory_platform';
 
 function setUp(enabled: boolean) {
   const device = new FakeAppLockAuthenticator();

@@ -7,7 +7,7 @@ import {
   type Change,
   type ObservedHolder,
   type Transition,
-} from '../../../src/blocs/bloc';
+} from '#/blocs/bloc';
 
 class RecordingObserver extends BlocObserver {
   readonly seen: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../src/app/app.preferences';
-import { HideBalancesCubit } from '../../../src/blocs/hide_balances/hide_balances_cubit';
-import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
+import { AppPreferences } from '#/app/app.preferences';
+import { HideBalancesCubit } from '#/blocs/hide_balances/hide_balances_cubit';
+import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
 
 describe('HideBalancesCubit', () => {
   it('keeps the choice in the preferences, so the next start reads it', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { Cubit } from '../../../src/blocs/bloc';
-import { useBloc } from '../../../src/utils/use_bloc';
+import { Cubit } from '#/blocs/bloc';
+import { useBloc } from '#/utils/use_bloc';
 
 interface Prices {
   gold: number;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SystemState } from '../../../src/blocs/system/system_state';
-import { WalletCubit } from '../../../src/blocs/wallet/wallet_cubit';
-import { CoinModel } from '../../../src/models/coin_model';
-import { ResponseModel } from '../../../src/models/response_model';
-import { WalletModel } from '../../../src/models/wallet_model';
-import { parseJson } from '../../../src/network/json';
+import { SystemState } from '#/blocs/system/system_state';
+import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
+import { CoinModel } from '#/models/coin_model';
+import { ResponseModel } from '#/models/response_model';
+import { WalletModel } from '#/models/wallet_model';
+import { parseJson } from '#/network/json';
 
 /** A coin as the back-end sends it, with the given sell prices. */
 function coin(id: number, sellPrice: number, geramSellPrice: number | null): CoinModel {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { getRootNavigator } from '../../../src/app/app.navigator';
-import { ContextExtension } from '../../../src/extensions/context_extension';
+import { getRootNavigator } from '#/navigation/app.navigator';
+import { ContextExtension } from '#/extensions/context_extension';
 
 const navigator = getRootNavigator();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringExtension, groupThousands } from '../../../src/extensions/string_extension';
+import { StringExtension, groupThousands } from '#/extensions/string_extension';
 
 const GREY = 0xff6b7280;
 

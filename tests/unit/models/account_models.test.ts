@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { InfoModel } from '../../../src/models/info_model';
-import { LoginModel } from '../../../src/models/login_model';
-import { NotificationModel } from '../../../src/models/notification_model';
-import { RegisterModel } from '../../../src/models/register_model';
-import { SessionModel } from '../../../src/models/session_model';
-import { SettingModel } from '../../../src/models/setting_model';
-import { UserModel } from '../../../src/models/user_model';
+import { InfoModel } from '#/models/info_model';
+import { LoginModel } from '#/models/login_model';
+import { NotificationModel } from '#/models/notification_model';
+import { RegisterModel } from '#/models/register_model';
+import { SessionModel } from '#/models/session_model';
+import { SettingModel } from '#/models/setting_model';
+import { UserModel } from '#/models/user_model';
 import { INFO, NOTIFICATION, SESSION, SETTING, USER, json, withKey } from './fixtures';
 
 const MISSING = undefined;

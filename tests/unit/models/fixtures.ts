@@ -1,5 +1,5 @@
-import { isJsonObject, parseJson } from '../../../src/network/json';
-import type { JsonObject } from '../../../src/network/json';
+import { isJsonObject, parseJson } from '#/network/json';
+import type { JsonObject } from '#/network/json';
 
 /** JSON text as the back-end writes it, read the way the app reads answers. */
 export function json(text: string): JsonObject {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CoinHistoryModel } from '../../../src/models/coin_history_model';
-import { CoinModel } from '../../../src/models/coin_model';
-import { CoinPriceModel, unitBuyPrice, unitSellPrice } from '../../../src/models/coin_price_model';
-import { OrderModel } from '../../../src/models/order_model';
-import { StateModel } from '../../../src/models/state_model';
-import { TransactionModel } from '../../../src/models/transaction_model';
-import { WalletModel } from '../../../src/models/wallet_model';
-import { WithdrawalAndDepositModel } from '../../../src/models/withdrawal_and_deposit_model';
-import { Failure } from '../../../src/network/failure';
+import { CoinHistoryModel } from '#/models/coin_history_model';
+import { CoinModel } from '#/models/coin_model';
+import { CoinPriceModel, unitBuyPrice, unitSellPrice } from '#/models/coin_price_model';
+import { OrderModel } from '#/models/order_model';
+import { StateModel } from '#/models/state_model';
+import { TransactionModel } from '#/models/transaction_model';
+import { WalletModel } from '#/models/wallet_model';
+import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
+import { Failure } from '#/network/failure';
 import { COIN, HISTORY, ORDER, PRICE, TRANSACTION, WALLET, WITHDRAWAL, json, withKey } from './fixtures';
 
 const MISSING = undefined;

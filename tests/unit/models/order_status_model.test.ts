@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStatusModel } from '../../../src/models/order_status_model';
-import { parseJson } from '../../../src/network/json';
+import { OrderStatusModel } from '#/models/order_status_model';
+import { parseJson } from '#/network/json';
 
 describe('OrderStatusModel', () => {
   it.each<[string, boolean | undefined, boolean, boolean]>([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseModel } from '../../../src/models/response_model';
-import { WalletModel } from '../../../src/models/wallet_model';
-import type { JsonObject } from '../../../src/network/json';
-import { JsonHelper } from '../../../src/utils/json_helper';
+import { ResponseModel } from '#/models/response_model';
+import { WalletModel } from '#/models/wallet_model';
+import type { JsonObject } from '#/network/json';
+import { JsonHelper } from '#/utils/json_helper';
 import { WALLET, json } from './fixtures';
 
 const keep = (data: JsonObject) => data;

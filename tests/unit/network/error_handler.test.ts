@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../../src/models/json_reader';
-import { ErrorHandler, isTransportFailure } from '../../../src/network/error_handler';
-import { Failure } from '../../../src/network/failure';
-import { HttpClientError } from '../../../src/network/http_client';
-import type { HttpErrorKind } from '../../../src/network/http_client';
-import { parseJson } from '../../../src/network/json';
+import { JsonReadError } from '#/models/json_reader';
+import { ErrorHandler, isTransportFailure } from '#/network/error_handler';
+import { Failure } from '#/network/failure';
+import { HttpClientError } from '#/network/http_client';
+import type { HttpErrorKind } from '#/network/http_client';
+import { parseJson } from '#/network/json';
 
 const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
 const UNKNOWN = 'خطای نامشخص (احتمالا مربوط به SSL)';

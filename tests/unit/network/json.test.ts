@@ -8,7 +8,7 @@ import {
   jsonNumberText,
   parseJson,
   stringifyJson,
-} from '../../../src/network/json';
+} from '#/network/json';
 
 function numberText(value: unknown): string {
   if (!isJsonNumber(value)) throw new Error('not a number');

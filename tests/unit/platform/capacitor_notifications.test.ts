@@ -20,12 +20,11 @@ const plugins = vi.hoisted(() => {
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.local }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.push }));
 
-const { CapacitorLocalNotifications } =
-  await import('../../../src/platform/capacitor/capacitor_local_notifications');
-const { CapacitorPushMessaging } = await import('../../../src/platform/capacitor/capacitor_push_messaging');
-const { setPlatform } = await import('../../../src/platform/platform');
-const { createMemoryPlatform } = await import('../../../src/platform/memory/memory_platform');
-const { NotificationService } = await import('../../../src/services/notification_service');
+const { CapacitorLocalNotifications } = await import('#/platform/capacitor/capacitor_local_notifications');
+const { CapacitorPushMessaging } = await import('#/platform/capacitor/capacitor_push_messaging');
+const { setPlatform } = await import('#/platform/platform');
+const { createMemoryPlatform } = await import('#/platform/memory/memory_platform');
+const { NotificationService } = await import('#/services/notification_service');
 
 const FIREBASE = {
   apiKey: 'k'.repeat(39),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebDeviceInfo } from '../../../src/platform/web/web_device_info';
-import { WebUrlLauncher } from '../../../src/platform/web/web_url_launcher';
+import { WebDeviceInfo } from '#/platform/web/web_device_info';
+import { WebUrlLauncher } from '#/platform/web/web_url_launcher';
 
 describe('WebUrlLauncher', () => {
   it('opens web addresses in a new context that cannot reach back into the app', async () => {

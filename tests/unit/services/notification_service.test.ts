@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory/memory_platform';
-import { setPlatform } from '../../../src/platform/platform';
-import type { PushMessage } from '../../../src/platform/push_messaging';
-import { NotificationService } from '../../../src/services/notification_service';
+import { createMemoryPlatform, type MemoryPlatform } from '#/platform/memory/memory_platform';
+import { setPlatform } from '#/platform/platform';
+import type { PushMessage } from '#/platform/push_messaging';
+import { NotificationService } from '#/services/notification_service';
 
 let platform: MemoryPlatform;
 
@@ -98,9 +98,9 @@ describe('a foreground push message', () => {
 it('without an Android side, set-up skips the channels and still listens', async () => {
   // a process of its own: the service takes its facility once per process
   vi.resetModules();
-  const memory = await import('../../../src/platform/memory/memory_platform');
-  const { setPlatform: install } = await import('../../../src/platform/platform');
-  const { NotificationService: Service } = await import('../../../src/services/notification_service');
+  const memory = await import('#/platform/memory/memory_platform');
+  const { setPlatform: install } = await import('#/platform/platform');
+  const { NotificationService: Service } = await import('#/services/notification_service');
   const other = memory.createMemoryPlatform({ android: false });
   install(other);
   await Service.setupNotifications();

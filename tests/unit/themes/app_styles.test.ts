@@ -6,8 +6,8 @@ import {
   getMediumStyle,
   getRegularStyle,
   getSemiBoldStyle,
-} from '../../../src/themes/app_styles';
-import { AppColors, argbToCss } from '../../../src/themes/colors';
+} from '#/themes/app_styles';
+import { AppColors, argbToCss } from '#/themes/colors';
 
 describe('text styles', () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlashToast, FlashToastHost } from '../../../src/utils/flash_toast';
-import { TOAST_DURATION_MS, TOAST_EXIT_MS, ToastQueue } from '../../../src/utils/toast_queue';
+import { FlashToast, FlashToastHost } from '#/utils/flash_toast';
+import { TOAST_DURATION_MS, TOAST_EXIT_MS, ToastQueue } from '#/utils/toast_queue';
 
 beforeEach(() => {
   vi.useFakeTimers();

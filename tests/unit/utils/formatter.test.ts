@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../../../src/utils/formatter';
-import type { TextValue } from '../../../src/utils/formatter';
+import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '#/utils/formatter';
+import type { TextValue } from '#/utils/formatter';
 
 /** A field value with the caret at `caret` (the end when absent). */
 function field(text: string, caret = text.length): TextValue {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { StringExtension, groupThousands } from '../../../src/extensions/string_extension';
-import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../../../src/utils/formatter';
-import type { TextValue } from '../../../src/utils/formatter';
+import { StringExtension, groupThousands } from '#/extensions/string_extension';
+import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '#/utils/formatter';
+import type { TextValue } from '#/utils/formatter';
 
 // Any text at all, weighted towards the characters number text is made of.
 const text = fc.oneof(

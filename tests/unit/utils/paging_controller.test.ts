@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../../src/network/failure';
+import { Failure } from '#/network/failure';
 import {
   PagingController,
   PagingControllerExtension,
   pagingStatus,
   type PageResult,
-} from '../../../src/utils/paging_controller';
+} from '#/utils/paging_controller';
 
 const items = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResponseModel, type Result } from '../../../src/models/response_model';
-import { Failure } from '../../../src/network/failure';
+import { ResponseModel, type Result } from '#/models/response_model';
+import { Failure } from '#/network/failure';
 import {
   FetchError,
   FetchLoading,
@@ -12,7 +12,7 @@ import {
   useState,
   useStateBuilder,
   ValueNotifier,
-} from '../../../src/utils/state';
+} from '#/utils/state';
 
 afterEach(cleanup);
 

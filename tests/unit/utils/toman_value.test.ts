@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tomanValue } from '../../../src/utils/toman_value';
+import { tomanValue } from '#/utils/toman_value';
 
 describe('tomanValue', () => {
   it.each([

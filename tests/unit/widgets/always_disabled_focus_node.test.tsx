@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AlwaysDisabledFocusNode } from '../../../src/widgets/always_disabled_focus_node';
+import { AlwaysDisabledFocusNode } from '#/widgets/always_disabled_focus_node';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../../src/utils/state';
-import { AppElevatedButton } from '../../../src/widgets/app_elevated_button';
+import { ValueNotifier } from '#/utils/state';
+import { AppElevatedButton } from '#/widgets/app_elevated_button';
 
 afterEach(cleanup);
 

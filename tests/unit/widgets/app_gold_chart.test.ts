@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _tooltipCentre, formatTooltipPrice, formatValue } from '../../../src/widgets/app_gold_chart';
-import {
-  axisRange,
-  bottomAxisHeight,
-  keptBottomTicks,
-  keptLeftTicks,
-} from '../../../src/widgets/gold_chart_engine';
+import { _tooltipCentre, formatTooltipPrice, formatValue } from '#/widgets/app_gold_chart';
+import { axisRange, bottomAxisHeight, keptBottomTicks, keptLeftTicks } from '#/widgets/gold_chart_engine';
 
 describe('formatValue', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { marqueeAnimation } from '../../../src/widgets/marquee_text';
+import { marqueeAnimation } from '#/widgets/marquee_text';
 
 describe('marqueeAnimation', () => {
   it('moves one copy width at 80 px/s, then rests 2 s, after a first wait of 2 s, for ever', () => {

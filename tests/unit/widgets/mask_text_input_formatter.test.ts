@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MaskTextInputFormatter } from '../../../src/widgets/mask_text_input_formatter';
-import type { TextValue } from '../../../src/utils/formatter';
+import { MaskTextInputFormatter } from '#/widgets/mask_text_input_formatter';
+import type { TextValue } from '#/utils/formatter';
 
 const MOBILE_MASK = '_ _ _ _ _ _ _ _ _ _ _';
 const CODE_MASK = '_      _      _      _      _';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Failure } from '../../../src/network/failure';
-import { PagingController, type PageResult } from '../../../src/utils/paging_controller';
-import { AppPagedChildBuilderDelegate } from '../../../src/widgets/app_paged_child_builder_delegate';
-import { PagedListView } from '../../../src/widgets/paged_list_view';
+import { Failure } from '#/network/failure';
+import { PagingController, type PageResult } from '#/utils/paging_controller';
+import { AppPagedChildBuilderDelegate } from '#/widgets/app_paged_child_builder_delegate';
+import { PagedListView } from '#/widgets/paged_list_view';
 
 // jsdom lays nothing out, so it has no IntersectionObserver: this one says the sentinel is in sight
 // whenever a test says so (the real one is exercised by the browser tests of the history tab).

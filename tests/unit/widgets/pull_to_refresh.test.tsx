@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../../src/utils/log';
-import { PullToRefresh } from '../../../src/widgets/pull_to_refresh';
+import { setLogSink } from '#/utils/log';
+import { PullToRefresh } from '#/widgets/pull_to_refresh';
 
 afterEach(cleanup);
 

@@ -2,16 +2,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nationalCodeFormatters } from '../../../src/screens/authentication_screen';
-import { mobileFormatters } from '../../../src/screens/login_screen';
-import { DigitGroupingFormatter, type TextValue } from '../../../src/utils/formatter';
-import { MaskTextInputFormatter } from '../../../src/widgets/mask_text_input_formatter';
-import {
-  applyFormatters,
-  digitsOnly,
-  TextField,
-  type TextInputFormatter,
-} from '../../../src/widgets/text_field';
+import { nationalCodeFormatters } from '#/screens/sign_in/authentication_screen';
+import { mobileFormatters } from '#/screens/sign_in/login_screen';
+import { DigitGroupingFormatter, type TextValue } from '#/utils/formatter';
+import { MaskTextInputFormatter } from '#/widgets/mask_text_input_formatter';
+import { applyFormatters, digitsOnly, TextField, type TextInputFormatter } from '#/widgets/text_field';
 
 afterEach(cleanup);
 

@@ -1,0 +1,140 @@
+import { useState as useReactState } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { registerExtraRoute } from '../../app/app.router';
+import { ContextExtension } from '../../extensions/context_extension';
+import { GapExtension } from '../../extensions/gap_extension';
+import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { showAppBottomSheet, showAppV2BottomSheet } from '../../widgets/bottom_sheet';
+import { FlashToast } from '../../utils/flash_toast';
+import { useState, useStateBuilder } from '../../utils/state';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { ErrorScreen } from '../../widgets/error_screen';
+import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
+import { AppTextField } from '../../widgets/app_text_field';
+import { AppTitleBar } from '../../widgets/app_title_bar';
+
+/**
+ * The shared controls on one page, for the browser tests of a test build only (VITE_KIT_PREVIEW);
+ * a production build has no such route.
+ */
+export function KitPreviewScreen() {
+  const note = useState('');
+  const [sheetResult, setSheetResult] = useReactState('none yet');
+
+  const openSheet = async () => {
+    const result = await showAppBottomSheet<string>({
+      title: 'سفارش خرید',
+      children: <SheetForm />,
+    });
+    setSheetResult(result ?? 'dismissed');
+  };
+
+  const openForcedSheet = async () => {
+    const result = await showAppV2BottomSheet<string>({
+      showCloseIcon: false,
+      enableDrag: false,
+      children: (
+        <>
+          <h2 style={getMediumStyle({ fontSize: 16 })}>Forced sheet</h2>
+          <AppElevatedButton
+            label="بیخیال"
+            onPressed={() => ContextExtension.finish('closed by its button')}
+          />
+        </>
+      ),
+    });
+    setSheetResult(result ?? 'dismissed');
+  };
+
+  return (
+    <>
+      <AppTitleBar title="Kit preview" leading={<AppBackButton />} />
+      <main style={{ flex: 1, overflowY: 'auto', padding: 24, display: 'flex', flexDirection: 'column' }}>
+        {useStateBuilder(note, (text) => (
+          <AppTextField
+            label="Note"
+            value={text}
+            onChange={(event) => {
+              note.value = event.target.value;
+            }}
+          />
+        ))}
+        <div style={GapExtension.gap(16)} />
+        <AppTextField label="Code" error="Required" defaultValue="" />
+        <div style={GapExtension.gap(16)} />
+        <p dir="ltr" style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
+          Sheet result: <bdi>{sheetResult}</bdi>
+        </p>
+        <div style={GapExtension.gap(16)} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <AppElevatedButton label="Open sheet" onPressed={() => void openSheet()} />
+          <AppElevatedButton label="Open forced sheet" onPressed={() => void openForcedSheet()} />
+          <AppElevatedButton
+            label="Two error toasts"
+            color={AppColors.errorFill}
+            onPressed={() => {
+              FlashToast.error('سفارش شما رد شد');
+              FlashToast.error('سفارش شما لغو شد');
+            }}
+          />
+          <AppElevatedButton
+            label="Error page"
+            onPressed={() => void getRootNavigator().push('/kit-preview/error')}
+          />
+          <AppElevatedButton
+            label="Success toast"
+            color={AppColors.successFill}
+            onPressed={() => FlashToast.success('سفارش با موفقیت تایید شده است')}
+          />
+        </div>
+      </main>
+      <AppScaffoldBottom
+        child={
+          <AppElevatedButton
+            label="Open a page on top"
+            onPressed={() => void getRootNavigator().push('/nowhere')}
+          />
+        }
+      />
+    </>
+  );
+}
+
+function SheetForm() {
+  const amount = useState('');
+  const enabled = useState(false);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <p style={getMediumStyle({ fontSize: 14 })}>
+        مبلغ <bdi>1,500,000</bdi> تومان
+      </p>
+      {useStateBuilder(amount, (text) => (
+        <AppTextField
+          label="Amount"
+          inputMode="numeric"
+          value={text}
+          onChange={(event) => {
+            amount.value = event.target.value;
+            enabled.value = event.target.value.trim() !== '';
+          }}
+        />
+      ))}
+      <AppElevatedButton
+        label="Confirm"
+        enabled={enabled}
+        onPressed={() => ContextExtension.finish('confirmed')}
+      />
+    </div>
+  );
+}
+
+/** An error whose message runs to ten lines. */
+const TEN_LINES = Array.from({ length: 10 }, (_, line) => `خط ${line + 1} از پیام خطا`).join('\n');
+
+/** Adds the preview's routes, "/kit-preview" and "/kit-preview/error". */
+export function registerKitPreview(): void {
+  registerExtraRoute({ path: '/kit-preview', build: () => <KitPreviewScreen /> });
+  registerExtraRoute({ path: '/kit-preview/error', build: () => <ErrorScreen message={TEN_LINES} /> });
+}

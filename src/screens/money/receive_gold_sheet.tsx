@@ -1,0 +1,41 @@
+import { getPlatform } from '../../platform/platform';
+import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { showAppBottomSheet } from '../../widgets/bottom_sheet';
+import { FlashToast } from '../../utils/flash_toast';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { QrCodeView } from '../../widgets/qr_code_view';
+
+async function copyAddress(address: string): Promise<void> {
+  if (await getPlatform().clipboard.writeText(address)) FlashToast.success('آدرس کیف پول کپی شد');
+  else FlashToast.error('کپی آدرس کیف پول ممکن نشد');
+}
+
+function ReceiveGold({ address }: { address: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+      <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
+        برای دریافت طلا، این آدرس را به فرستنده بدهید.
+      </p>
+      <QrCodeView text={address} size={200} label="کد QR آدرس کیف پول" />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: '100%' }}>
+        <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+          آدرس کیف پول شما
+        </span>
+        <bdi
+          dir="ltr"
+          aria-label="آدرس کیف پول شما"
+          style={{ ...getMediumStyle({ fontSize: 13 }), overflowWrap: 'anywhere', textAlign: 'center' }}
+        >
+          {address}
+        </bdi>
+      </div>
+      <AppElevatedButton label="کپی آدرس" onPressed={() => void copyAddress(address)} />
+    </div>
+  );
+}
+
+/** The user's own gold wallet address, to give to a sender: as text, to copy, and as a QR code. */
+export function showReceiveGoldSheet(address: string): Promise<unknown> {
+  return showAppBottomSheet({ title: 'دریافت طلا', children: <ReceiveGold address={address} /> });
+}

@@ -1,0 +1,187 @@
+import type { CSSProperties } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
+import type { SystemState } from '../../blocs/system/system_state';
+import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
+import { AppConstants } from '../../constants/sizes';
+import { groupThousands, StringExtension } from '../../extensions/string_extension';
+import { unitSellPrice } from '../../models/coin_price_model';
+import type { WalletModel } from '../../models/wallet_model';
+import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { tomanValue } from '../../utils/toman_value';
+import { useBloc } from '../../utils/use_bloc';
+import { HideBalancesButton } from '../../widgets/hide_balances_button';
+import { OwnAmount } from '../../widgets/own_amount';
+import { AppIcon } from '../../widgets/app_icon';
+import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
+import { AppPressable } from '../../widgets/app_pressable';
+import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { showReceiveGoldSheet } from './receive_gold_sheet';
+
+const TOMAN_ID = 1;
+const GOLD_ID = 2;
+
+/** The Toman value of a wallet at its coin's current sell price, cut toward zero. */
+export function _walletValue(state: SystemState, wallet: WalletModel): number {
+  const coin = state.getCoinById(wallet.coin_id);
+  if (!coin) return 0;
+  return tomanValue([[wallet.amount, unitSellPrice(coin.price)]]);
+}
+
+const toman = (value: number) => `${groupThousands(String(value))} تومان`;
+
+const card: CSSProperties = {
+  border: AppConstants.NORMAL_BORDER,
+  borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+};
+const line: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+};
+const divider: CSSProperties = { height: 1, background: AppColors.bar };
+const actionLine: CSSProperties = { width: '100%', padding: '4px 0' };
+
+/**
+ * The wallet of `coinId` as the holder has it now, and the market; a card redraws after every change
+ * of either, so balances and values follow live prices and reloaded wallets alike.
+ */
+function useCurrentWallet(walletCubit: WalletCubit, coinId: number) {
+  const wallet = useBloc(walletCubit, () => walletCubit.getWalletByCoinId(coinId));
+  const market = useBloc(useSystemCubit());
+  return { wallet, market, coin: market.getCoinById(coinId) };
+}
+
+function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
+  const market = useBloc(useSystemCubit());
+  useBloc(walletCubit);
+  const balance = walletCubit.getBalance(market);
+  return (
+    <section
+      aria-label="موجودی کل"
+      style={{ ...card, position: 'relative', alignItems: 'center', padding: 24, gap: 8 }}
+    >
+      <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>موجودی کل</span>
+      <span
+        data-negative={balance < 0}
+        style={getExtraBoldStyle({
+          fontSize: 24,
+          color: balance < 0 ? AppColors.errorText : AppColors.white,
+        })}
+      >
+        <OwnAmount>{toman(balance)}</OwnAmount>
+      </span>
+      <div style={{ position: 'absolute', top: 16, insetInlineEnd: 16 }}>
+        <HideBalancesButton color={AppColors.secondaryText} />
+      </div>
+    </section>
+  );
+}
+
+function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
+  const { wallet, market, coin } = useCurrentWallet(walletCubit, TOMAN_ID);
+  return (
+    <article aria-label={coin?.name} style={card}>
+      <div style={line}>
+        <span style={getMediumStyle({ fontSize: 14 })}>{coin?.name}</span>
+        <span style={getMediumStyle({ fontSize: 14 })}>
+          <OwnAmount>{toman(wallet ? _walletValue(market, wallet) : 0)}</OwnAmount>
+        </span>
+      </div>
+      <div style={divider} />
+      <AppPressable style={actionLine} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
+        <AppIcon codePoint={59926} size={20} color={AppColors.pendingText} />
+        <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>برداشت</span>
+      </AppPressable>
+    </article>
+  );
+}
+
+function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: number }) {
+  const { wallet, market, coin } = useCurrentWallet(walletCubit, coinId);
+  if (!coin || !wallet) return null;
+  const address = wallet.address;
+  return (
+    <article aria-label={coin.name} style={card}>
+      <div style={line}>
+        <span style={getMediumStyle({ fontSize: 14 })}>{coin.name}</span>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+          <span style={getMediumStyle({ fontSize: 14 })}>
+            <OwnAmount>{`${StringExtension.format(wallet.amount, coin.precision)} ${coin.unit}`}</OwnAmount>
+          </span>
+          <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+            <OwnAmount>{toman(_walletValue(market, wallet))}</OwnAmount>
+          </span>
+        </div>
+      </div>
+      {coinId === GOLD_ID ? (
+        <>
+          <div style={divider} />
+          <div style={{ display: 'flex' }}>
+            <AppPressable
+              style={{ ...actionLine, flex: 1 }}
+              onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_ID}`)}
+            >
+              <AppIcon codePoint={59920} size={20} color={AppColors.pendingText} />
+              <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>انتقال</span>
+            </AppPressable>
+            {address ? (
+              <AppPressable
+                style={{ ...actionLine, flex: 1 }}
+                onPressed={() => void showReceiveGoldSheet(address)}
+              >
+                <AppIcon codePoint={60552} size={20} color={AppColors.pendingText} />
+                <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>دریافت</span>
+              </AppPressable>
+            ) : null}
+          </div>
+        </>
+      ) : null}
+    </article>
+  );
+}
+
+/** The wallet tab: the total balance and one card per wallet, valued at the live sell prices. */
+export function WalletScreen() {
+  const walletCubit = useWalletCubit();
+  // the wallets come as one single, last page; a failed reload keeps (and shows) the previous list
+  const controller = usePagingController<WalletModel>(async () => {
+    await walletCubit.update();
+    // however many wallets there are: the page-size rule would ask for a second page of the same
+    return { lastPage: walletCubit.state };
+  });
+  const delegate = AppPagedChildBuilderDelegate<WalletModel>(
+    (wallet) =>
+      wallet.coin_id === TOMAN_ID ? (
+        <TomanItem walletCubit={walletCubit} />
+      ) : (
+        <CoinItem walletCubit={walletCubit} coinId={wallet.coin_id} />
+      ),
+    () => controller.refresh(),
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppTitleBar title="کیفپول" />
+      <PullToRefresh onRefresh={() => walletCubit.update()} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ padding: '24px 24px 96px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <WalletInfo walletCubit={walletCubit} />
+          <PagedListView
+            controller={controller}
+            builderDelegate={delegate}
+            itemKey={(wallet) => wallet.coin_id}
+            padding={0}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

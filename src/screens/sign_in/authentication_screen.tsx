@@ -1,0 +1,171 @@
+import { useEffect, useState as useReactState } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { useAuthBloc } from '../../app/app_providers';
+import { locator } from '../../app/app.locator';
+import { AuthUpdate } from '../../blocs/auth/auth_event';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { StringExtension } from '../../extensions/string_extension';
+import type { UserModel } from '../../models/user_model';
+import { isFailure } from '../../network/failure';
+import { AppRepository } from '../../repositories/app_repository';
+import { getBoldStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { FlashToast } from '../../utils/flash_toast';
+import { useState, useValue } from '../../utils/state';
+import { AlwaysDisabledFocusNode } from '../../widgets/always_disabled_focus_node';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { AppIcon } from '../../widgets/app_icon';
+import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
+import { AppTitleBar } from '../../widgets/app_title_bar';
+import { digitsOnly, lengthLimit, TextField } from '../../widgets/text_field';
+
+// the digits first, so that a pasted "123-456-7890" keeps its ten digits
+export const nationalCodeFormatters = [digitsOnly, lengthLimit(10)];
+
+/** The form's own checks, in order; the first that fails is the message shown. */
+export function _checkForm(name: string, nationalCode: string, mobile: string): string | undefined {
+  if (name === '') return 'فیلد نام الزامی می باشد';
+  if (nationalCode.length !== 10) return 'کد ملی را به درستی وارد نمائید';
+  if (mobile === '') return 'فیلد موبایل الزامی می باشد';
+  return undefined;
+}
+
+function SuccessPage() {
+  return (
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        height: '100%',
+        padding: 24,
+        background: AppColors.successFill,
+        textAlign: 'center',
+      }}
+    >
+      <AppIcon codePoint={61944} size={48} color={AppColors.white} />
+      <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
+        احزار هویت شما با موفقیت انجام شده است
+      </h1>
+    </main>
+  );
+}
+
+/** Sends the user's full name and national code for verification. */
+export function AuthenticationScreen() {
+  const authBloc = useAuthBloc();
+  const state = authBloc.state;
+  const signedIn = state instanceof AuthAuthenticated;
+
+  useEffect(() => {
+    // The splash opens this screen for a signed-in user only; opened straight from the address
+    // (a reload), nobody is known yet, and the splash finds out who it is and where they belong.
+    if (!signedIn) getRootNavigator().go('/');
+  }, [signedIn]);
+
+  return signedIn ? <IdentityForm user={state.user} /> : null;
+}
+
+function IdentityForm({ user }: { user: UserModel }) {
+  const [repository] = useReactState(() => locator.get(AppRepository));
+  const authBloc = useAuthBloc();
+  const [name, setName] = useReactState(user.name ?? '');
+  const [nationalCode, setNationalCode] = useReactState(user.national_code ?? '');
+  const mobile = user.mobile;
+  const done = useState(user.is_verified);
+  const sending = useState(false);
+
+  const _checkEnableController = (nameText: string, codeText: string, isDone: boolean) =>
+    nameText.trim() !== '' &&
+    codeText.trim() !== '' &&
+    mobile.trim() !== '' &&
+    !user.has_auth_request &&
+    !isDone;
+  const enabled = useState(_checkEnableController(name, nationalCode, done.value));
+  const isDone = useValue(done);
+
+  const submit = async () => {
+    const message = _checkForm(name, nationalCode, mobile);
+    if (message) {
+      FlashToast.error(message);
+      return;
+    }
+    sending.value = true;
+    const result = await repository.authRequest(name, StringExtension.toInt(nationalCode));
+    if (isFailure(result)) {
+      FlashToast.error(result.message);
+    } else {
+      const state = authBloc.state;
+      if (state instanceof AuthAuthenticated) {
+        // the record is changed in place: every reader sees the request as sent
+        state.user.national_code = nationalCode;
+        state.user.has_auth_request = true;
+        authBloc.add(new AuthUpdate(state.user));
+      }
+      FlashToast.success(result.message);
+      done.value = true;
+      enabled.value = false;
+      void getRootNavigator().push('/pending-verify');
+    }
+    sending.value = false;
+  };
+
+  if (isDone) return <SuccessPage />;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppTitleBar leading={<AppBackButton />} title="احراز هویت" />
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '32px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 28,
+        }}
+      >
+        <TextField
+          label="نام و نام خانوادگی"
+          value={name}
+          onChange={(text) => {
+            setName(text);
+            enabled.value = _checkEnableController(text, nationalCode, done.value);
+          }}
+        />
+        <TextField
+          label="کد ملی"
+          value={nationalCode}
+          formatters={nationalCodeFormatters}
+          inputMode="numeric"
+          dir="ltr"
+          inputStyle={{ textAlign: 'right' }}
+          onChange={(text) => {
+            setNationalCode(text);
+            enabled.value = _checkEnableController(name, text, done.value);
+          }}
+        />
+        <TextField
+          label="شماره موبایل"
+          value={mobile}
+          dir="ltr"
+          inputStyle={{ textAlign: 'right' }}
+          {...AlwaysDisabledFocusNode}
+        />
+      </div>
+      <AppScaffoldBottom
+        child={
+          <AppElevatedButton
+            label="تایید و ثبت اطلاعات"
+            enabled={enabled}
+            loading={sending}
+            onPressed={() => void submit()}
+          />
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState as useReactState } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { locator } from '../../app/app.locator';
+import { AppRepository } from '../../repositories/app_repository';
+import { getRegularStyle } from '../../themes/app_styles';
+import { useOneShotFetch, useState, type ValueNotifier } from '../../utils/state';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
+import { AppTitleBar } from '../../widgets/app_title_bar';
+
+/**
+ * Whether the scrolled box shows its very end. The browser may leave a fraction of a pixel below a
+ * box scrolled to its end (zoom, device pixels), so anything under one pixel counts as the end.
+ */
+export function isScrolledToEnd(box: {
+  scrollHeight: number;
+  scrollTop: number;
+  clientHeight: number;
+}): boolean {
+  return box.scrollHeight - box.scrollTop - box.clientHeight < 1;
+}
+
+function RulesPage({
+  rules,
+  mobile,
+  accepted,
+}: {
+  rules: string;
+  mobile: string;
+  accepted: ValueNotifier<boolean>;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const check = () => {
+      // once accepted, scrolling back up does not take it back
+      if (isScrolledToEnd(box)) accepted.value = true;
+    };
+    // A text short enough to need no scrolling is read in full as it stands: it unlocks at once.
+    check();
+    box.addEventListener('scroll', check, { passive: true });
+    const observer = new ResizeObserver(check);
+    observer.observe(box);
+    return () => {
+      box.removeEventListener('scroll', check);
+      observer.disconnect();
+    };
+  }, [accepted]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppTitleBar title="قوانین و مقررات" />
+      <div
+        ref={scrollRef}
+        role="document"
+        aria-label="قوانین و مقررات"
+        tabIndex={0}
+        style={{ flex: 1, overflowY: 'auto', padding: 24 }}
+      >
+        <p style={{ ...getRegularStyle({ fontSize: 14 }), lineHeight: 2, whiteSpace: 'pre-line' }}>{rules}</p>
+      </div>
+      <AppScaffoldBottom
+        child={
+          <AppElevatedButton
+            label="ادامه"
+            enabled={accepted}
+            onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** The service's rules for a new number; continuing needs the text read to its end. */
+export function LoginRulesScreen({ mobile }: { mobile: string }) {
+  const [repository] = useReactState(() => locator.get(AppRepository));
+  const rulesFetch = useOneShotFetch(() => repository.getRules());
+  const accepted = useState(false);
+
+  return rulesFetch.toBuilder((rules) => <RulesPage rules={rules} mobile={mobile} accepted={accepted} />);
+}

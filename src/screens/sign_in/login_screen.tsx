@@ -1,0 +1,90 @@
+import { useState as useReactState } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { locator } from '../../app/app.locator';
+import { ContextExtension } from '../../extensions/context_extension';
+import { isFailure } from '../../network/failure';
+import { AppRepository } from '../../repositories/app_repository';
+import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { FlashToast } from '../../utils/flash_toast';
+import { useState } from '../../utils/state';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
+import { digitsOnly, nationalMobile, TextField } from '../../widgets/text_field';
+import { SignInHeader, SignInLayout } from './sign_in_layout';
+
+/** Eleven digit slots, one space between neighbours. */
+export const MOBILE_MASK = '_ _ _ _ _ _ _ _ _ _ _';
+const MOBILE_DIGITS = 11;
+export const mobileFormatters = [digitsOnly, nationalMobile, new MaskTextInputFormatter(MOBILE_MASK)];
+
+/** The number as the back-end takes it: the masked text without its spaces. */
+function digitsOf(masked: string): string {
+  return masked.replaceAll(' ', '');
+}
+
+/** Asks for the mobile number and registers it; the eleventh digit sends it at once. */
+export function LoginScreen() {
+  const [repository] = useReactState(() => locator.get(AppRepository));
+  const [mobile, setMobile] = useReactState('');
+  const loading = useState(false);
+  const enabled = useState(false);
+
+  const _onRegisterButtonClick = async (masked: string) => {
+    ContextExtension.unfocus();
+    const number = digitsOf(masked);
+    // one register request at a time: the eleventh digit typed again while one runs sends nothing
+    if (number.trim() === '' || loading.value) return;
+    loading.value = true;
+    const result = await repository.register(number);
+    loading.value = false;
+    if (isFailure(result)) {
+      FlashToast.error(result.message);
+      return;
+    }
+    const target = result.data.isSignup ? '/otp' : '/login-rules';
+    // on top, not in place: the back button then returns here to change the number
+    void getRootNavigator().push(`${target}?mobile=${encodeURIComponent(number)}`);
+  };
+
+  const onMobileChanged = (masked: string) => {
+    setMobile(masked);
+    const complete = digitsOf(masked).length === MOBILE_DIGITS;
+    enabled.value = complete;
+    if (complete) void _onRegisterButtonClick(masked);
+  };
+
+  return (
+    <SignInLayout
+      button={
+        <AppElevatedButton
+          label="ادامه"
+          icon={59929}
+          enabled={enabled}
+          loading={loading}
+          onPressed={() => void _onRegisterButtonClick(mobile)}
+        />
+      }
+    >
+      <SignInHeader />
+      <div>
+        <h2 style={getBoldStyle({ fontSize: 20 })}>ورود | ثبت نام</h2>
+        <div style={{ flex: '0 0 8px', height: 8 }} />
+        <p style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+          لطفا شماره موبایل خود را وارد کنید
+        </p>
+        <div style={{ height: 16 }} />
+        <TextField
+          value={mobile}
+          onChange={onMobileChanged}
+          aria-label="شماره موبایل"
+          formatters={mobileFormatters}
+          inputMode="numeric"
+          dir="ltr"
+          inputStyle={{ textAlign: 'center' }}
+          autoFocus
+        />
+      </div>
+    </SignInLayout>
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { useAuthBloc } from '../../app/app_providers';
+import { AuthInitial } from '../../blocs/auth/auth_state';
+import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { AppIcon } from '../../widgets/app_icon';
+
+/** Tells the user that the identity request is being reviewed; it offers no action. */
+export function PendingVerifyScreen() {
+  const authBloc = useAuthBloc();
+
+  useEffect(() => {
+    // Opened straight from the address (a reload), nothing has asked the back-end yet whether the
+    // request was approved meanwhile: the splash asks and routes the user to where they now belong.
+    if (authBloc.state instanceof AuthInitial) getRootNavigator().go('/');
+  }, [authBloc]);
+
+  return (
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        height: '100%',
+        padding: 24,
+        background: AppColors.pendingFill,
+        textAlign: 'center',
+      }}
+    >
+      <AppIcon codePoint={61586} size={48} color={AppColors.white} />
+      <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>احراز هویت شما در حال انجام است</h1>
+      <p style={getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
+        لطفا تا تکمیل احزار هویت صبر کنید ...
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,108 @@
+import { groupThousands, StringExtension } from '../../extensions/string_extension';
+import { unitBuyPrice } from '../../models/coin_price_model';
+import { getBoldStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { useValue } from '../../utils/state';
+import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
+import {
+  decimalForm,
+  feeOn,
+  withoutCommas,
+  worthOf,
+  type Conversion,
+  type TradeSide,
+  type TradeState,
+} from './trade_state';
+
+/**
+ * Toman to quantity when buying: an amount worth less than the minimum purchase yields the minimum
+ * quantity, and the quantity is cut down (never up) to thousandths. The Toman field keeps what was
+ * typed and the fee is taken on it. Both are reckoned in whole numbers, so that an amount worth
+ * exactly 1.001 gives 1.001, not the 1.000 of binary reals. Without a usable price (0, which the
+ * back-end never sends) no quantity can be bought for the amount: the quantity is emptied and the
+ * fee is 0.
+ */
+export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
+  const a = StringExtension.toInt(withoutCommas(fields.toman));
+  const p = market.unitPrice;
+  if (a < 1 || !(p > 0)) return { ...fields, quantity: '', fee: 0 };
+  const minimum = thousandthsUp(market.minimum);
+  const c = Number.isSafeInteger(p) ? Number((BigInt(a) * 1000n) / BigInt(p)) : Math.floor((a * 1000) / p);
+  const thousandths = Math.max(c, minimum);
+  return {
+    toman: fields.toman,
+    quantity: StringExtension.format(decimalForm(thousandths / 1000), market.precision),
+    fee: feeOn(fields.toman, market.feeRate),
+  };
+};
+
+/** A quantity in whole thousandths, rounded up: the least number of thousandths that reaches it. */
+function thousandthsUp(quantity: number): number {
+  return Math.ceil(Number((quantity * 1000).toFixed(6)));
+}
+
+const BUY_SIDE: TradeSide = {
+  type: 'buy',
+  unitPrice: unitBuyPrice,
+  feeRate: (level) => level.buy_fee,
+  minimum: (coin) => coin.minimum_purchase,
+  tomanToQuantity: _getCoinQuantityFromToman,
+};
+
+/**
+ * What the quantity in the field costs at the unit price p, before the fee: in whole Toman, cut
+ * toward zero, as the order's own total is.
+ */
+export function purchaseAmount(quantityText: string, p: number): number {
+  return worthOf(withoutCommas(quantityText), p);
+}
+
+/** A Toman amount as the rows show it: whole, grouped in threes. */
+function wholeToman(value: number): string {
+  return groupThousands(String(value));
+}
+
+function BuyAmountRows({ state }: { state: TradeState }) {
+  const quantity = useValue(state.quantityController);
+  // the Toman text is read so that an edit of either field redraws the rows
+  useValue(state.tomanController);
+  const fee = useValue(state.fee);
+  const v = purchaseAmount(quantity, state.currentUnitPrice());
+  return (
+    <>
+      <TradeRow label="مبلغ خرید" value={wholeToman(v)} />
+      <FeeRow state={state} />
+      <TradeRow
+        label="مبلغ نهایی"
+        value={wholeToman(v + fee)}
+        labelStyle={getBoldStyle({ fontSize: 14, color: AppColors.gold })}
+        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.gold })}
+      />
+    </>
+  );
+}
+
+/** Buying one coin against the Toman balance, at "/buy?coin=". */
+export function BuyScreen({ coin }: { coin: number }) {
+  const state = useTradeState(BUY_SIDE, coin);
+  if (!state) return null;
+  const name = state._coin?.name ?? '';
+  return (
+    <TradeScreenFrame
+      state={state}
+      priceBand={
+        <TradePriceBand
+          label={`قیمت لحظهای خرید ${name}`}
+          tradedCoinId={coin}
+          priceOf={(price) => price.buy_price}
+        />
+      }
+      quantityLabel={`مقدار ${name}`}
+      rows={<BuyAmountRows state={state} />}
+      minimumPrefix="حداقل مقدار خرید "
+      buttonLabel="ثبت درخواست خرید"
+      buttonColor={AppColors.successFill}
+      sheetTitle="سفارش خرید"
+    />
+  );
+}

@@ -1,0 +1,103 @@
+import { useState as useReactState } from 'react';
+import { useWalletCubit } from '../../app/app_providers';
+import { StringExtension, groupThousands } from '../../extensions/string_extension';
+import { unitSellPrice } from '../../models/coin_price_model';
+import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { useValue } from '../../utils/state';
+import { OwnAmount } from '../../widgets/own_amount';
+import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
+import {
+  decimalForm,
+  feeOn,
+  withoutCommas,
+  type Conversion,
+  type TradeSide,
+  type TradeState,
+} from './trade_state';
+
+/**
+ * Toman to quantity when selling: the quantity is the amount's worth at the unit price, rounded to
+ * the coin's precision only for display and never raised to the minimum; the Toman field is
+ * rewritten with what that quantity is worth, and the fee is taken on it. Without a usable price
+ * (0, which the back-end never sends) the quantity is emptied and the fee is 0.
+ */
+export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
+  const a = StringExtension.toInt(withoutCommas(fields.toman));
+  const s = market.unitPrice;
+  if (a < 1 || !(s > 0)) return { ...fields, quantity: '', fee: 0 };
+  const quantity = a / s;
+  const toman = StringExtension.format(decimalForm(quantity * s), market.tomanPrecision);
+  return {
+    quantity: StringExtension.format(decimalForm(quantity), market.precision),
+    toman,
+    fee: feeOn(toman, market.feeRate),
+  };
+};
+
+const SELL_SIDE: TradeSide = {
+  type: 'sell',
+  unitPrice: unitSellPrice,
+  feeRate: (level) => level.sell_fee,
+  minimum: (coin) => coin.minimum_sales,
+  tomanToQuantity: _getCoinQuantityFromToman,
+};
+
+/** What the seller receives: the Toman amount less the fee. */
+export function finalSaleAmount(tomanText: string, fee: number): number {
+  return StringExtension.toInt(withoutCommas(tomanText)) - fee;
+}
+
+function SellAmountRows({ state, balance }: { state: TradeState; balance: string }) {
+  const toman = useValue(state.tomanController);
+  // the quantity text is read so that an edit of either field redraws the rows
+  useValue(state.quantityController);
+  const fee = useValue(state.fee);
+  const red = getBoldStyle({ fontSize: 14, color: AppColors.errorText });
+  return (
+    <>
+      <TradeRow
+        label="مبلغ نهایی"
+        value={groupThousands(String(finalSaleAmount(toman, fee)))}
+        labelStyle={red}
+        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.errorText })}
+      />
+      <div className="trade-screen__row" role="group" aria-label="موجودی کیفپول">
+        <span style={getRegularStyle({ fontSize: 14, color: AppColors.white })}>موجودی کیفپول</span>
+        <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>
+          <OwnAmount>{balance}</OwnAmount> {state._coin?.unit ?? ''}
+        </span>
+      </div>
+      <FeeRow state={state} />
+    </>
+  );
+}
+
+/** Selling a quantity of one coin for Toman, at "/sell?coin=". */
+export function SellScreen({ coin }: { coin: number }) {
+  const state = useTradeState(SELL_SIDE, coin);
+  const walletCubit = useWalletCubit();
+  // taken once: a sale made from this screen shows in the balance when the screen is opened again
+  const [amount] = useReactState(() => walletCubit.getWalletByCoinId(coin)?.amount ?? '0');
+  if (!state) return null;
+  const name = state._coin?.name ?? '';
+  const balance = StringExtension.format(amount, state._coin?.precision);
+  return (
+    <TradeScreenFrame
+      state={state}
+      priceBand={
+        <TradePriceBand
+          label={`قیمت لحظهای فروش ${name}`}
+          tradedCoinId={coin}
+          priceOf={(price) => price.sell_price}
+        />
+      }
+      quantityLabel="مقدار طلا"
+      rows={<SellAmountRows state={state} balance={balance} />}
+      minimumPrefix="حداقل مقدار فروش "
+      buttonLabel="ثبت درخواست فروش"
+      buttonColor={AppColors.errorFill}
+      sheetTitle="سفارش فروش"
+    />
+  );
+}

@@ -1,0 +1,289 @@
+import './trade_screen.css';
+import { useEffect, useState as useReactState, type ReactNode } from 'react';
+import { getRootNavigator } from '../../navigation/app.navigator';
+import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
+import { locator } from '../../app/app.locator';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { groupThousands, StringExtension, toFixedDigits } from '../../extensions/string_extension';
+import type { CoinPriceModel } from '../../models/coin_price_model';
+import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
+import { AppRepository } from '../../repositories/app_repository';
+import {
+  getBoldStyle,
+  getExtraBoldStyle,
+  getRegularStyle,
+  getSemiBoldStyle,
+  type AppTextStyle,
+} from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../../utils/formatter';
+import { useValue, type ValueNotifier } from '../../utils/state';
+import { useBloc } from '../../utils/use_bloc';
+import { AppBackButton } from '../../widgets/app_back_button';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { AppIcon } from '../../widgets/app_icon';
+import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
+import { AppTitleBar } from '../../widgets/app_title_bar';
+import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../../widgets/text_field';
+import { openOrderProgressSheet } from './order_progress_sheet';
+import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
+import { TradeState, withoutCommas, type TradeSide } from './trade_state';
+
+/**
+ * Persian and Arabic digits, and the Persian decimal separator, as the range check reads them; the
+ * spaces a pasted number brings along go, so that « 0.5 » is read as 0.5 and not as no number.
+ */
+const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
+  latinDecimal,
+  new NumericalDoubleRangeFormatter({ minValue: 0, maxValue: 1000, decimalRange: 3 }),
+];
+const TOMAN_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, new DigitGroupingFormatter()];
+
+const FIELD_INPUT_STYLE = { ...getExtraBoldStyle({ fontSize: 24 }), letterSpacing: 1.5 };
+const LABEL_STYLE = getBoldStyle({ fontSize: 16 });
+const UNIT_STYLE = getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.5)' });
+const ROW_LABEL_STYLE = getRegularStyle({ fontSize: 14, color: AppColors.white });
+const ROW_VALUE_STYLE = getSemiBoldStyle({ fontSize: 14, color: AppColors.white });
+
+/**
+ * The state of a trading screen, made once for the screen and closed with it; undefined while the
+ * user or the coin is not known (the screen was opened straight from the address), in which case
+ * the splash is opened to find both.
+ */
+export function useTradeState(side: TradeSide, tradedCoinId: number): TradeState | undefined {
+  const authBloc = useAuthBloc();
+  const systemCubit = useSystemCubit();
+  const [state] = useReactState(() =>
+    authBloc.state instanceof AuthAuthenticated && systemCubit.state.getCoinById(tradedCoinId)
+      ? new TradeState({
+          side,
+          tradedCoinId,
+          repository: locator.get(AppRepository),
+          realtime: locator.get(RealtimeClientProvider),
+          systemCubit,
+          authBloc,
+        })
+      : undefined,
+  );
+
+  useEffect(() => {
+    if (!state) {
+      getRootNavigator().go('/');
+      return;
+    }
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  return state;
+}
+
+/** The live price band; it reads its own slice of the market, so a tick redraws it alone. */
+export function TradePriceBand({
+  label,
+  tradedCoinId,
+  priceOf,
+}: {
+  label: string;
+  tradedCoinId: number;
+  priceOf: (price: CoinPriceModel) => number;
+}) {
+  const systemCubit = useSystemCubit();
+  const price = useBloc(systemCubit, (state) => {
+    const coin = state.getCoinById(tradedCoinId);
+    return coin ? priceOf(coin.price) : undefined;
+  });
+  const stale = usePricesStale();
+  return (
+    <section aria-label="قیمت لحظه‌ای" data-prices-stale={stale}>
+      <div className="trade-screen__price-band">
+        <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>{label}</span>
+        <span className="stale-price" style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
+          <bdi>{price === undefined ? '-' : groupThousands(String(price))}</bdi> تومان
+        </span>
+      </div>
+      {/* the order is still priced by the back-end; the user sees that this price may be old */}
+      <StalePricesBar />
+    </section>
+  );
+}
+
+interface TradeTextFieldProps {
+  controller: ValueNotifier<string>;
+  formatters: readonly TextInputFormatter[];
+  label: string;
+  onEdit: (text: string) => void;
+  unit: string;
+}
+
+/** One of the two trade fields: the label, then the text typed left to right, then the unit. */
+export function _buildTradeTextField({
+  controller,
+  formatters,
+  label,
+  onEdit,
+  unit,
+}: TradeTextFieldProps): ReactNode {
+  return (
+    <TradeTextField
+      controller={controller}
+      formatters={formatters}
+      label={label}
+      onEdit={onEdit}
+      unit={unit}
+    />
+  );
+}
+
+function TradeTextField({ controller, formatters, label, onEdit, unit }: TradeTextFieldProps) {
+  const text = useValue(controller);
+  return (
+    <TextField
+      aria-label={label}
+      leading={
+        <span className="trade-screen__field-label" style={LABEL_STYLE}>
+          {label}
+        </span>
+      }
+      value={text}
+      onChange={onEdit}
+      formatters={formatters}
+      inputMode="decimal"
+      dir="ltr"
+      className="app-field__input trade-screen__field-input"
+      inputStyle={FIELD_INPUT_STYLE}
+      suffix={
+        <span className="trade-screen__field-unit" style={UNIT_STYLE}>
+          {unit}
+        </span>
+      }
+    />
+  );
+}
+
+/** A row of the form: the label at the start, the value at the end. */
+export function TradeRow({
+  label,
+  value,
+  labelStyle = ROW_LABEL_STYLE,
+  valueStyle = ROW_VALUE_STYLE,
+}: {
+  label: string;
+  value: string;
+  labelStyle?: AppTextStyle;
+  valueStyle?: AppTextStyle;
+}) {
+  return (
+    <div className="trade-screen__row" role="group" aria-label={label}>
+      <span style={labelStyle}>{label}</span>
+      <span style={valueStyle}>
+        <bdi>{value}</bdi> تومان
+      </span>
+    </div>
+  );
+}
+
+/** The fee row, the same on both sides. */
+export function FeeRow({ state }: { state: TradeState }) {
+  const fee = useValue(state.fee);
+  return <TradeRow label="کارمزد" value={groupThousands(String(fee))} />;
+}
+
+/** The gold-bordered notice with the info icon. */
+export function _buildInfoToast(text: ReactNode): ReactNode {
+  return (
+    <div className="trade-screen__notice" role="note">
+      <AppIcon codePoint={60101} size={20} color={AppColors.gold} />
+      <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.gold })}>{text}</span>
+    </div>
+  );
+}
+
+/** The minimum notice, shown while the quantity typed is below the minimum; it blocks nothing. */
+export function MinimumNotice({ state, prefix }: { state: TradeState; prefix: string }) {
+  const quantity = useValue(state.quantityController);
+  if (quantity.trim() === '') return null;
+  if (!(StringExtension.toDouble(withoutCommas(quantity)) < state._minvalue)) return null;
+  return _buildInfoToast(
+    <>
+      {prefix}
+      <bdi>{toFixedDigits(state._minvalue, 3)}</bdi>
+      {` ${state._coin?.unit ?? ''} است.`}
+    </>,
+  );
+}
+
+export interface TradeScreenLayout {
+  state: TradeState;
+  priceBand: ReactNode;
+  quantityLabel: string;
+  /** The rows between the fields and the notice, which differ between the sides. */
+  rows: ReactNode;
+  minimumPrefix: string;
+  buttonLabel: string;
+  buttonColor: string;
+  sheetTitle: string;
+}
+
+/** The frame both trading screens share: title bar, price band, fields, rows, notice, bottom button. */
+export function TradeScreenFrame({
+  state,
+  priceBand,
+  quantityLabel,
+  rows,
+  minimumPrefix,
+  buttonLabel,
+  buttonColor,
+  sheetTitle,
+}: TradeScreenLayout) {
+  const _showProgressBottomSheet = () => {
+    const order = state.progress.placedOrder.value;
+    const coin = order ? state.coinOf(order.coin_id) : undefined;
+    void state.progress._showProgressBottomSheet(
+      (openedAt) => openOrderProgressSheet(state.progress, sheetTitle, coin, openedAt),
+      () => state.clearFields(),
+    );
+  };
+
+  return (
+    <div className="trade-screen">
+      <AppTitleBar leading={<AppBackButton />} title="معامله" />
+      <div className="trade-screen__body">
+        {priceBand}
+        <form
+          className="trade-screen__form"
+          onSubmit={(event) => {
+            event.preventDefault();
+          }}
+        >
+          {_buildTradeTextField({
+            controller: state.quantityController,
+            formatters: QUANTITY_FORMATTERS,
+            label: quantityLabel,
+            onEdit: (text) => state.editQuantity(text),
+            unit: state._coin?.unit ?? '',
+          })}
+          {_buildTradeTextField({
+            controller: state.tomanController,
+            formatters: TOMAN_FORMATTERS,
+            label: 'مبلغ',
+            onEdit: (text) => state.editToman(text),
+            unit: state._toman?.unit ?? '',
+          })}
+          {rows}
+          <MinimumNotice state={state} prefix={minimumPrefix} />
+        </form>
+      </div>
+      <AppScaffoldBottom
+        child={
+          <AppElevatedButton
+            label={buttonLabel}
+            color={buttonColor}
+            loading={state.busy}
+            onPressed={() => void state._order(_showProgressBottomSheet)}
+          />
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,308 @@
+import { AuthAuthenticated, type AuthState } from '../../blocs/auth/auth_state';
+import type { StateSource } from '../../blocs/bloc';
+import type { SystemState } from '../../blocs/system/system_state';
+import { StringExtension, toFixedDigits } from '../../extensions/string_extension';
+import type { CoinModel } from '../../models/coin_model';
+import type { CoinPriceModel } from '../../models/coin_price_model';
+import type { UserLevelModel } from '../../models/user_level_model';
+import type { UserModel } from '../../models/user_model';
+import { decimalText } from '../../network/json';
+import { isFailure } from '../../network/failure';
+import type { AppRepository } from '../../repositories/app_repository';
+import { Debouncer } from '../../utils/debouncer';
+import { FlashToast } from '../../utils/flash_toast';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { OrderProgress, type OrderProgressDependencies } from './order_progress';
+
+/** The Toman is coin 1: its record gives the unit and precision of Toman amounts. */
+export const TOMAN_COIN_ID = 1;
+const DEBOUNCE_MS = 1500;
+
+/** The texts of the two fields and the fee, as a conversion reads and rewrites them. */
+export interface TradeFields {
+  quantity: string;
+  toman: string;
+  fee: number;
+}
+
+/** What a conversion needs of the market at the moment it runs. */
+export interface TradeMarket {
+  /** Toman per unit (per gram when the coin has a gram price). */
+  unitPrice: number;
+  /** Fraction digits of the coin's quantities. */
+  precision: number;
+  /** Fraction digits of Toman amounts. */
+  tomanPrecision: number;
+  /** The user's fee, a percentage. */
+  feeRate: number;
+  /** The coin's minimum quantity for this side. */
+  minimum: number;
+}
+
+export type Conversion = (fields: TradeFields, market: TradeMarket) => TradeFields;
+
+/** Commas out, so that grouped text reads as its number. */
+export function withoutCommas(text: string): string {
+  return text.replaceAll(',', '');
+}
+
+/**
+ * The shortest decimal text of `value`, with ".0" for a whole number, and never in exponent form:
+ * a tiny quantity such as 1e-7 is written out, so that `StringExtension.format` rounds it to its
+ * precision instead of passing "1e-7" through as if it had no fraction.
+ */
+export function decimalForm(value: number): string {
+  const text = decimalText(value);
+  return text.includes('e') && Number.isFinite(value) ? value.toFixed(20) : text;
+}
+
+/**
+ * `decimal` × `whole` ÷ `divisor`, cut toward zero, reckoned on the decimal digits as the back-end
+ * reckons orders: 0.145 × 800 is 116 where binary reals give 115.99…, a Toman short of the order's
+ * own figure. Text in any other form (an exponent, a sign) is read as a real.
+ */
+function cutProduct(decimal: string, whole: number, divisor = 1): number {
+  const digits = /^(\d+)(?:\.(\d*))?$/.exec(decimal);
+  if (!digits || !Number.isSafeInteger(whole)) {
+    return Math.trunc((StringExtension.toDouble(decimal) * whole) / divisor) || 0;
+  }
+  const [, integer = '', fraction = ''] = digits;
+  const scale = 10n ** BigInt(fraction.length) * BigInt(divisor);
+  return Number((BigInt(integer + fraction) * BigInt(whole)) / scale);
+}
+
+/** The worth in whole Toman, cut toward zero, of a quantity written in decimals at a whole unit price. */
+export function worthOf(quantityText: string, unitPrice: number): number {
+  return cutProduct(quantityText, unitPrice);
+}
+
+/** The fee on a Toman text, in whole Toman, cut toward zero, as the back-end takes it. */
+export function feeOn(tomanText: string, feeRate: number): number {
+  return cutProduct(decimalText(feeRate), StringExtension.toInt(withoutCommas(tomanText)), 100);
+}
+
+/**
+ * Quantity to Toman, the same on both sides: the quantity is rounded to the coin's precision and
+ * written so, the Toman field gets its worth at the unit price, cut to whole Toman, and the fee is
+ * taken on that. Without a usable price (0, which the back-end never sends) there is no worth to
+ * show: the Toman field is emptied and the fee is 0, and the quantity stays as typed.
+ */
+export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
+  const q = StringExtension.toDouble(withoutCommas(fields.quantity));
+  const rounded = toFixedDigits(q, market.precision);
+  const b = Number(rounded);
+  if (!(b > 0) || !(market.unitPrice > 0)) return { ...fields, toman: '', fee: 0 };
+  const t = worthOf(rounded, market.unitPrice);
+  const toman = StringExtension.format(String(t), market.tomanPrecision);
+  return {
+    quantity: StringExtension.format(decimalForm(b), market.precision),
+    toman,
+    fee: feeOn(toman, market.feeRate),
+  };
+};
+
+/** How one side of the trade prices and limits an order. */
+export interface TradeSide {
+  type: 'buy' | 'sell';
+  unitPrice(price: CoinPriceModel): number;
+  feeRate(level: UserLevelModel): number;
+  /** The coin's minimum quantity for this side, as the back-end wrote it. */
+  minimum(coin: CoinModel): string;
+  /** Toman to quantity, which differs between the sides. */
+  tomanToQuantity: Conversion;
+}
+
+export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 'repository' | 'userId'> {
+  side: TradeSide;
+  tradedCoinId: number;
+  repository: Pick<AppRepository, 'order' | 'cancelOrder'>;
+  systemCubit: StateSource<SystemState>;
+  authBloc: StateSource<AuthState>;
+}
+
+/**
+ * The state of a trading screen: the two fields, the fee, the busy flag, the conversions between
+ * quantity and Toman at the live price, the order request and the follow-up of placed orders. It
+ * lives as long as the screen; `close` drops pending conversions, the counter and the channel.
+ */
+export class TradeState {
+  readonly fee = new ValueNotifier(0);
+  readonly busy = new ValueNotifier(false);
+  readonly lastEdited = new ValueNotifier<'coin' | 'toman' | undefined>(undefined);
+  readonly quantityController = new ValueNotifier('');
+  readonly tomanController = new ValueNotifier('');
+  readonly quantityDebouncer = new Debouncer(DEBOUNCE_MS);
+  readonly tomanDebouncer = new Debouncer(DEBOUNCE_MS);
+  readonly progress: OrderProgress;
+  /** The coin's minimum quantity for this side. */
+  readonly _minvalue: number;
+  readonly tradedCoinId: number;
+
+  private _userRecord: UserModel | undefined;
+  private _coinRecord: CoinModel | undefined;
+  private _tomanRecord: CoinModel | undefined;
+  private stopMarket: (() => void) | undefined;
+  private closed = true;
+
+  constructor(private readonly dependencies: TradeStateDependencies) {
+    this.tradedCoinId = dependencies.tradedCoinId;
+    this.progress = new OrderProgress({
+      repository: dependencies.repository,
+      realtime: dependencies.realtime,
+      userId: () => this._user?.id ?? 0,
+    });
+    const coin = this._coin;
+    this._minvalue = coin ? StringExtension.toDouble(dependencies.side.minimum(coin)) : 0;
+  }
+
+  /** The screen is shown: the computed field follows the market from now on. */
+  open(): void {
+    if (!this.closed) return;
+    this.closed = false;
+    this.progress.open();
+    // the field the user typed stays; the other one follows the live price at once
+    this.stopMarket = this.dependencies.systemCubit.subscribe(() => this.onMarketChange());
+  }
+
+  /** The signed-in user, taken once. */
+  get _user(): UserModel | undefined {
+    if (!this._userRecord) {
+      const auth = this.dependencies.authBloc.state;
+      if (auth instanceof AuthAuthenticated) this._userRecord = auth.user;
+    }
+    return this._userRecord;
+  }
+
+  /** The traded coin's record as first read: its name, unit, precision and minimums. Never its price. */
+  get _coin(): CoinModel | undefined {
+    this._coinRecord ??= this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
+    return this._coinRecord;
+  }
+
+  /** The Toman's record as first read, for the unit and precision of amounts. */
+  get _toman(): CoinModel | undefined {
+    this._tomanRecord ??= this.dependencies.systemCubit.state.getCoinById(TOMAN_COIN_ID);
+    return this._tomanRecord;
+  }
+
+  /** A coin of the current market. */
+  coinOf(coinId: number): CoinModel | undefined {
+    return this.dependencies.systemCubit.state.getCoinById(coinId);
+  }
+
+  /** The unit price of this side now, from the current market; 0 when the coin is not listed. */
+  currentUnitPrice(): number {
+    const coin = this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
+    return coin ? this.dependencies.side.unitPrice(coin.price) : 0;
+  }
+
+  private market(): TradeMarket {
+    const current = this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
+    const user = this._user;
+    return {
+      unitPrice: current ? this.dependencies.side.unitPrice(current.price) : 0,
+      precision: current?.precision ?? this._coin?.precision ?? 0,
+      tomanPrecision: this._toman?.precision ?? 0,
+      feeRate: user ? this.dependencies.side.feeRate(user.level) : 0,
+      minimum: this._minvalue,
+    };
+  }
+
+  private fields(): TradeFields {
+    return {
+      quantity: this.quantityController.value,
+      toman: this.tomanController.value,
+      fee: this.fee.value,
+    };
+  }
+
+  /**
+   * Runs a conversion on the fields. With `keep`, that field's text stays as it stands: a price
+   * that moves while the user types recomputes the other field, but does not rewrite the one under
+   * the user's fingers (normalising «0.05» to «0.050» there would turn the next «5» into «0.051»).
+   */
+  private apply(conversion: Conversion, keep?: 'coin' | 'toman'): void {
+    if (this.closed) return;
+    const next = conversion(this.fields(), this.market());
+    // set by a conversion, not typed: neither `lastEdited` nor a debouncer hears of it
+    if (keep !== 'coin') this.quantityController.value = next.quantity;
+    if (keep !== 'toman') this.tomanController.value = next.toman;
+    this.fee.value = next.fee;
+  }
+
+  readonly _getTomanQuantityFromCoin = (): void => this.apply(_getTomanQuantityFromCoin);
+
+  readonly _getCoinQuantityFromToman = (): void => this.apply(this.dependencies.side.tomanToQuantity);
+
+  /** The user typed in the quantity field. */
+  editQuantity(text: string): void {
+    this.quantityController.value = text;
+    this.lastEdited.value = 'coin';
+    this.quantityDebouncer.run(this._getTomanQuantityFromCoin);
+  }
+
+  /** The user typed in the Toman field. */
+  editToman(text: string): void {
+    this.tomanController.value = text;
+    this.lastEdited.value = 'toman';
+    this.tomanDebouncer.run(this._getCoinQuantityFromToman);
+  }
+
+  /** The field the user typed stays as typed; the other one follows the new price at once. */
+  private onMarketChange(): void {
+    if (this.lastEdited.value === 'coin') this.apply(_getTomanQuantityFromCoin, 'coin');
+    else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity, 'toman');
+  }
+
+  /**
+   * Sends the order for the quantity in the field, whatever the minimum notice says; nothing is sent
+   * for an empty, zero or unreadable quantity, nor while an order is under way or the sheet of the
+   * one just placed is open or on its way. On success the progress sheet opens through
+   * `openProgress` without this waiting for it.
+   */
+  async _order(openProgress: () => void): Promise<void> {
+    if (this.busy.value || this.closed || this.progress.isFollowing) return;
+    const quantity = StringExtension.toDouble(withoutCommas(this.quantityController.value));
+    if (!(quantity > 0)) return;
+    this.busy.value = true;
+    try {
+      const result = await this.dependencies.repository.order(
+        this.dependencies.side.type,
+        this.tradedCoinId,
+        quantity,
+      );
+      if (isFailure(result)) {
+        FlashToast.error(result.message);
+        return;
+      }
+      FlashToast.success(result.message);
+      if (this.closed) return;
+      this.progress.placedOrder.value = result.data;
+      openProgress();
+    } finally {
+      this.busy.value = false;
+    }
+  }
+
+  /**
+   * Empties both fields, as after an order's sheet has closed. The fee goes with them: a fee left
+   * standing would be added to an amount of nothing.
+   */
+  clearFields(): void {
+    this.quantityDebouncer.cancel();
+    this.tomanDebouncer.cancel();
+    this.quantityController.value = '';
+    this.tomanController.value = '';
+    this.fee.value = 0;
+  }
+
+  /** The screen is gone: pending conversions, the counter and the channel are dropped. */
+  close(): void {
+    this.closed = true;
+    this.stopMarket?.();
+    this.stopMarket = undefined;
+    this.quantityDebouncer.cancel();
+    this.tomanDebouncer.cancel();
+    this.progress.close();
+  }
+}

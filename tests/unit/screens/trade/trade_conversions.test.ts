@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { _getCoinQuantityFromToman as buyTomanToQuantity, purchaseAmount } from '#/screens/trade/buy_screen';
+import {
+  _getCoinQuantityFromToman as sellTomanToQuantity,
+  finalSaleAmount,
+} from '#/screens/trade/sell_screen';
+import { _getTomanQuantityFromCoin, type TradeMarket } from '#/screens/trade/trade_state';
+
+/** Gold as the edge cases give it: precision 3, Toman precision 0, a fee of 2 %, no minimum. */
+const market = (changes: Partial<TradeMarket> = {}): TradeMarket => ({
+  unitPrice: 800,
+  precision: 3,
+  tomanPrecision: 0,
+  feeRate: 2,
+  minimum: 0,
+  ...changes,
+});
+
+const fields = (quantity: string, toman: string) => ({ quantity, toman, fee: 99 });
+
+describe('quantity to Toman (both sides)', () => {
+  it.each<[string, string, Partial<TradeMarket>, string, string, number]>([
+    // typed, Toman before, market, quantity shown, Toman shown, fee
+    ['0.5', '', {}, '0.500', '400', 8],
+    ['0.5', '', { unitPrice: 700 }, '0.500', '350', 7],
+    ['2.0', '', {}, '2', '1,600', 32],
+    // the formatter's «1,000» reads as a thousand, not as 0
+    ['1,000', '', {}, '1,000', '800,000', 16_000],
+    ['12.3456', '', { precision: 2 }, '12.35', '9,880', 197],
+    // rounded to the precision before it is priced: 0.0005 is one thousandth
+    ['0.0005', '', {}, '0.001', '0', 0],
+    // nothing above 0 at the precision: the Toman is emptied and the quantity stays as typed
+    ['', '5,000', {}, '', '', 0],
+    ['0.0004', '5,000', {}, '0.0004', '', 0],
+    ['abc', '5,000', {}, 'abc', '', 0],
+    // no usable price: nothing to show for the quantity
+    ['0.5', '5,000', { unitPrice: 0 }, '0.5', '', 0],
+    // reckoned on the decimals, as the order's total is: 0.145 × 800 is 116, 1.001 × 7,480,000 is 7,487,480
+    ['0.145', '', {}, '0.145', '116', 2],
+    ['1.001', '', { unitPrice: 7_480_000, feeRate: 0.35 }, '1.001', '7,487,480', 26_206],
+  ])('«%s» (Toman «%s», %o) shows «%s», «%s» and a fee of %d', (quantity, toman, changes, q, t, fee) => {
+    expect(_getTomanQuantityFromCoin(fields(quantity, toman), market(changes))).toEqual({
+      quantity: q,
+      toman: t,
+      fee,
+    });
+  });
+});
+
+describe('Toman to quantity when buying', () => {
+  it.each<[string, Partial<TradeMarket>, string, number]>([
+    // Toman typed, market, quantity shown, fee (on the Toman as typed)
+    ['300', {}, '0.375', 6],
+    // worth less than the minimum of 0.5 (400 Toman): the minimum quantity, the Toman kept
+    ['300', { minimum: 0.5 }, '0.500', 6],
+    ['400', { minimum: 0.5 }, '0.500', 8],
+    // cut down to thousandths, never up
+    ['100', { unitPrice: 300 }, '0.333', 2],
+    ['1,000,000', {}, '1,250', 20_000],
+    ['', {}, '', 0],
+    ['0', {}, '', 0],
+    ['1,000', { unitPrice: 0 }, '', 0],
+    // worth exactly 1.001 or 0.145: not a thousandth less
+    ['7,487,480', { unitPrice: 7_480_000, feeRate: 0 }, '1.001', 0],
+    ['116', {}, '0.145', 2],
+    // raised to the minimum itself, also where the minimum's worth is not a whole Toman
+    ['100', { unitPrice: 7_480_001, minimum: 0.01, feeRate: 0 }, '0.010', 0],
+    ['115', { minimum: 0.145 }, '0.145', 2],
+    // the fee as the back-end takes it: 0.35 % of 22,000 is 77, not the 76.99… of binary reals
+    ['22,000', { feeRate: 0.35 }, '27.500', 77],
+  ])('«%s» at %o gives «%s» and a fee of %d', (toman, changes, quantity, fee) => {
+    expect(buyTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman, fee });
+  });
+});
+
+describe('Toman to quantity when selling', () => {
+  it.each<[string, Partial<TradeMarket>, string, string, number]>([
+    // Toman typed, market, quantity shown, Toman rewritten, fee (on the rewritten Toman)
+    ['350', { unitPrice: 700 }, '0.500', '350', 7],
+    ['100', { unitPrice: 300 }, '0.333', '100', 2],
+    // no raise to the minimum
+    ['10', { unitPrice: 700, minimum: 0.05 }, '0.014', '10', 0],
+    // a quantity too small for a plain decimal is still rounded to the precision, not shown as 1e-7
+    ['1', { unitPrice: 10_000_000 }, '0.000', '1', 0],
+    ['1,234,567', { unitPrice: 1000 }, '1,234.567', '1,234,567', 24_691],
+    ['', { unitPrice: 700 }, '', '', 0],
+    ['500', { unitPrice: 0 }, '', '500', 0],
+  ])('«%s» at %o gives «%s», «%s» and a fee of %d', (toman, changes, quantity, shown, fee) => {
+    expect(sellTomanToQuantity(fields('9', toman), market(changes))).toEqual({
+      quantity,
+      toman: shown,
+      fee,
+    });
+  });
+});
+
+describe('the amount rows', () => {
+  it.each<[string, number, number]>([
+    ['0.5', 800, 400],
+    // grouped text counts as its number
+    ['1,000', 800, 800_000],
+    ['', 800, 0],
+    // in whole Toman cut toward zero, as the order's total: not rounded up, and no binary shortfall
+    ['0.5', 7_480_001, 3_740_000],
+    ['0.145', 800, 116],
+    ['1.001', 7_480_000, 7_487_480],
+  ])('the purchase amount of «%s» at %d is %d', (quantity, price, amount) => {
+    expect(purchaseAmount(quantity, price)).toBe(amount);
+  });
+
+  it.each<[string, number, number]>([
+    ['350', 7, 343],
+    ['1,250,000', 3750, 1_246_250],
+    ['', 0, 0],
+  ])('the final sale amount of «%s» less %d is %d', (toman, fee, amount) => {
+    expect(finalSaleAmount(toman, fee)).toBe(amount);
+  });
+});
