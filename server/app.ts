@@ -15,6 +15,7 @@ import { ConnectionTokens } from './auth/connection_tokens';
 import { IdentityDesk } from './auth/identity_desk';
 import { OtpDesk } from './auth/otp_desk';
 import { openDatabase } from './db/database';
+import { seedIfEmpty } from './db/seed';
 import { Faults, httpHandler } from './http/http_server';
 import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';
@@ -76,10 +77,11 @@ export async function startServer(
   const log = settings.log ? (line: string) => console.log(`[noravin] ${line}`) : () => undefined;
   const now = (): number => clock();
 
-  const stores = new Stores(openDatabase(settings.db, settings.listedCoins), {
+  const stores = new Stores(openDatabase(settings.db), {
     idleMs: () => settings.sessionIdleSec * 1000,
     lifetimeMs: () => settings.sessionLifetimeSec * 1000,
   });
+  if (settings.seed) seedIfEmpty(stores, now(), settings.listedCoins);
   const ledger = new Ledger(stores);
   const hub = new Hub();
   const secret =

@@ -57,6 +57,8 @@ export interface ServerSettings {
   log: boolean;
   /** the access token of map tile requests (32 characters); without it the demo's tiles are open to all */
   tileToken?: string;
+  /** fill an empty store with the demo shop (coins, levels, the demo customer) at start-up */
+  seed: boolean;
   /** coins listed on the home tab; a fresh store gets numbered copies of the last coin up to it (benchmarks) */
   listedCoins?: number;
 }
@@ -110,6 +112,7 @@ export function defaultSettings(): ServerSettings {
     corsOrigins: ['https://localhost'],
     appOrigins: {},
     log: true,
+    seed: true,
   };
 }
 
@@ -279,6 +282,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       throw new SettingError('NORAVIN_TILE_TOKEN', '…', '32 letters or digits');
     s.tileToken = v;
   }
+  if ((v = get('NORAVIN_SEED')) !== undefined) s.seed = flag('NORAVIN_SEED', v);
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)
     s.listedCoins = whole('NORAVIN_LISTED_COINS', v, 1, 1000);
   return s;

@@ -1,5 +1,5 @@
 import { authenticate } from '../auth/api_tokens';
-import { GOLD_ID, TOMAN_ID } from '../db/seed';
+import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';

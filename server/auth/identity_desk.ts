@@ -1,4 +1,4 @@
-import { TOMAN_ID } from '../db/seed';
+import { TOMAN_ID } from '../market/coin_ids';
 import type { Ledger } from '../ledger/ledger';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';

@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SCHEMA } from './schema';
-import { seed } from './seed';
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the store, makes the schema and seeds a fresh one (with `listedCoins`, see the settings). */
-export function openDatabase(file: string, listedCoins?: number): Db {
+/** Opens (or creates) the store and makes its schema; what it holds is the caller's (see the seed). */
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -15,7 +14,5 @@ export function openDatabase(file: string, listedCoins?: number): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  const seeded = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM coins').get();
-  if (!seeded || seeded.n === 0) db.transaction(() => seed(db, Date.now(), listedCoins))();
   return db;
 }

@@ -1,16 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './database';
 import { Ledger } from '../ledger/ledger';
+import { DEFAULT_LEVEL_ID, GOLD_ID, TOMAN_ID } from '../market/coin_ids';
 import { GRAMS_PER_MESGHAL, pricesFor } from '../market/pricing';
 import { feeOf, valueOf } from '../market/units';
-import { Stores } from '../store/stores';
+import type { Stores } from '../store/stores';
 import type { PriceKind } from '../market/pricing';
 import { SHOP_SETTINGS } from './shop_text';
 
-export const TOMAN_ID = 1;
-export const GOLD_ID = 2;
 export const DEMO_MOBILE = '09120000000';
-export const DEFAULT_LEVEL_ID = 1;
 // a card and an IBAN that pass the checks of a withdrawal
 const DEMO_CARD = '6037991234567894';
 const DEMO_IBAN = 'IR820540102680020817909002';
@@ -150,7 +148,15 @@ function coinsToSeed(listedCoins: number | undefined): SeedCoin[] {
   return coins;
 }
 
-export function seed(db: Db, now: number, listedCoins?: number): void {
+/** Fills an empty store (one without coins) with the demo shop; a store already filled is left as it is. */
+export function seedIfEmpty(stores: Stores, now: number, listedCoins?: number): void {
+  const coins = stores.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM coins').get();
+  if (coins && coins.n > 0) return;
+  stores.transaction(() => seed(stores, now, listedCoins));
+}
+
+function seed(stores: Stores, now: number, listedCoins: number | undefined): void {
+  const db = stores.db;
   const insertCoin = db.prepare(
     `INSERT INTO coins (id, name, identifier, symbol, symbol_first, color, unit, precision, is_default,
        display_price_per_mesghal, minimum_purchase, minimum_sales, sort, tradable, price_kind, base_price, spread_milli)
@@ -215,19 +221,20 @@ export function seed(db: Db, now: number, listedCoins?: number): void {
 
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('shop', JSON.stringify(SHOP_SETTINGS));
 
-  seedDemoUser(db, now);
+  seedDemoUser(stores, now);
 }
 
-function seedDemoUser(db: Db, now: number): void {
+function seedDemoUser(stores: Stores, now: number): void {
+  const db = stores.db;
   const user = db
     .prepare<[string, string, string, number, number], { id: number }>(
       `INSERT INTO users (mobile, name, national_code, level_id, is_verified, created_at, last_login_at)
        VALUES (?, ?, ?, 2, 1, ?, ?) RETURNING id`,
     )
     .get(DEMO_MOBILE, 'کاربر نمایشی', '0012345679', now, now) as { id: number };
-  createWallets(db, user.id);
+  stores.wallets.createWallets(user.id);
 
-  const ledger = new Ledger(new Stores(db));
+  const ledger = new Ledger(stores);
   const holdings: [number, number][] = [
     [TOMAN_ID, 250_000_000],
     [GOLD_ID, 2_500],
@@ -324,13 +331,4 @@ function seedDemoHistory(ledger: Ledger, db: Db, userId: number, start: number, 
     `UPDATE movements SET status = 'approved', approved_at = created_at + 3600000
      WHERE user_id = ? AND type = 'withdrawal' AND id < (SELECT max(id) FROM movements WHERE user_id = ? AND type = 'withdrawal')`,
   ).run(userId, userId);
-}
-
-/** Every user holds one wallet per coin, each with its own address (a lower-case uuid). */
-export function createWallets(db: Db, userId: number): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO wallets (user_id, coin_id, amount, address) VALUES (?, ?, 0, ?)',
-  );
-  const coins = db.prepare<[], { id: number }>('SELECT id FROM coins ORDER BY sort').all();
-  for (const coin of coins) insert.run(userId, coin.id, randomUUID());
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { TOMAN_ID } from '../db/seed';
+import { TOMAN_ID } from '../market/coin_ids';
 import type { MovementRow } from '../store/ledger_store';
 import type { NewOrder, OrderRow, OrderStatus } from '../store/orders_store';
 import type { Stores } from '../store/stores';

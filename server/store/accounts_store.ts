@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { createWallets, DEFAULT_LEVEL_ID, TOMAN_ID } from '../db/seed';
+import { DEFAULT_LEVEL_ID, TOMAN_ID } from '../market/coin_ids';
+import type { WalletsStore } from './wallets_store';
 
 export interface UserRow {
   id: number;
@@ -73,7 +74,8 @@ export class AccountsStore {
   private readonly verify;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
+    private readonly wallets: WalletsStore,
     private readonly limits: SessionLimits = NO_LIMITS,
   ) {
     this.byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
@@ -139,7 +141,7 @@ export class AccountsStore {
   /** A new user, unverified, with a wallet for every coin. */
   createUser(mobile: string, now: number): number {
     const row = this.insertUser.get(mobile, DEFAULT_LEVEL_ID, now) as { id: number };
-    createWallets(this.db, row.id);
+    this.wallets.createWallets(row.id);
     return row.id;
   }
 

@@ -24,14 +24,14 @@ export class Stores {
     readonly db: Db,
     sessionLimits?: SessionLimits,
   ) {
-    this.accounts = new AccountsStore(db, sessionLimits);
+    this.wallets = new WalletsStore(db);
+    this.accounts = new AccountsStore(db, this.wallets, sessionLimits);
     this.identity = new IdentityStore(db);
     this.ledger = new LedgerStore(db);
     this.market = new MarketStore(db);
     this.meta = new MetaStore(db);
     this.notifications = new NotificationsStore(db);
     this.orders = new OrdersStore(db);
-    this.wallets = new WalletsStore(db);
   }
 
   /** Runs fn in one transaction: all of its writes happen, or none (fn throwing rolls back). */

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export interface WalletRow {
@@ -19,6 +20,8 @@ export class WalletsStore {
   private readonly byAddress;
   private readonly credit;
   private readonly debit;
+  private readonly insert;
+  private readonly coinIds;
 
   constructor(db: Db) {
     this.ofUser = db.prepare<[number], WalletRow>(
@@ -35,6 +38,15 @@ export class WalletsStore {
     this.debit = db.prepare<[number, number, number]>(
       'UPDATE wallets SET amount = amount - ? WHERE id = ? AND amount >= ?',
     );
+    this.insert = db.prepare<[number, number, string]>(
+      'INSERT OR IGNORE INTO wallets (user_id, coin_id, amount, address) VALUES (?, ?, 0, ?)',
+    );
+    this.coinIds = db.prepare<[], { id: number }>('SELECT id FROM coins ORDER BY sort');
+  }
+
+  /** Every user holds one wallet per coin, each with its own address (a lower-case uuid). */
+  createWallets(userId: number): void {
+    for (const coin of this.coinIds.all()) this.insert.run(userId, coin.id, randomUUID());
   }
 
   walletsOf(userId: number): WalletRow[] {

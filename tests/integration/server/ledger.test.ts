@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '#server/db/database';
-import { DEMO_MOBILE, GOLD_ID, TOMAN_ID } from '#server/db/seed';
+import { DEMO_MOBILE, seedIfEmpty } from '#server/db/seed';
+import { GOLD_ID, TOMAN_ID } from '#server/market/coin_ids';
 import { Ledger } from '#server/ledger/ledger';
 import { Stores } from '#server/store/stores';
 
@@ -40,11 +41,21 @@ describe('the ledger', () => {
   beforeEach(() => {
     db = openDatabase(':memory:');
     stores = new Stores(db);
+    seedIfEmpty(stores, Date.now());
     ledger = new Ledger(stores);
     demo = stores.accounts.userByMobile(DEMO_MOBILE)?.id as number;
     other = stores.accounts.createUser('09150000009', Date.now());
   });
   afterEach(() => db.close());
+
+  it('opens a store empty; the seed fills an empty one and leaves a filled one as it is', () => {
+    const fresh = new Stores(openDatabase(':memory:'));
+    expect(['coins', 'levels', 'users', 'wallets'].map((t) => count(fresh.db, t))).toEqual([0, 0, 0, 0]);
+    fresh.db.close();
+    const filled = ['coins', 'users', 'wallets', 'movements', 'orders'].map((t) => count(db, t));
+    seedIfEmpty(stores, Date.now());
+    expect(['coins', 'users', 'wallets', 'movements', 'orders'].map((t) => count(db, t))).toEqual(filled);
+  });
 
   it('seeds a demo history of three pages of each kind whose balances agree with it', () => {
     expect(stores.ledger.page(demo, 'order', 3).length).toBeGreaterThan(0);

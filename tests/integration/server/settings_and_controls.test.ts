@@ -36,6 +36,7 @@ describe('settings from the environment', () => {
       NORAVIN_ALLOWED_HOSTS: 'Shop.Example.com, 10.0.0.5:8443',
       NORAVIN_SESSION_IDLE_S: '0',
       NORAVIN_LOGIN_TOTAL: '5',
+      NORAVIN_SEED: '0',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -49,6 +50,7 @@ describe('settings from the environment', () => {
       allowedHosts: ['shop.example.com', '10.0.0.5:8443'],
       sessionIdleSec: 0,
       loginAttemptsTotal: 5,
+      seed: false,
     });
   });
 
