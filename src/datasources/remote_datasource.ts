@@ -1,5 +1,6 @@
 import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
+import { GOLD_COIN_ID } from '../models/money';
 
 /**
  * Every REST operation the app uses, one request each, over the one HTTP client in use. Each
@@ -79,7 +80,7 @@ export class RemoteDataSource {
   }
 
   transfer(receiver: string, amount: number): Promise<unknown> {
-    return this.post('/v1/transfer', { coin_id: 2, receiver, amount: decimal(amount) });
+    return this.post('/v1/transfer', { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) });
   }
 
   addWithdrawal(amount: number, cardNumber: string, iban: string, comment?: string): Promise<unknown> {

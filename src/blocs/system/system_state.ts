@@ -1,7 +1,5 @@
 import type { CoinModel } from '../../models/coin_model';
-
-/** Coin 2 is gold: the home tab's chart and the gold transfer use it. */
-const GOLD_COIN_ID = 2;
+import { GOLD_COIN_ID } from '../../models/money';
 
 /**
  * The market as the app sees it: the tradable coins in the back-end's order, each with its latest

@@ -5,6 +5,7 @@ import { useWalletCubit } from '../../app/app_providers';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { ContextExtension } from '../../extensions/context_extension';
 import { StringExtension } from '../../extensions/string_extension';
+import { TOMAN_COIN_ID } from '../../models/money';
 import type { WalletModel } from '../../models/wallet_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
@@ -23,7 +24,6 @@ import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
 import { digitsOnly, TextField } from '../../widgets/text_field';
 
-const TOMAN_ID = 1;
 const MIN_WITHDRAWAL = 10_000;
 const CARD_MASK = '____ ____ ____ ____';
 const IBAN_MASK = 'IR__ ____ ____ ____ ____ ____ __';
@@ -83,7 +83,7 @@ class _TomanWithdrawalScreenState {
 
   fillMaximum(): void {
     if (!this.walletRead) {
-      this.tomanWallet = this.walletCubit.getWalletByCoinId(TOMAN_ID);
+      this.tomanWallet = this.walletCubit.getWalletByCoinId(TOMAN_COIN_ID);
       this.walletRead = true;
     }
     this.amount.value = _maximumAmount(this.tomanWallet);

@@ -6,6 +6,7 @@ import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { ContextExtension } from '../../extensions/context_extension';
 import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
+import { GOLD_COIN_ID } from '../../models/money';
 import type { WalletModel } from '../../models/wallet_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
@@ -24,8 +25,7 @@ import { latinDecimal, TextField } from '../../widgets/text_field';
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MIN_TRANSFER = 0.01;
-// the transfer request always carries gold, whatever coin the route names
-const GOLD_ID = 2;
+// the transfer request always carries gold (GOLD_COIN_ID), whatever coin the route names
 // Persian digits and decimal separator typed in the quantity are read as 0-9 and "."; the field
 // otherwise takes the text as it is
 const quantityFormatters = [latinDecimal];
@@ -39,8 +39,8 @@ export function _normalisedQuantity(text: string): number {
  * The first failing check of the form, in order, or undefined when all pass. A screen opened for
  * another coin (by its path) sends nothing: the request would move that quantity of gold instead.
  */
-export function _checkTransfer(address: string, quantity: string, coinId = GOLD_ID): string | undefined {
-  if (coinId !== GOLD_ID) return 'انتقال تنها برای طلا امکان پذیر است';
+export function _checkTransfer(address: string, quantity: string, coinId = GOLD_COIN_ID): string | undefined {
+  if (coinId !== GOLD_COIN_ID) return 'انتقال تنها برای طلا امکان پذیر است';
   if (address === '') return 'فیلد آدرس کیف پول الزامی می باشد';
   if (!WALLET_ADDRESS.test(address)) return 'آدرس کیف پول باید uuid باشد';
   if (quantity === '') return 'فیلد مقدار الزامی می باشد';

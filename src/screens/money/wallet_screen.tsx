@@ -6,6 +6,7 @@ import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { AppConstants } from '../../constants/sizes';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../models/money';
 import type { WalletModel } from '../../models/wallet_model';
 import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
@@ -20,9 +21,6 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showReceiveGoldSheet } from './receive_gold_sheet';
-
-const TOMAN_ID = 1;
-const GOLD_ID = 2;
 
 /** The Toman value of a wallet at its coin's current sell price, cut toward zero. */
 export function _walletValue(state: SystemState, wallet: WalletModel): number {
@@ -87,7 +85,7 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
 }
 
 function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
-  const { wallet, market, coin } = useCurrentWallet(walletCubit, TOMAN_ID);
+  const { wallet, market, coin } = useCurrentWallet(walletCubit, TOMAN_COIN_ID);
   return (
     <article aria-label={coin?.name} style={card}>
       <div style={line}>
@@ -122,13 +120,13 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
           </span>
         </div>
       </div>
-      {coinId === GOLD_ID ? (
+      {coinId === GOLD_COIN_ID ? (
         <>
           <div style={divider} />
           <div style={{ display: 'flex' }}>
             <AppPressable
               style={{ ...actionLine, flex: 1 }}
-              onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_ID}`)}
+              onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_COIN_ID}`)}
             >
               <AppIcon codePoint={59920} size={20} color={AppColors.pendingText} />
               <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>انتقال</span>
@@ -160,7 +158,7 @@ export function WalletScreen() {
   });
   const delegate = AppPagedChildBuilderDelegate<WalletModel>(
     (wallet) =>
-      wallet.coin_id === TOMAN_ID ? (
+      wallet.coin_id === TOMAN_COIN_ID ? (
         <TomanItem walletCubit={walletCubit} />
       ) : (
         <CoinItem walletCubit={walletCubit} coinId={wallet.coin_id} />

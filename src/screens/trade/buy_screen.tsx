@@ -1,5 +1,6 @@
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitBuyPrice } from '../../models/coin_price_model';
+import { Money } from '../../models/money';
 import { getBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
@@ -27,7 +28,7 @@ export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
   const p = market.unitPrice;
   if (a < 1 || !(p > 0)) return { ...fields, quantity: '', fee: 0 };
   const minimum = thousandthsUp(market.minimum);
-  const c = Number.isSafeInteger(p) ? Number((BigInt(a) * 1000n) / BigInt(p)) : Math.floor((a * 1000) / p);
+  const c = Money.quotientCut(a, p, 3);
   const thousandths = Math.max(c, minimum);
   return {
     toman: fields.toman,

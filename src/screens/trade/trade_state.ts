@@ -3,6 +3,7 @@ import type { StateSource } from '../../blocs/bloc';
 import type { SystemState } from '../../blocs/system/system_state';
 import { StringExtension, toFixedDigits } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
+import { Money, TOMAN_COIN_ID } from '../../models/money';
 import type { CoinPriceModel } from '../../models/coin_price_model';
 import type { UserLevelModel } from '../../models/user_level_model';
 import type { UserModel } from '../../models/user_model';
@@ -14,8 +15,6 @@ import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';
 
-/** The Toman is coin 1: its record gives the unit and precision of Toman amounts. */
-export const TOMAN_COIN_ID = 1;
 const DEBOUNCE_MS = 1500;
 
 /** The texts of the two fields and the fee, as a conversion reads and rewrites them. */
@@ -56,29 +55,14 @@ export function decimalForm(value: number): string {
   return text.includes('e') && Number.isFinite(value) ? value.toFixed(20) : text;
 }
 
-/**
- * `decimal` × `whole` ÷ `divisor`, cut toward zero, reckoned on the decimal digits as the back-end
- * reckons orders: 0.145 × 800 is 116 where binary reals give 115.99…, a Toman short of the order's
- * own figure. Text in any other form (an exponent, a sign) is read as a real.
- */
-function cutProduct(decimal: string, whole: number, divisor = 1): number {
-  const digits = /^(\d+)(?:\.(\d*))?$/.exec(decimal);
-  if (!digits || !Number.isSafeInteger(whole)) {
-    return Math.trunc((StringExtension.toDouble(decimal) * whole) / divisor) || 0;
-  }
-  const [, integer = '', fraction = ''] = digits;
-  const scale = 10n ** BigInt(fraction.length) * BigInt(divisor);
-  return Number((BigInt(integer + fraction) * BigInt(whole)) / scale);
-}
-
 /** The worth in whole Toman, cut toward zero, of a quantity written in decimals at a whole unit price. */
 export function worthOf(quantityText: string, unitPrice: number): number {
-  return cutProduct(quantityText, unitPrice);
+  return Money.productCut(quantityText, unitPrice);
 }
 
 /** The fee on a Toman text, in whole Toman, cut toward zero, as the back-end takes it. */
 export function feeOn(tomanText: string, feeRate: number): number {
-  return cutProduct(decimalText(feeRate), StringExtension.toInt(withoutCommas(tomanText)), 100);
+  return Money.productCut(decimalText(feeRate), StringExtension.toInt(withoutCommas(tomanText)), 100);
 }
 
 /**
