@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useId,
   useState as useReactState,
   type CSSProperties,
   type ReactNode,
@@ -14,11 +15,18 @@ import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../..
 import { locator } from '../../app/app.locator';
 import { AuthUpdate } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import {
+  _priceText,
+  coinOf,
+  growthIcon,
+  isSideOpen,
+  listedCoinIds,
+  priceUnitOf,
+  type Side,
+} from '../../blocs/system/market_queries';
 import type { SystemState } from '../../blocs/system/system_state';
 import { AppConstants } from '../../constants/sizes';
-import { StringExtension } from '../../extensions/string_extension';
 import type { CoinHistoryModel } from '../../models/coin_history_model';
-import type { CoinModel } from '../../models/coin_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
 import {
@@ -43,61 +51,6 @@ import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می باشد   ';
 const NO_HISTORY: readonly CoinHistoryModel[] = [];
-
-/** The mark beside a price: its shape alone tells the sign of the change. */
-export function _buildIconPriceGrowth(difference: number): number {
-  if (difference > 0) return 60227;
-  if (difference < 0) return 60226;
-  return 64579;
-}
-
-type Side = 'buy' | 'sell';
-
-const coinIndexes = new WeakMap<SystemState, Map<number, CoinModel>>();
-
-/**
- * `SystemState.getCoinById` through an index made once per state. Every cell of the list reads its
- * coin at every publication; with a hundred coins a scan per read would make that quadratic.
- */
-function coinOf(state: SystemState, coinId: number): CoinModel | undefined {
-  let index = coinIndexes.get(state);
-  if (!index) {
-    index = new Map();
-    // the first coin of an id wins, as with getCoinById
-    for (const coin of state.coins) if (!index.has(coin.id)) index.set(coin.id, coin);
-    coinIndexes.set(state, index);
-  }
-  return index.get(coinId);
-}
-
-/** What one trade button shows: "-" when that side is closed, else the price without fraction. */
-export function _priceText(state: SystemState, coinId: number, side: Side): string {
-  const price = coinOf(state, coinId)?.price;
-  if (!price) return '-';
-  const open = side === 'buy' ? price.is_buy_enable : price.is_sell_enable;
-  if (!open) return '-';
-  return StringExtension.format(String(side === 'buy' ? price.buy_price : price.sell_price), 0);
-}
-
-function isSideOpen(state: SystemState, coinId: number, side: Side): boolean {
-  const price = coinOf(state, coinId)?.price;
-  return (side === 'buy' ? price?.is_buy_enable : price?.is_sell_enable) ?? false;
-}
-
-/** The growth icon of an open side, or undefined when the side is closed (no icon then). */
-function growthIcon(state: SystemState, coinId: number, side: Side): number | undefined {
-  const price = coinOf(state, coinId)?.price;
-  if (!price || !isSideOpen(state, coinId, side)) return undefined;
-  return _buildIconPriceGrowth(side === 'buy' ? price.buy_diff : price.sell_diff);
-}
-
-/** The ids of the listed coins as one text, so that the list redraws only when the coins change. */
-function listedCoinIds(state: SystemState): string {
-  return state
-    .getNonFirstCoins()
-    .map((coin) => coin.id)
-    .join(',');
-}
 
 function Banner({ text }: { text: string }) {
   return (
@@ -139,10 +92,22 @@ const PRICE_STYLE = getSemiBoldStyle({ fontSize: 16 });
 /**
  * The price line of one trade button: the price and its growth mark. Prices change many times a
  * second on every line at once, so the line follows the market itself and writes a new text or
- * sign straight into its two elements, without a render; React draws the elements once and never
+ * sign straight into its elements, without a render; React draws the elements once and never
  * their content, so the two cannot disagree. A line whose price and sign stay is not touched.
+ * What a screen reader says after the price sits in an element that is never drawn (`spokenId`,
+ * named by the button), so that a tick lays out the visible price alone.
  */
-const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; side: Side }) {
+const PriceLine = memo(function PriceLine({
+  coinId,
+  side,
+  priceId,
+  spokenId,
+}: {
+  coinId: number;
+  side: Side;
+  priceId: string;
+  spokenId: string;
+}) {
   const systemCubit = useSystemCubit();
   const priceRef = useRef<HTMLElement>(null);
   const markRef = useRef<HTMLSpanElement>(null);
@@ -180,9 +145,9 @@ const PriceLine = memo(function PriceLine({ coinId, side }: { coinId: number; si
   return (
     <span className="home-price-line">
       <span className="home-price-cell stale-price">
-        <bdi ref={priceRef} style={PRICE_STYLE} />
+        <bdi ref={priceRef} id={priceId} style={PRICE_STYLE} />
         <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
-        <span ref={spokenRef} className="visually-hidden" />
+        <span ref={spokenRef} id={spokenId} hidden />
       </span>
     </span>
   );
@@ -243,9 +208,12 @@ const TradeButton = memo(function TradeButton({
   const open = useBloc(systemCubit, (state) => isSideOpen(state, coinId, side));
   const [pressed, setPressed] = useReactState(false);
   const release = () => setPressed(false);
+  const id = useId();
+  const [captionId, priceId, spokenId] = [`${id}c`, `${id}p`, `${id}s`];
   return (
     <button
       type="button"
+      aria-labelledby={`${captionId} ${priceId} ${spokenId}`}
       aria-disabled={!open}
       style={TRADE_BUTTON_STYLE[side][pressed ? 'pressed' : 'resting']}
       onPointerDown={() => setPressed(true)}
@@ -259,14 +227,15 @@ const TradeButton = memo(function TradeButton({
       }}
     >
       {/*
-        Its name is its content, so a screen reader that comes to it hears the price of now: «خرید
-        طلای 18 عیار، 7,476,000 تومان، رو به افزایش». The price is no live region: ticks are not read out.
+        Its name is the caption, the price and its spoken growth, so a screen reader that comes to it
+        hears the price of now: «خرید طلای 18 عیار، 7,476,000 تومان، رو به افزایش». The price is no
+        live region: ticks are not read out.
       */}
-      <span className="visually-hidden">{`${CAPTION[side]} ${coinName}، `}</span>
+      <span id={captionId} hidden>{`${CAPTION[side]} ${coinName}،`}</span>
       <span aria-hidden style={CAPTION_STYLE}>
         {CAPTION[side]}
       </span>
-      <PriceLine coinId={coinId} side={side} />
+      <PriceLine coinId={coinId} side={side} priceId={priceId} spokenId={spokenId} />
     </button>
   );
 });
@@ -280,11 +249,7 @@ const COIN_UNIT_STYLE: CSSProperties = {
 const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) {
   const systemCubit = useSystemCubit();
   const name = useBloc(systemCubit, (state) => coinOf(state, coinId)?.name ?? '');
-  const unit = useBloc(systemCubit, (state) => {
-    const coin = coinOf(state, coinId);
-    if (!coin) return '';
-    return coin.display_price_per_mesghal ? 'مثقال' : coin.unit;
-  });
+  const unit = useBloc(systemCubit, (state) => priceUnitOf(state, coinId));
   return (
     <article aria-label={name} className="home-coin-item">
       <h3 style={COIN_NAME_STYLE}>{name}</h3>

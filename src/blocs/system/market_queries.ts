@@ -1,0 +1,65 @@
+import { StringExtension } from '../../extensions/string_extension';
+import type { CoinModel } from '../../models/coin_model';
+import type { SystemState } from './system_state';
+
+/** A trade side of a coin: the customer buys from the shop, or sells to it. */
+export type Side = 'buy' | 'sell';
+
+const coinIndexes = new WeakMap<SystemState, Map<number, CoinModel>>();
+
+/**
+ * `SystemState.getCoinById` through an index made once per state. Every price cell reads its coin
+ * at every publication; with a hundred coins a scan per read would make that quadratic.
+ */
+export function coinOf(state: SystemState, coinId: number): CoinModel | undefined {
+  let index = coinIndexes.get(state);
+  if (!index) {
+    index = new Map();
+    // the first coin of an id wins, as with getCoinById
+    for (const coin of state.coins) if (!index.has(coin.id)) index.set(coin.id, coin);
+    coinIndexes.set(state, index);
+  }
+  return index.get(coinId);
+}
+
+/** Whether that side of the coin is open for trade now; an unknown coin is closed. */
+export function isSideOpen(state: SystemState, coinId: number, side: Side): boolean {
+  const price = coinOf(state, coinId)?.price;
+  return (side === 'buy' ? price?.is_buy_enable : price?.is_sell_enable) ?? false;
+}
+
+/** What one trade button shows: "-" when that side is closed, else the price without fraction. */
+export function _priceText(state: SystemState, coinId: number, side: Side): string {
+  const price = coinOf(state, coinId)?.price;
+  if (!price || !isSideOpen(state, coinId, side)) return '-';
+  return StringExtension.format(String(side === 'buy' ? price.buy_price : price.sell_price), 0);
+}
+
+/** The mark beside a price: its shape alone tells the sign of the change. */
+export function _buildIconPriceGrowth(difference: number): number {
+  if (difference > 0) return 60227;
+  if (difference < 0) return 60226;
+  return 64579;
+}
+
+/** The growth icon of an open side, or undefined when the side is closed (no icon then). */
+export function growthIcon(state: SystemState, coinId: number, side: Side): number | undefined {
+  const price = coinOf(state, coinId)?.price;
+  if (!price || !isSideOpen(state, coinId, side)) return undefined;
+  return _buildIconPriceGrowth(side === 'buy' ? price.buy_diff : price.sell_diff);
+}
+
+/** The unit a coin's prices are quoted in on the home tab. */
+export function priceUnitOf(state: SystemState, coinId: number): string {
+  const coin = coinOf(state, coinId);
+  if (!coin) return '';
+  return coin.display_price_per_mesghal ? 'مثقال' : coin.unit;
+}
+
+/** The ids of the listed coins as one text, so that a list redraws only when the coins change. */
+export function listedCoinIds(state: SystemState): string {
+  return state
+    .getNonFirstCoins()
+    .map((coin) => coin.id)
+    .join(',');
+}
