@@ -21,6 +21,7 @@ import {
   removeBuilds,
   scriptsAndStyles,
 } from './build';
+import { alertTickFigures } from './alert_ticks';
 import { framesReceived, installProbes, paintedMs, resourcesAtPaint, type PaintMark } from './probes';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
@@ -378,7 +379,7 @@ async function heapFigures(browser: Browser): Promise<void> {
   }
 }
 
-/** BENCH_ONLY=live,memory runs some groups of figures only: bundle, start, live, memory. */
+/** BENCH_ONLY=live,memory runs some groups of figures only: bundle, start, live, memory, alerts. */
 function wanted(group: string): boolean {
   const only = process.env.BENCH_ONLY;
   return !only || only.split(',').includes(group);
@@ -394,6 +395,7 @@ async function main(): Promise<void> {
     if (wanted('start')) await startFigures(browser);
     if (wanted('live')) await publicationFigures(browser);
     if (wanted('memory')) await heapFigures(browser);
+    if (wanted('alerts')) await alertTickFigures(emit, progress, compared);
   } finally {
     await browser.close();
     removeBuilds();

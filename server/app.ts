@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { priceAlertRoutes } from './alerts/price_alerts_api';
+import { PriceAlerts } from './alerts/price_alerts';
 import { accountRoutes } from './api/accounts_api';
 import { ledgerRoutes } from './api/ledger_api';
 import { marketRoutes } from './api/market_api';
@@ -95,6 +97,8 @@ export async function startServer(
     () => settings.priceTickMs,
     now,
   );
+  const alerts = new PriceAlerts(stores, now);
+  feed.onPrices((prices) => alerts.check(prices));
   const orders = new OrderDesk(
     stores,
     ledger,
@@ -165,6 +169,7 @@ export async function startServer(
   ]) {
     routes(api, services);
   }
+  priceAlertRoutes(api, services, alerts);
 
   const realtime = new RealtimeEndpoint({
     hub,

@@ -3,7 +3,7 @@ import type { WireValue } from '../http/wire_json';
 import { GOLD_PRICE_CHANNEL } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
 import { parseTradeHours } from '../settings';
-import type { CoinRow } from '../store/market_store';
+import type { CoinRow, PriceRow } from '../store/market_store';
 import type { Stores } from '../store/stores';
 import { tehranMinutes } from '../time_format';
 import { pricesFor } from './pricing';
@@ -30,6 +30,7 @@ export function tradeOpenAt(tradeHours: string, now: number): boolean {
 export class PriceFeed {
   private timer: NodeJS.Timeout | undefined;
   private tradeOverride: boolean | undefined;
+  private readonly priceListeners: ((prices: readonly PriceRow[]) => void)[] = [];
 
   constructor(
     private readonly stores: Stores,
@@ -100,12 +101,25 @@ export class PriceFeed {
     this.publish();
   }
 
-  snapshot(): WireValue {
-    return { prices: this.stores.market.allPrices().map(priceJson), trade: this.isTradeOpen() };
+  snapshot(prices: readonly PriceRow[] = this.stores.market.allPrices()): WireValue {
+    return { prices: prices.map(priceJson), trade: this.isTradeOpen() };
+  }
+
+  /** Adds work that each publication's prices go through (the price alerts), after it is sent. */
+  onPrices(listener: (prices: readonly PriceRow[]) => void): void {
+    this.priceListeners.push(listener);
   }
 
   publish(): void {
-    this.hub.publishJson(GOLD_PRICE_CHANNEL, this.snapshot());
+    const prices = this.stores.market.allPrices();
+    this.hub.publishJson(GOLD_PRICE_CHANNEL, this.snapshot(prices));
+    for (const listener of this.priceListeners) {
+      try {
+        listener(prices);
+      } catch (error) {
+        console.error('price listener failed:', error instanceof Error ? error.message : String(error));
+      }
+    }
   }
 
   private applyBase(coin: CoinRow, base: number, now: number): void {
