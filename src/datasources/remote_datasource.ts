@@ -1,6 +1,7 @@
 import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
 import { GOLD_COIN_ID } from '../models/money';
+import { IDEMPOTENCY_KEY_HEADER } from '../network/idempotency_key';
 
 /**
  * Every REST operation the app uses, one request each, over the one HTTP client in use. Each
@@ -20,8 +21,10 @@ export class RemoteDataSource {
     return (await this.client.get(path, { query })).data;
   }
 
-  private async post(path: string, body?: object): Promise<unknown> {
-    return (await this.client.post(path, { body })).data;
+  /** `idempotencyKey`, when given, goes out as the "Idempotency-Key" header. */
+  private async post(path: string, body?: object, idempotencyKey?: string): Promise<unknown> {
+    const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+    return (await this.client.post(path, { body, headers })).data;
   }
 
   register(mobile: string): Promise<unknown> {
@@ -71,26 +74,34 @@ export class RemoteDataSource {
     return this.get('/v1/info');
   }
 
-  order(type: string, coinId: number, quantity: number): Promise<unknown> {
-    return this.post('/v1/order', { type, coin_id: coinId, quantity: decimal(quantity) });
+  order(type: string, coinId: number, quantity: number, idempotencyKey?: string): Promise<unknown> {
+    return this.post('/v1/order', { type, coin_id: coinId, quantity: decimal(quantity) }, idempotencyKey);
   }
 
-  cancelOrder(orderId: number): Promise<unknown> {
-    return this.post(`/v1/orders/${segment(orderId)}/cancel`);
+  cancelOrder(orderId: number, idempotencyKey?: string): Promise<unknown> {
+    return this.post(`/v1/orders/${segment(orderId)}/cancel`, undefined, idempotencyKey);
   }
 
-  transfer(receiver: string, amount: number): Promise<unknown> {
-    return this.post('/v1/transfer', { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) });
+  transfer(receiver: string, amount: number, idempotencyKey?: string): Promise<unknown> {
+    return this.post(
+      '/v1/transfer',
+      { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) },
+      idempotencyKey,
+    );
   }
 
-  addWithdrawal(amount: number, cardNumber: string, iban: string, comment?: string): Promise<unknown> {
-    return this.post('/v1/withdrawal', {
-      coin_id: 1,
-      amount,
-      card_number: cardNumber,
-      iban,
-      ...(comment !== undefined && { comment }),
-    });
+  addWithdrawal(
+    amount: number,
+    cardNumber: string,
+    iban: string,
+    comment?: string,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
+    return this.post(
+      '/v1/withdrawal',
+      { coin_id: 1, amount, card_number: cardNumber, iban, ...(comment !== undefined && { comment }) },
+      idempotencyKey,
+    );
   }
 
   getTransactions(type: string, page: number): Promise<unknown> {

@@ -60,6 +60,20 @@ export function isTransportFailure(failure: Failure): boolean {
   return failure === Failure.NETWORK || failure === NO_CONNECTION || failure === UNKNOWN;
 }
 
+/**
+ * Whether a request that failed may have been carried out all the same: it may have reached the
+ * back-end and no answer came back (a time-out, a connection dropped after it left), or the
+ * answer was a server error without the back-end's own message (a gateway's page), which says
+ * nothing of what happened behind it. A refusal with a message, and a request the client knows
+ * never left, are known outcomes.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof HttpClientError)) return false;
+  if (error.kind !== 'badResponse') return error.sent;
+  const answer = error.response;
+  return answer !== undefined && answer.status >= 500 && fromBody(answer.data) === Failure.DEFUALT;
+}
+
 export const ErrorHandler = {
   /** The one failure that anything raised during a back-end call ends in. Never raises. */
   handle(error: unknown): Failure {

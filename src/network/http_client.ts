@@ -28,10 +28,19 @@ export class HttpClientError extends Error {
     message: string,
     /** The answer, for a bad response (a status outside 200–299). */
     readonly response?: HttpResponse,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; sent?: boolean },
   ) {
     super(message, options);
+    this.sent = options?.sent ?? true;
   }
+
+  /**
+   * Whether the request may have reached the back-end. False only where the client can tell it
+   * never left: it could not be built, was cancelled before it started, or its connection was
+   * refused or never made. A browser reports a refused connection and one dropped after the
+   * request left as the same opaque error, so there it stays true unless the device is offline.
+   */
+  readonly sent: boolean;
 }
 
 export interface HttpClientOptions {
@@ -49,6 +58,8 @@ export interface RequestOptions {
   query?: readonly (readonly [string, string | number])[];
   /** A JSON body; absent means no body at all. */
   body?: unknown;
+  /** Headers of this request only, added to the client's own. */
+  headers?: Readonly<Record<string, string>>;
   signal?: AbortSignal;
 }
 
@@ -57,6 +68,18 @@ type Method = 'GET' | 'POST' | 'DELETE';
 // Error codes Node's fetch reports in `cause`; browsers give one opaque TypeError for all of them.
 const CERTIFICATE_CODES = /^(CERT_|ERR_TLS_CERT|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT)/;
 const CONNECT_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
+// Codes of a connection that was never made, so no request left.
+const NOT_CONNECTED_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+function isOffline(): boolean {
+  return globalThis.navigator?.onLine === false;
+}
 
 function causeCode(error: unknown): string {
   const cause: unknown = error instanceof Error ? error.cause : undefined;
@@ -119,15 +142,17 @@ export class HttpClient {
     } catch (error) {
       throw new HttpClientError('unknown', `The request could not be built: ${String(error)}`, undefined, {
         cause: error,
+        sent: false,
       });
     }
 
     const exchange = new Exchange(options.signal);
+    const headers = options.headers ? { ...this.headers, ...options.headers } : this.headers;
     try {
       const response = await exchange.within(
         this.connectTimeout,
         'connectionTimeout',
-        fetch(url, { method, headers: this.headers, body, signal: exchange.signal }),
+        fetch(url, { method, headers, body, signal: exchange.signal }),
       );
       const text = await exchange.readText(response, this.receiveTimeout);
       const decoded: HttpResponse = { status: response.status, data: decode(text, response) };
@@ -158,8 +183,11 @@ class Exchange {
   private readonly controller = new AbortController();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onCallerAbort = () => this.controller.abort();
+  /** Cancelled by the caller before the request started: it never left. */
+  private readonly abortedBeforeStart: boolean;
 
   constructor(private readonly callerSignal: AbortSignal | undefined) {
+    this.abortedBeforeStart = callerSignal?.aborted ?? false;
     if (callerSignal?.aborted) this.controller.abort();
     callerSignal?.addEventListener('abort', this.onCallerAbort);
   }
@@ -180,7 +208,12 @@ class Exchange {
         this.controller.abort();
       }, ms);
       this.timers.add(timer);
-      const onAbort = () => reject(new HttpClientError('cancel', 'The request was cancelled'));
+      const onAbort = () =>
+        reject(
+          new HttpClientError('cancel', 'The request was cancelled', undefined, {
+            sent: !this.abortedBeforeStart,
+          }),
+        );
       if (this.callerSignal?.aborted) onAbort();
       this.callerSignal?.addEventListener('abort', onAbort, { once: true });
       void step.then(resolve, reject).finally(() => {
@@ -209,18 +242,29 @@ class Exchange {
     if (error instanceof HttpClientError) return error;
     const where = `${method} ${path}`;
     if (this.callerSignal?.aborted)
-      return new HttpClientError('cancel', `${where} was cancelled`, undefined, { cause: error });
+      return new HttpClientError('cancel', `${where} was cancelled`, undefined, {
+        cause: error,
+        sent: !this.abortedBeforeStart,
+      });
     if (error instanceof TypeError) {
       const code = causeCode(error);
       if (CONNECT_TIMEOUT_CODES.has(code)) {
-        return new HttpClientError('connectionTimeout', `${where}: ${code}`, undefined, { cause: error });
+        return new HttpClientError('connectionTimeout', `${where}: ${code}`, undefined, {
+          cause: error,
+          sent: false,
+        });
       }
       if (CERTIFICATE_CODES.test(code)) {
-        return new HttpClientError('badCertificate', `${where}: ${code}`, undefined, { cause: error });
+        return new HttpClientError('badCertificate', `${where}: ${code}`, undefined, {
+          cause: error,
+          sent: false,
+        });
       }
-      // fetch rejects with a TypeError when no exchange took place: refused, unreachable, DNS.
+      // fetch rejects with a TypeError when the exchange failed: refused, unreachable, DNS, or a
+      // connection dropped after the request left, which only Node's codes tell apart.
       return new HttpClientError('connectionError', `${where}: ${code || error.message}`, undefined, {
         cause: error,
+        sent: !NOT_CONNECTED_CODES.has(code) && !isOffline(),
       });
     }
     return new HttpClientError('unknown', `${where}: ${String(error)}`, undefined, { cause: error });

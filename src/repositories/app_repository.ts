@@ -14,7 +14,8 @@ import { TransactionModel } from '../models/transaction_model';
 import { UserModel } from '../models/user_model';
 import { WalletModel } from '../models/wallet_model';
 import { WithdrawalAndDepositModel } from '../models/withdrawal_and_deposit_model';
-import { ErrorHandler } from '../network/error_handler';
+import { ErrorHandler, isOutcomeUnknown } from '../network/error_handler';
+import { withUnknownOutcome } from '../network/failure';
 import type { JsonObject } from '../network/json';
 import { JsonHelper } from '../utils/json_helper';
 
@@ -37,6 +38,11 @@ const rawObject: Reader<JsonObject> = object((data) => data);
 /**
  * Every back-end operation, each giving the answer read into its record or the one `Failure` it
  * ended in. No operation ever rejects: errors are values here.
+ *
+ * The operations that move money or change an order (`order`, `cancelOrder`, `transfer`,
+ * `addWithdrawal`) take the key of the customer's confirmed intent, made by the caller once per
+ * intent with `newIdempotencyKey()` and given again with every repeat of it; their failure says
+ * `outcomeUnknown` when the request may have been carried out though its answer was lost.
  */
 export class AppRepository {
   constructor(private readonly remote: RemoteDataSource) {}
@@ -46,6 +52,23 @@ export class AppRepository {
       return read(await request());
     } catch (error) {
       return ErrorHandler.handle(error);
+    }
+  }
+
+  /** `call` for a request that moves money or changes an order. */
+  private async change<T>(request: () => Promise<unknown>, read: Reader<T>): Promise<Result<T>> {
+    let body: unknown;
+    try {
+      body = await request();
+    } catch (error) {
+      const failure = ErrorHandler.handle(error);
+      return isOutcomeUnknown(error) ? withUnknownOutcome(failure) : failure;
+    }
+    try {
+      return read(body);
+    } catch (error) {
+      // The back-end accepted the request, yet its answer cannot be read: what it did is not known.
+      return withUnknownOutcome(ErrorHandler.handle(error));
     }
   }
 
@@ -97,17 +120,25 @@ export class AppRepository {
   }
 
   /** `quantity` goes out as a decimal, always with a fraction. */
-  order(type: 'buy' | 'sell', coinId: number, quantity: number): Promise<Result<OrderModel>> {
-    return this.call(() => this.remote.order(type, coinId, quantity), object(OrderModel.fromJson));
+  order(
+    type: 'buy' | 'sell',
+    coinId: number,
+    quantity: number,
+    idempotencyKey?: string,
+  ): Promise<Result<OrderModel>> {
+    return this.change(
+      () => this.remote.order(type, coinId, quantity, idempotencyKey),
+      object(OrderModel.fromJson),
+    );
   }
 
-  cancelOrder(orderId: number): Promise<Result<JsonObject>> {
-    return this.call(() => this.remote.cancelOrder(orderId), rawObject);
+  cancelOrder(orderId: number, idempotencyKey?: string): Promise<Result<JsonObject>> {
+    return this.change(() => this.remote.cancelOrder(orderId, idempotencyKey), rawObject);
   }
 
   /** Sends gold (coin 2); `amount` goes out as a decimal. */
-  transfer(receiver: string, amount: number): Promise<Result<undefined>> {
-    return this.call(() => this.remote.transfer(receiver, amount), noData);
+  transfer(receiver: string, amount: number, idempotencyKey?: string): Promise<Result<undefined>> {
+    return this.change(() => this.remote.transfer(receiver, amount, idempotencyKey), noData);
   }
 
   /** Withdraws Toman (coin 1); `comment` is sent only when given. */
@@ -116,9 +147,10 @@ export class AppRepository {
     cardNumber: string,
     iban: string,
     comment?: string,
+    idempotencyKey?: string,
   ): Promise<Result<WithdrawalAndDepositModel>> {
-    return this.call(
-      () => this.remote.addWithdrawal(amount, cardNumber, iban, comment),
+    return this.change(
+      () => this.remote.addWithdrawal(amount, cardNumber, iban, comment, idempotencyKey),
       object(WithdrawalAndDepositModel.fromJson),
     );
   }

@@ -451,3 +451,73 @@ describe('requests that get no answer', () => {
     expect(success(info).data).toBeInstanceOf(InfoModel);
   });
 });
+
+describe('requests that move money or change an order', () => {
+  const KEY = '0b6f3c52-8d5e-4a8b-9a41-2f1de3c8a777';
+  const short = { connectTimeout: 300, receiveTimeout: 300 };
+
+  const changes: [string, (r: AppRepository, key?: string) => Promise<Result<unknown>>, string][] = [
+    ['order', (r, key) => r.order('buy', 2, 1, key), ORDER],
+    ['cancelOrder', (r, key) => r.cancelOrder(57, key), '{}'],
+    ['transfer', (r, key) => r.transfer('NRV-8842', 0.01, key), '{}'],
+    [
+      'addWithdrawal',
+      (r, key) => r.addWithdrawal(20000, '6037991234567890', '12', undefined, key),
+      WITHDRAWAL,
+    ],
+  ];
+
+  it.each(changes)('%s carries the key of its intent, and none when not given', async (_name, call, data) => {
+    answered(ok(envelope(data)));
+    const repository = await repositoryFor(server.baseUrl);
+    success(await call(repository, KEY));
+    expect(server.last.headers['idempotency-key']).toBe(KEY);
+    success(await call(repository));
+    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each<[string, Reply | 'refused', string, boolean]>([
+    ['no answer within the time-out: unknown', { hang: true }, 'Network error', true],
+    ['the connection dropped after the request arrived: unknown', { drop: true }, NO_CONNECTION, true],
+    ['an answer that stops halfway: unknown', { stallAfterHeaders: true }, 'Network error', true],
+    [
+      'a gateway page: unknown',
+      status(502, '<html>Bad Gateway</html>', 'text/html'),
+      'Default failure',
+      true,
+    ],
+    ['a success without an envelope: unknown', ok('<html>ok</html>', 'text/html'), '', true],
+    ['a success whose order has no id: unknown', ok(envelope('{}')), '', true],
+    ['a refused connection, so nothing was sent: known', 'refused', NO_CONNECTION, false],
+    [
+      'a refusal with its reason: known',
+      status(422, '{"message": "m", "errors": {"amount": ["کم"]}}'),
+      'کم',
+      false,
+    ],
+    ["a server error with the back-end's message: known", status(500, '{"message": "خطا"}'), 'خطا', false],
+    [
+      'a refusal without a message: known',
+      status(404, '<html>404</html>', 'text/html'),
+      'Default failure',
+      false,
+    ],
+  ])('%s', async (_case, reply, message, unknown) => {
+    let baseUrl = server.baseUrl;
+    if (reply === 'refused') {
+      const gone = await TestServer.start();
+      await gone.close();
+      baseUrl = gone.baseUrl;
+    } else answered(reply);
+    const result = await (await repositoryFor(baseUrl, '', short)).order('buy', 2, 1, KEY);
+    if (!isFailure(result)) throw new Error('expected a failure');
+    if (message !== '') expect(result.message).toContain(message);
+    expect(result.outcomeUnknown).toBe(unknown);
+  });
+
+  it('a lost answer of a read is a plain failure, shared as before', async () => {
+    answered({ drop: true });
+    const result = await (await repositoryFor(server.baseUrl)).getUserWallets();
+    expect(isFailure(result) && [result.message, result.outcomeUnknown]).toEqual([NO_CONNECTION, false]);
+  });
+});

@@ -145,3 +145,87 @@ describe('errors are told apart', () => {
     expect(answer.data).toEqual({ success: true, message: 'm' });
   });
 });
+
+describe('whether a failed request may have reached the back-end', () => {
+  const short = { connectTimeout: 300, receiveTimeout: 300 };
+
+  it.each<[string, () => Promise<unknown>, HttpErrorKind, boolean]>([
+    [
+      'refused before anything was sent',
+      async () => {
+        const closed = await TestServer.start();
+        await closed.close();
+        return client(closed.baseUrl).post('/v1/withdrawal');
+      },
+      'connectionError',
+      false,
+    ],
+    [
+      'dropped after the request arrived',
+      () => {
+        server.reply = () => ({ drop: true });
+        return client().post('/v1/withdrawal', { body: { amount: 1 } });
+      },
+      'connectionError',
+      true,
+    ],
+    [
+      'no answer within the time-out',
+      () => {
+        server.reply = () => ({ hang: true });
+        return client(server.baseUrl, short).post('/v1/withdrawal');
+      },
+      'connectionTimeout',
+      true,
+    ],
+    [
+      'an answer that stops halfway',
+      () => {
+        server.reply = () => ({ stallAfterHeaders: true });
+        return client(server.baseUrl, short).post('/v1/withdrawal');
+      },
+      'receiveTimeout',
+      true,
+    ],
+    [
+      'a request that could not be built',
+      () => client('not an address').post('/v1/withdrawal'),
+      'unknown',
+      false,
+    ],
+    [
+      'cancelled before it started',
+      () => client().post('/v1/withdrawal', { signal: AbortSignal.abort() }),
+      'cancel',
+      false,
+    ],
+    [
+      'cancelled while waiting for the answer',
+      () => {
+        server.reply = () => ({ hang: true });
+        return client().post('/v1/withdrawal', { signal: AbortSignal.timeout(100) });
+      },
+      'cancel',
+      true,
+    ],
+  ])('%s', async (_case, request, kind, sent) => {
+    const error = await failureOf(request());
+    expect([error.kind, error.sent]).toEqual([kind, sent]);
+  });
+
+  it('the dropped request did arrive whole', async () => {
+    server.reply = () => ({ drop: true });
+    await failureOf(client().post('/v1/withdrawal', { body: { amount: 1 } }));
+    expect(server.last.body).toBe('{"amount":1}');
+  });
+});
+
+describe('headers of one request', () => {
+  it("go out beside the client's own, for that request only", async () => {
+    const shared = client();
+    await shared.post('/v1/transfer', { headers: { 'Idempotency-Key': 'k-1' } });
+    expect(server.last.headers).toMatchObject({ 'idempotency-key': 'k-1', accept: 'application/json' });
+    await shared.post('/v1/transfer');
+    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
+});

@@ -14,6 +14,8 @@ export interface RecordedRequest {
 export type Reply =
   | { status?: number; contentType?: string; body: string }
   | { hang: true }
+  /** Reads the whole request, then closes the connection without a word. */
+  | { drop: true }
   | { stallAfterHeaders: true }
   /** A JSON body sent piece by piece, one piece every `everyMs`. */
   | { pieces: string[]; everyMs: number };
@@ -72,6 +74,10 @@ export class TestServer {
 
 function answer(res: ServerResponse, reply: Reply): void {
   if ('hang' in reply) return;
+  if ('drop' in reply) {
+    res.socket?.destroy();
+    return;
+  }
   if ('stallAfterHeaders' in reply) {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"success": true, ');
