@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { priceAlertRoutes } from './alerts/price_alerts_api';
 import { PriceAlerts } from './alerts/price_alerts';
 import { accountRoutes } from './api/accounts_api';
+import { KeyedRequests } from './api/idempotent';
 import { ledgerRoutes } from './api/ledger_api';
 import { marketRoutes } from './api/market_api';
 import { orderRoutes } from './api/orders_api';
@@ -130,6 +131,7 @@ export async function startServer(
     },
     log,
   );
+  const keys = new KeyedRequests(stores, now);
   const appInfo: AppInfo = {
     latestVersion: settings.latestVersion,
     forceUpdate: settings.forceUpdate,
@@ -145,6 +147,7 @@ export async function startServer(
     connectionTokens,
     orders,
     identity,
+    keys,
     feed,
     appInfo,
     endSession: (sessionId, at) => {
@@ -207,6 +210,10 @@ export async function startServer(
     approveIdentities: () =>
       stores.identity.pendingRequests().filter((request) => identity.approve(request.id)).length,
     otpCode: (mobile) => otp.outstandingCode(mobile),
+    crashOnNextKeyedAnswer: (point) => {
+      // the harsh end of a power cut: no handler, no flush, no answer written
+      keys.crashPoints[point] = () => process.kill(process.pid, 'SIGKILL');
+    },
     signIn: (mobile, options) => {
       const at = now();
       const apiToken = newApiToken();
@@ -298,6 +305,7 @@ export async function startServer(
   feed.start();
   orders.resume();
   identity.resume();
+  keys.start();
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
@@ -305,6 +313,7 @@ export async function startServer(
       feed.stop();
       orders.stop();
       identity.stop();
+      keys.stop();
       await realtime.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

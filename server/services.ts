@@ -1,5 +1,6 @@
 import type { ConnectionTokens } from './auth/connection_tokens';
 import type { IdentityDesk } from './auth/identity_desk';
+import type { KeyedRequests } from './api/idempotent';
 import type { OtpDesk } from './auth/otp_desk';
 import type { Ledger } from './ledger/ledger';
 import type { OrderDesk } from './market/order_desk';
@@ -27,6 +28,8 @@ export interface Services {
   connectionTokens: ConnectionTokens;
   orders: OrderDesk;
   identity: IdentityDesk;
+  /** answers kept under idempotency keys, so a repeated money request moves money once */
+  keys: KeyedRequests;
   feed: PriceFeed;
   appInfo: AppInfo;
   /** Ends a signed-in session: its API token is refused and its real-time connections are closed. */

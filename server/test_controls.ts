@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { isLoopbackHost } from './http/host_check';
+import type { KeyedAnswerPoint } from './api/idempotent';
 import type { Fault } from './http/http_server';
 import type { Reply } from './http/reply';
 import { ApiError } from './http/reply';
@@ -34,6 +35,12 @@ export interface TestControls {
   settleOrder(orderId: number, outcome: 'confirm' | 'reject'): boolean;
   /** approves every waiting identity request now; returns how many */
   approveIdentities(): number;
+  /**
+   * Kills this process (SIGKILL) at that point of the next request answered under an idempotency key:
+   * its answer kept but not yet committed, or committed but not yet sent. For crash tests of a server
+   * run as a separate process only.
+   */
+  crashOnNextKeyedAnswer(point: KeyedAnswerPoint): void;
   /** the outstanding one-time code of a number */
   otpCode(mobile: string): string | undefined;
   /**
@@ -196,6 +203,13 @@ export function testControlRoutes(c: TestControls): Router {
     const outcome = b.outcome === 'confirm' || b.outcome === 'reject' ? b.outcome : undefined;
     if (!outcome) throw new ApiError(400, 'bad or missing "outcome"');
     return done(c.settleOrder(need(b.order_id, isNumber, 'order_id'), outcome));
+  });
+  r.add('POST', '/__test/crash-on-next-keyed-answer', (ctx) => {
+    const point = body(ctx).point;
+    if (point !== 'before-commit' && point !== 'after-commit')
+      throw new ApiError(400, 'bad or missing "point"');
+    c.crashOnNextKeyedAnswer(point);
+    return done();
   });
   r.add('POST', '/__test/approve-identities', () => done(c.approveIdentities()));
   r.add('GET', '/__test/otp', (ctx) => done(c.otpCode(ctx.query.get('mobile') ?? '') ?? null));

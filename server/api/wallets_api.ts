@@ -8,6 +8,7 @@ import { walletChannel } from '../realtime/channels';
 import type { Services } from '../services';
 import type { CoinRow } from '../store/market_store';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
+import { idempotent } from './idempotent';
 import { requireVerified } from './guards';
 import { movementJson, walletJson } from './views';
 
@@ -25,10 +26,8 @@ export function walletRoutes(router: Router, s: Services): void {
     return ok('کیف پول های شما', wallets);
   });
 
-  router.add('POST', '/api/v1/transfer', (ctx) => {
+  const transfer = idempotent(s.keys, (ctx, caller) => {
     const now = s.now();
-    const caller = authenticate(ctx, s.stores, now);
-    requireVerified(caller);
     const gold = coin(GOLD_ID);
     const f = new FieldReader(bodyObject(ctx));
     const coinId = f.integer('coin_id', 'ارز');
@@ -67,11 +66,14 @@ export function walletRoutes(router: Router, s: Services): void {
     s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
     return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
   });
-
-  router.add('POST', '/api/v1/withdrawal', (ctx) => {
-    const now = s.now();
-    const caller = authenticate(ctx, s.stores, now);
+  router.add('POST', '/api/v1/transfer', (ctx) => {
+    const caller = authenticate(ctx, s.stores, s.now());
     requireVerified(caller);
+    return transfer(ctx, caller);
+  });
+
+  const withdrawal = idempotent(s.keys, (ctx, caller) => {
+    const now = s.now();
     const f = new FieldReader(bodyObject(ctx));
     const coinId = f.integer('coin_id', 'ارز');
     if (coinId !== undefined && coinId !== TOMAN_ID)
@@ -102,5 +104,10 @@ export function walletRoutes(router: Router, s: Services): void {
     if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
     s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
     return ok('درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود', movementJson(movement, toman));
+  });
+  router.add('POST', '/api/v1/withdrawal', (ctx) => {
+    const caller = authenticate(ctx, s.stores, s.now());
+    requireVerified(caller);
+    return withdrawal(ctx, caller);
   });
 }

@@ -165,4 +165,19 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, created_at);
+
+-- the first answer to a request that carried an Idempotency-Key, kept per user so that a repeat of the
+-- same request is answered from here instead of moving money again
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  -- what the request was (method, path and body), so that the key cannot be reused for another one
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) STRICT;
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 `;

@@ -5,7 +5,9 @@ import type { Reply } from './reply';
 // page (its origin is https://localhost). Tokens travel in the Authorization header, never in cookies,
 // so no credentials are allowed.
 const METHODS = 'GET, POST, PUT, PATCH, DELETE';
-const REQUEST_HEADERS = 'authorization, content-type, accept';
+// a money request may carry the key that makes its repeat safe; the page reads whether it was replayed
+const REQUEST_HEADERS = 'authorization, content-type, accept, idempotency-key';
+const EXPOSED_HEADERS = 'idempotent-replayed';
 const PREFLIGHT_CACHE_SEC = '600';
 
 function allowedOrigin(req: IncomingMessage, origins: readonly string[]): string | undefined {
@@ -37,6 +39,9 @@ export function preflight(req: IncomingMessage, origins: readonly string[]): Rep
 export function withCors(req: IncomingMessage, reply: Reply, origins: readonly string[]): Reply {
   const origin = allowedOrigin(req, origins);
   const headers: Record<string, string> = { ...reply.headers, vary: 'Origin' };
-  if (origin) headers['access-control-allow-origin'] = origin;
+  if (origin) {
+    headers['access-control-allow-origin'] = origin;
+    headers['access-control-expose-headers'] = EXPOSED_HEADERS;
+  }
   return { ...reply, headers };
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { AccountsStore } from './accounts_store';
 import type { SessionLimits } from './accounts_store';
+import { IdempotencyStore } from './idempotency_store';
 import { IdentityStore } from './identity_store';
 import { LedgerStore } from './ledger_store';
 import { MarketStore } from './market_store';
@@ -12,6 +13,7 @@ import { WalletsStore } from './wallets_store';
 /** Every prepared statement of the service, made once over one database. */
 export class Stores {
   readonly accounts: AccountsStore;
+  readonly idempotency: IdempotencyStore;
   readonly identity: IdentityStore;
   readonly ledger: LedgerStore;
   readonly market: MarketStore;
@@ -26,6 +28,7 @@ export class Stores {
   ) {
     this.wallets = new WalletsStore(db);
     this.accounts = new AccountsStore(db, this.wallets, sessionLimits);
+    this.idempotency = new IdempotencyStore(db);
     this.identity = new IdentityStore(db);
     this.ledger = new LedgerStore(db);
     this.market = new MarketStore(db);

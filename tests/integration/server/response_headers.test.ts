@@ -151,7 +151,9 @@ describe('the headers of every answer', () => {
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
     if (status === 204) {
       expect(answer.headers['access-control-allow-methods']).toContain('POST');
-      expect(answer.headers['access-control-allow-headers']).toBe('authorization, content-type, accept');
+      expect(answer.headers['access-control-allow-headers']).toBe(
+        'authorization, content-type, accept, idempotency-key',
+      );
     }
   });
 

@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import type { Caller } from '../auth/api_tokens';
+import type { Reply } from '../http/reply';
+import { ApiError } from '../http/reply';
+import type { RequestContext } from '../http/router';
+import type { KeyedAnswerRow } from '../store/idempotency_store';
+import type { Stores } from '../store/stores';
+
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+export const REPLAYED_HEADER = 'idempotent-replayed';
+/** how long a key's answer is kept */
+export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+// visible ASCII only: a UUID fits, and nothing a log or a header could be broken with
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+const BAD_KEY = 'سرآیند Idempotency-Key معتبر نیست؛ یک شناسه تصادفی تا 255 نویسه بفرستید';
+const KEY_REUSED = 'این کلید Idempotency-Key پیش‌تر برای درخواست دیگری به کار رفته است';
+
+/** A handler of a signed-in caller's request that answers at once (its money moves synchronously). */
+export type CallerHandler = (ctx: RequestContext, caller: Caller) => Reply;
+
+/** Where a crash test may stop the process: the answer kept but not committed, or committed but not sent. */
+export type KeyedAnswerPoint = 'before-commit' | 'after-commit';
+
+/**
+ * Requests that may be repeated safely. A request carrying an `Idempotency-Key` runs in one SQLite
+ * transaction together with the keeping of its answer, so a crash keeps both or neither. A repeat with
+ * the same key and the same request gets the kept answer and moves nothing; the same key with another
+ * request is refused. A repeat sent while the first is being handled cannot slip between the two: the
+ * look-up, the movement and the kept answer are one synchronous BEGIN IMMEDIATE transaction, so the
+ * repeat waits for it (the store's busy timeout, across processes too) and then finds the answer.
+ * Only successes are kept: a refusal moved nothing, so its repeat is judged afresh (after a deposit,
+ * the same withdrawal may pass).
+ */
+export class KeyedRequests {
+  /** for crash tests only: called once at that point of the next keyed answer */
+  readonly crashPoints: Partial<Record<KeyedAnswerPoint, () => void>> = {};
+  private sweeper: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly stores: Stores,
+    private readonly now: () => number,
+  ) {}
+
+  /** Forgets the answers older than their lifetime now and every hour after. */
+  start(): void {
+    this.sweep();
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.sweeper);
+  }
+
+  sweep(): number {
+    return this.stores.idempotency.sweep(this.now() - KEY_LIFETIME_MS);
+  }
+
+  /** Runs `handler` once per key of `userId`; a request without the header runs as it always did. */
+  run(ctx: RequestContext, userId: number, handler: () => Reply): Reply {
+    const key = keyOf(ctx);
+    if (key === undefined) return handler();
+    const fingerprint = createHash('sha256')
+      .update(`${ctx.method} ${ctx.path}\n`)
+      .update(ctx.rawBody)
+      .digest('hex');
+    const now = this.now();
+    let kept = false;
+    const reply = this.stores.transaction((): Reply => {
+      const earlier = this.stores.idempotency.answer(userId, key);
+      if (earlier && earlier.created_at > now - KEY_LIFETIME_MS) {
+        if (earlier.fingerprint !== fingerprint) {
+          throw new ApiError(422, KEY_REUSED, { idempotency_key: [KEY_REUSED] });
+        }
+        return replay(earlier);
+      }
+      const answer = handler();
+      if (answer.status >= 200 && answer.status < 300) {
+        this.stores.idempotency.keep({
+          user_id: userId,
+          key,
+          fingerprint,
+          status: answer.status,
+          content_type: answer.contentType,
+          body: typeof answer.body === 'string' ? answer.body : answer.body.toString('utf8'),
+          created_at: now,
+        });
+        kept = true;
+        this.fire('before-commit');
+      }
+      return answer;
+    });
+    if (kept) this.fire('after-commit');
+    return reply;
+  }
+
+  private fire(point: KeyedAnswerPoint): void {
+    const crash = this.crashPoints[point];
+    delete this.crashPoints[point];
+    crash?.();
+  }
+}
+
+/** The wrapper form: `idempotent(keys, (ctx, caller) => …)` answers a repeated key from the store. */
+export function idempotent(keys: KeyedRequests, handler: CallerHandler): CallerHandler {
+  return (ctx, caller) => keys.run(ctx, caller.user.id, () => handler(ctx, caller));
+}
+
+function keyOf(ctx: RequestContext): string | undefined {
+  const value = ctx.headers[IDEMPOTENCY_KEY_HEADER];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
+    throw new ApiError(400, BAD_KEY, { idempotency_key: [BAD_KEY] });
+  }
+  return value;
+}
+
+function replay(row: KeyedAnswerRow): Reply {
+  return {
+    status: row.status,
+    contentType: row.content_type,
+    body: row.body,
+    headers: { [REPLAYED_HEADER]: 'true' },
+  };
+}

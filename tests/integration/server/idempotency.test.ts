@@ -1,0 +1,317 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '#server/app';
+import { TEST_SECRET_HEADER } from '#server/test_controls';
+import type { Answer, Api, OrderJson, WalletJson } from './helpers';
+import { apiClient, balances, CARD, IBAN_DIGITS, OTP, rawRequest, startTestServer } from './helpers';
+
+const withKey = (key: string) => ({ 'idempotency-key': key });
+const json = (body: unknown) => JSON.stringify(body);
+const WITHDRAWAL = { coin_id: 1, amount: 10_000, card_number: CARD, iban: IBAN_DIGITS };
+
+interface Customer {
+  api: Api;
+  token: string;
+  userId: number;
+  goldAddress: string;
+}
+
+async function customer(server: RunningServer, mobile: string): Promise<Customer> {
+  const { apiToken, userId } = server.signIn(mobile);
+  server.deposit(userId, 1, '10000000');
+  server.deposit(userId, 2, '1.000');
+  const api = apiClient(server, apiToken);
+  const wallets = (await api.get<WalletJson[]>('/v1/user/wallets')).json.data;
+  return {
+    api,
+    token: apiToken,
+    userId,
+    goldAddress: wallets.find((w) => w.coin_id === 2)?.address as string,
+  };
+}
+
+// One money request of each kind the key covers, as the app sends it: the path and the body.
+type Request = { path: string; body: string };
+type RequestMaker = (self: Customer, other: Customer) => Promise<Request>;
+const requests: [string, RequestMaker][] = [
+  [
+    'a buy order',
+    () => Promise.resolve({ path: '/v1/order', body: json({ type: 'buy', coin_id: 2, quantity: 0.1 }) }),
+  ],
+  ['a withdrawal', () => Promise.resolve({ path: '/v1/withdrawal', body: json(WITHDRAWAL) })],
+  [
+    'a gold transfer',
+    (_, other) =>
+      Promise.resolve({
+        path: '/v1/transfer',
+        body: json({ coin_id: 2, receiver: other.goldAddress, amount: 0.05 }),
+      }),
+  ],
+  [
+    'a cancel',
+    async (self) => {
+      const placed = await self.api.post<OrderJson>('/v1/order', { type: 'sell', coin_id: 2, quantity: 0.1 });
+      return { path: `/v1/orders/${placed.json.data.id}/cancel`, body: '' };
+    },
+  ],
+];
+
+const send = (who: Customer, r: Request, key?: string): Promise<Answer> =>
+  who.api.raw('POST', r.path, r.body, key === undefined ? {} : withKey(key));
+
+/** what a customer holds, and how many entries each of their histories has */
+async function holdings(who: Customer) {
+  const count = async (type: string) =>
+    (await who.api.get<unknown[]>(`/v1/transactions?type=${type}`)).json.data.length;
+  return {
+    balances: await balances(who.api),
+    orders: await count('order'),
+    movements: await count('withdrawal_and_deposit'),
+  };
+}
+
+describe('requests carrying an Idempotency-Key', () => {
+  let server: RunningServer;
+  let clock = Date.now();
+  let n = 0;
+  // a pair of fresh customers for each case, so that every case counts its own movements
+  const pair = async () => {
+    n += 1;
+    return [
+      await customer(server, `0915100${String(n).padStart(4, '0')}`),
+      await customer(server, `0915200${String(n).padStart(4, '0')}`),
+    ] as const;
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer({}, () => clock);
+  });
+  afterAll(() => server.close());
+
+  it.each(requests)('%s sent again and five times at once with one key moves money once', async (_, make) => {
+    const [self, other] = await pair();
+    const request = await make(self, other);
+    const first = await send(self, request, 'key-1');
+    expect(first.status).toBe(200);
+    const after = [await holdings(self), await holdings(other)];
+
+    const repeats = [
+      await send(self, request, 'key-1'),
+      ...(await Promise.all(Array.from({ length: 5 }, () => send(self, request, 'key-1')))),
+    ];
+    for (const repeat of repeats) {
+      expect(repeat.status).toBe(200);
+      expect(repeat.text).toBe(first.text);
+    }
+    expect([await holdings(self), await holdings(other)]).toEqual(after);
+  });
+
+  it('marks a repeated answer as replayed, which the Android page may send and read', async () => {
+    const [self] = await pair();
+    const origin = { origin: 'https://localhost' };
+    const preflight = await rawRequest(server, 'OPTIONS', '/api/v1/withdrawal', {
+      ...origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization, content-type, idempotency-key',
+    });
+    expect(preflight.headers['access-control-allow-headers']).toContain('idempotency-key');
+    const withdraw = () =>
+      rawRequest(
+        server,
+        'POST',
+        '/api/v1/withdrawal',
+        {
+          ...origin,
+          'content-type': 'application/json',
+          authorization: `Bearer ${self.token}`,
+          ...withKey('k'),
+        },
+        json(WITHDRAWAL),
+      );
+    const [first, again] = [await withdraw(), await withdraw()];
+    expect([first.headers['idempotent-replayed'], again.headers['idempotent-replayed']]).toEqual([
+      undefined,
+      'true',
+    ]);
+    expect(again.headers['access-control-expose-headers']).toBe('idempotent-replayed');
+    expect((await balances(self.api))[1]).toBe('9990000');
+  });
+
+  it.each(requests)(
+    '%s with a key already used for another request is refused and moves nothing',
+    async (_, make) => {
+      const [self, other] = await pair();
+      expect(
+        (
+          await send(
+            self,
+            { path: '/v1/withdrawal', body: json({ ...WITHDRAWAL, amount: 20_000 }) },
+            'reused',
+          )
+        ).status,
+      ).toBe(200);
+      const request = await make(self, other);
+      const before = [await holdings(self), await holdings(other)];
+      const refused = await send(self, request, 'reused');
+      expect(refused.status).toBe(422);
+      expect(refused.json.message).toBe('این کلید Idempotency-Key پیش‌تر برای درخواست دیگری به کار رفته است');
+      expect([await holdings(self), await holdings(other)]).toEqual(before);
+    },
+  );
+
+  it("keys of one user mean nothing for another: the same key moves each one's money", async () => {
+    const [a, b] = await pair();
+    const request = { path: '/v1/withdrawal', body: json(WITHDRAWAL) };
+    const [first, second] = [await send(a, request, 'shared'), await send(b, request, 'shared')];
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.text).not.toBe(first.text);
+    expect([(await balances(a.api))[1], (await balances(b.api))[1]]).toEqual(['9990000', '9990000']);
+  });
+
+  it.each([
+    ['no key: as before, each request moves money', undefined, undefined, '9980000'],
+    ['two different keys: two intents', 'one', 'two', '9980000'],
+    ['the key again after 24 hours: a new intent', 'old', 'old', '9980000'],
+  ])('%s', async (_, firstKey, secondKey, left) => {
+    const [self] = await pair();
+    const request = { path: '/v1/withdrawal', body: json(WITHDRAWAL) };
+    expect((await send(self, request, firstKey)).status).toBe(200);
+    if (firstKey === secondKey) clock += 24 * 3600 * 1000 + 1;
+    expect((await send(self, request, secondKey)).status).toBe(200);
+    expect((await balances(self.api))[1]).toBe(left);
+  });
+
+  it('keeps no refusal: the same withdrawal refused for the balance passes once the money is there', async () => {
+    const [self] = await pair();
+    const request = { path: '/v1/withdrawal', body: json({ ...WITHDRAWAL, amount: 20_000_000 }) };
+    expect((await send(self, request, 'later')).status).toBe(422);
+    server.deposit(self.userId, 1, '10000000');
+    expect((await send(self, request, 'later')).status).toBe(200);
+    expect((await send(self, request, 'later')).status).toBe(200);
+    expect((await balances(self.api))[1]).toBe('0');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(256)],
+    ['with a space', 'a key'],
+  ])('refuses a key that is %s and moves nothing', async (_, key) => {
+    const [self] = await pair();
+    const answer = await send(self, { path: '/v1/withdrawal', body: json(WITHDRAWAL) }, key);
+    expect(answer.status).toBe(400);
+    expect((await balances(self.api))[1]).toBe('10000000');
+  });
+});
+
+/** The demo back-end as its own process on a file store, with the test controls on. */
+async function serverProcess(db: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NORAVIN_DB: db,
+      NORAVIN_OTP_CODE: OTP,
+      NORAVIN_TEST_CONTROLS: '1',
+      NORAVIN_ORDER_OUTCOME: 'silent',
+      NORAVIN_IDENTITY_APPROVAL_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (_, signal) => resolve(signal)),
+  );
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (out.includes(TEST_SECRET_HEADER) && out.includes('\n', out.indexOf(TEST_SECRET_HEADER))) resolve();
+    });
+    void exited.then(() => reject(new Error('the server ended before it started')));
+  });
+  const url = (/back-end on (\S+)/.exec(out)?.[1] ?? '').replace('localhost', '127.0.0.1');
+  const secret = new RegExp(`${TEST_SECRET_HEADER}: (\\S+)`).exec(out)?.[1] ?? '';
+  const control = async (path: string, body: unknown) => {
+    const answer = await fetch(`${url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: secret },
+      body: JSON.stringify(body),
+    });
+    return ((await answer.json()) as { value: unknown }).value;
+  };
+  // the API client of the helpers wants a RunningServer; it only reads the address
+  const running = { url } as RunningServer;
+  return { running, control, exited, stop: () => child.kill('SIGTERM') };
+}
+
+describe('keys across a restart and a crash (a file store, the back-end killed with SIGKILL)', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'noravin-keys-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['a restart after the answer was sent', undefined, true],
+    ['a crash after the movement committed and before its answer left', 'after-commit', true],
+    ['a crash after the movement and its kept answer, before they committed', 'before-commit', false],
+  ] as const)(
+    '%s: the repeat after the restart moves money once',
+    async (name, crashPoint, replayed) => {
+      const db = join(dir, `${name.length}-${crashPoint ?? 'none'}.sqlite`);
+      const first = await serverProcess(db);
+      const signedIn = (await first.control('sign-in', { mobile: '09151230001' })) as {
+        api_token: string;
+        user_id: number;
+      };
+      await first.control('deposit', { user_id: signedIn.user_id, coin_id: 1, amount: '100000' });
+      const request = () =>
+        fetch(`${first.running.url}/api/v1/withdrawal`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${signedIn.api_token}`,
+            ...withKey('crash-key'),
+          },
+          body: json(WITHDRAWAL),
+        });
+      let firstText: string | undefined;
+      if (crashPoint) {
+        await first.control('crash-on-next-keyed-answer', { point: crashPoint });
+        await expect(request()).rejects.toThrow();
+        expect(await first.exited).toBe('SIGKILL');
+      } else {
+        firstText = await (await request()).text();
+        first.stop();
+        await first.exited;
+      }
+
+      const second = await serverProcess(db);
+      try {
+        const api = apiClient(second.running, signedIn.api_token);
+        const again = await fetch(`${second.running.url}/api/v1/withdrawal`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${signedIn.api_token}`,
+            ...withKey('crash-key'),
+          },
+          body: json(WITHDRAWAL),
+        });
+        expect(again.status).toBe(200);
+        expect(again.headers.get('idempotent-replayed')).toBe(replayed ? 'true' : null);
+        if (firstText !== undefined) expect(await again.text()).toBe(firstText);
+        expect((await balances(api))[1]).toBe('90000');
+        const withdrawals = (
+          await api.get<{ type: string }[]>('/v1/transactions?type=withdrawal_and_deposit')
+        ).json.data;
+        expect(withdrawals.filter((m) => m.type === 'withdrawal')).toHaveLength(1);
+      } finally {
+        second.stop();
+        await second.exited;
+      }
+    },
+    30_000,
+  );
+});
