@@ -21,11 +21,41 @@ const react = {
   message: 'The domain core is free of React.',
 };
 
+// Imports only point down. From the top: the shell (the root view, the router, the screen code
+// loader), the screens, the shared widgets, the app's wiring (locator, preferences, settings,
+// providers), and under them the floors that take what they use through their constructors.
+const upperFloors = ['shell', 'screens', 'widgets', 'app'];
+const lowerFloors = [
+  ...domainCore,
+  'platform',
+  'navigation',
+  'utils',
+  'themes',
+  'constants',
+  'observers',
+  'services',
+];
+
+/** The floors above `name`, which it may not import. */
+function floorsAbove(name) {
+  const upper = upperFloors.indexOf(name);
+  return upper >= 0 ? upperFloors.slice(0, upper) : lowerFloors.includes(name) ? upperFloors : [];
+}
+
+const upward = (above) => ({
+  // named by a relative path or by the #/ alias
+  group: above.flatMap((floor) => [`#/${floor}/*`, `**/${floor}/*`]),
+  message:
+    'Imports only point down: pass what a lower floor needs into it instead of importing the floor above.',
+});
+
 function importRulesFor(folder) {
   const patterns = doors
     .filter((door) => !folder.startsWith(door.allowedIn))
     .map((door) => ({ group: door.names, message: door.message }));
   if (domainCore.some((name) => folder === `src/${name}/`)) patterns.push(react);
+  const above = floorsAbove(folder.slice('src/'.length, -1));
+  if (above.length > 0) patterns.push(upward(above));
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
@@ -34,7 +64,7 @@ const folderRules = [
     files: ['src/**/*.{ts,tsx}'],
     rules: importRulesFor('src/'),
   },
-  ...[...domainCore, 'platform'].map((name) => ({
+  ...[...upperFloors.slice(1), ...lowerFloors].map((name) => ({
     files: [`src/${name}/**/*.{ts,tsx}`],
     rules: importRulesFor(`src/${name}/`),
   })),

@@ -1,7 +1,8 @@
 import './themes/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppFrame, MyApp, StartFailure } from './app/app';
+import { AppFrame, MyApp, StartFailure } from './shell/app';
+import { registerExtraRoute } from './shell/app.router';
 import { initDependencies } from './app/app.locator';
 import { AppProviders } from './app/app_providers';
 import { appConfig } from './app/config';
@@ -61,7 +62,8 @@ export async function main(container: HTMLElement): Promise<void> {
     await initDependencies();
     installBlocObserver();
     if (import.meta.env.VITE_KIT_PREVIEW === 'true') {
-      (await import('./screens/dev/kit_preview_screen')).registerKitPreview();
+      const { kitPreviewPages } = await import('./screens/dev/kit_preview_screen');
+      for (const page of kitPreviewPages) registerExtraRoute(page);
     }
   } catch (error) {
     // without its stores or settings the app cannot work: say so instead of a blank page

@@ -6,6 +6,8 @@ import type { HttpClientTimeouts } from '../network/http_client_factory';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { getPlatform } from '../platform/platform';
 import { AppRepository } from '../repositories/app_repository';
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { SystemCubit } from '../blocs/system/system_cubit';
 import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
@@ -64,10 +66,10 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
   await Promise.all([preferences.load(), secureStore.load()]);
 
   locator.registerLazySingleton(AppPreferences, () => new AppPreferences(preferences, secureStore));
-  locator.registerLazySingleton(
-    HttpClientFactory,
-    () => new HttpClientFactory(locator.get(AppPreferences), overrides.timeouts),
-  );
+  locator.registerLazySingleton(HttpClientFactory, () => {
+    const preferences = locator.get(AppPreferences);
+    return new HttpClientFactory(() => preferences.getUserApiToken(), overrides.timeouts);
+  });
 
   // Built now, so the first client carries the token stored by the previous run (or none).
   const client = locator.get(HttpClientFactory).buildClient();
@@ -92,4 +94,28 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
     () => new AppLockCubit(getPlatform().appLock, locator.get(AppPreferences)),
   );
   locator.registerLazySingleton(HideBalancesCubit, () => new HideBalancesCubit(locator.get(AppPreferences)));
+}
+
+/** The sign-in holder, wired to the singletons registered by `initDependencies`. */
+export function createAuthBloc(): AuthBloc {
+  return new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences), {
+    remoteDataSource: locator.get(RemoteDataSource),
+    httpClientFactory: locator.get(HttpClientFactory),
+    realtimeClientProvider: locator.get(RealtimeClientProvider),
+    walletCubit: locator.get(WalletCubit),
+  });
+}
+
+/** The market holder, wired to the singletons registered by `initDependencies`. */
+export function createSystemCubit(staleAfterMs?: number): SystemCubit {
+  const preferences = locator.get(AppPreferences);
+  return new SystemCubit(
+    locator.get(AppRepository),
+    {
+      realtimeClientProvider: locator.get(RealtimeClientProvider),
+      userId: () => preferences.getUserId(),
+      walletCubit: locator.get(WalletCubit),
+    },
+    staleAfterMs,
+  );
 }

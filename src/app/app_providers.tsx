@@ -1,23 +1,15 @@
 import type { ReactNode } from 'react';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
+import type { AuthBloc } from '../blocs/auth/auth_bloc';
 import { InfoCubit } from '../blocs/info/info_cubit';
-import { SystemCubit } from '../blocs/system/system_cubit';
+import type { SystemCubit } from '../blocs/system/system_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
 import { AppRepository } from '../repositories/app_repository';
-import { AppPreferences } from './app.preferences';
-import { locator } from './app.locator';
+import { createAuthBloc, createSystemCubit, locator } from './app.locator';
 import { appConfig } from './config';
 import { createLazyProvider, ProviderStack, type LazyProvider } from './lazy_provider';
 
-const authBloc = createLazyProvider(
-  'AuthBloc',
-  () => new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences)),
-);
-const systemCubit = createLazyProvider(
-  'SystemCubit',
-  () =>
-    new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences), appConfig().priceStaleAfterMs),
-);
+const authBloc = createLazyProvider('AuthBloc', createAuthBloc);
+const systemCubit = createLazyProvider('SystemCubit', () => createSystemCubit(appConfig().priceStaleAfterMs));
 // the locator's own instance: code that takes it from there and the views share one wallet list
 const walletCubit = createLazyProvider('WalletCubit', () => locator.get(WalletCubit));
 const infoCubit = createLazyProvider('InfoCubit', () => new InfoCubit(locator.get(AppRepository)));

@@ -4,6 +4,7 @@
  * Holders emit whole new states and drop a state equal to the current one by their own `equals`.
  * Every holder reports to the global observer that was installed when it was created.
  */
+import type { StateSource } from '../utils/state_source';
 
 /** A state about to replace the current one. */
 export interface Change<S> {
@@ -16,11 +17,7 @@ export interface Transition<E, S> extends Change<S> {
   readonly event: E;
 }
 
-/** Anything that holds a state and tells listeners of each new one; `subscribe` is one stable function. */
-export interface StateSource<S> {
-  readonly state: S;
-  readonly subscribe: (listener: (state: S) => void) => () => void;
-}
+export type { StateSource };
 
 /** What the observer is shown of a holder. */
 export interface ObservedHolder {

@@ -1,4 +1,3 @@
-import type { AppPreferences } from '../app/app.preferences';
 import { HttpClient } from './http_client';
 
 export interface HttpClientTimeouts {
@@ -16,7 +15,8 @@ export const DEFAULT_TIMEOUTS: HttpClientTimeouts = Object.freeze({
 /** Builds the HTTP clients of back-end access, each carrying the API token stored when it is built. */
 export class HttpClientFactory {
   constructor(
-    private readonly preferences: AppPreferences,
+    /** The API token stored now ('' when nobody is signed in). */
+    private readonly apiToken: () => string,
     private readonly timeouts: HttpClientTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
@@ -28,7 +28,7 @@ export class HttpClientFactory {
         'content-type': 'application/json',
         accept: 'application/json',
         // With no token stored this is "Bearer " and nothing after it, which the back-end refuses.
-        authorization: `Bearer ${this.preferences.getUserApiToken()}`,
+        authorization: `Bearer ${this.apiToken()}`,
       },
       ...this.timeouts,
     });

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState as useReactState, type ReactNode } from 'react';
 import type { Result } from '../models/response_model';
 import { isFailure } from '../network/failure';
-import { ErrorScreen } from '../widgets/error_screen';
-import { LoadingScreen } from '../widgets/loading_screen';
 import { useValue } from './use_value';
 import { ValueNotifier } from './value_notifier';
 
@@ -51,40 +49,13 @@ export class FetchError {
 /** The state of a one-shot fetch; states have no equality beyond identity, so each new one notifies. */
 export type FetchState<T> = FetchInitial | FetchLoading | FetchSuccess<T> | FetchError;
 
-function FetchBuilder<T>({
-  holder,
-  build,
-  retry,
-}: {
-  holder: FetchNotifier<T>;
-  build: (data: T) => ReactNode;
-  retry: (() => void) | undefined;
-}) {
-  const state = useValue(holder);
-  switch (state.kind) {
-    case 'error':
-      return <ErrorScreen message={state.message} onRetry={retry} />;
-    case 'loading':
-      return <LoadingScreen />;
-    case 'success':
-      return <>{build(state.data)}</>;
-    case 'initial':
-      return null;
-  }
-}
-
-/** A holder of a `FetchState`, starting in `FetchInitial`, that can draw itself. */
+/** A holder of a `FetchState`, starting in `FetchInitial`; `FetchView` draws it. */
 export class FetchNotifier<T> extends ValueNotifier<FetchState<T>> {
+  /** Asks again, when the fetch can be asked again; its error page then offers «تلاش دوباره». */
+  readonly retry: (() => void) | undefined = undefined;
+
   constructor() {
     super(new FetchInitial());
-  }
-
-  /**
-   * The loading page while loading, the error page on error (offering `retry` when given), `build`
-   * of the data on success.
-   */
-  toBuilder(build: (data: T) => ReactNode, retry?: () => void): ReactNode {
-    return <FetchBuilder holder={this} build={build} retry={retry} />;
   }
 }
 
@@ -96,12 +67,8 @@ export function useFetchNotifier<T>(): FetchNotifier<T> {
 
 /** A fetch that can be asked again: its error page offers «تلاش دوباره», which calls `retry`. */
 class RetryableFetchNotifier<T> extends FetchNotifier<T> {
-  constructor(readonly retry: () => void) {
+  constructor(override readonly retry: () => void) {
     super();
-  }
-
-  override toBuilder(build: (data: T) => ReactNode, retry: () => void = this.retry): ReactNode {
-    return super.toBuilder(build, retry);
   }
 }
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { StateSource } from '../blocs/bloc';
+import type { StateSource } from './state_source';
 
 /**
  * The state of a holder, or the slice `select` takes from it; the view redraws when that slice

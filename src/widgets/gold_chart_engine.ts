@@ -16,7 +16,7 @@ import {
 } from 'chart.js';
 import { APP_FONT_FAMILY } from '../themes/app_styles';
 import { AppPalette, argbToCss } from '../themes/colors';
-import { formatValue, type ChartPoint } from './app_gold_chart';
+import { formatValue, type ChartPoint } from './gold_chart_values';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
 

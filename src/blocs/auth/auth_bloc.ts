@@ -1,19 +1,35 @@
-import type { AppPreferences } from '../../app/app.preferences';
-import { locator } from '../../app/app.locator';
-import { RemoteDataSource } from '../../datasources/remote_datasource';
+import type { RemoteDataSource } from '../../datasources/remote_datasource';
 import { isFailure } from '../../network/failure';
-import { HttpClientFactory } from '../../network/http_client_factory';
+import type { HttpClientFactory } from '../../network/http_client_factory';
 import { getPlatform } from '../../platform/platform';
-import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
+import type { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import type { AppRepository } from '../../repositories/app_repository';
 import { log } from '../../utils/log';
 import { Bloc, type Emitter } from '../bloc';
-import { WalletCubit } from '../wallet/wallet_cubit';
+import type { WalletCubit } from '../wallet/wallet_cubit';
 import { getAndroidInfo } from './android_info';
 import type { AuthEvent } from './auth_event';
 import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from './auth_event';
 import type { AuthState } from './auth_state';
 import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated } from './auth_state';
+
+/** Where the sign-in is kept on the device (the app's preferences and secure store). */
+export interface SignInStore {
+  getUserId(): number;
+  setUserApiToken(apiToken: string): Promise<void>;
+  setUserId(userId: number): Promise<void>;
+}
+
+/** The pieces of back-end access a sign-in or sign-out changes. */
+export interface AuthConnections {
+  /** Its client is replaced after a login, so later requests carry the new token. */
+  readonly remoteDataSource: RemoteDataSource;
+  readonly httpClientFactory: HttpClientFactory;
+  /** Its connection is renewed after a login and closed at a sign-out. */
+  readonly realtimeClientProvider: RealtimeClientProvider;
+  /** The wallet list, emptied at a sign-out; absent where nothing keeps one. */
+  readonly walletCubit?: WalletCubit;
+}
 
 const SIGN_IN_NOT_STORED = 'ذخیره اطلاعات ورود روی دستگاه ممکن نشد، دوباره تلاش کنید';
 
@@ -23,11 +39,10 @@ const SIGN_IN_NOT_STORED = 'ذخیره اطلاعات ورود روی دستگا
  * carries the new token.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  private readonly remoteDataSource = locator.get(RemoteDataSource);
-
   constructor(
     private readonly appRepository: AppRepository,
-    private readonly appPreferences: AppPreferences,
+    private readonly appPreferences: SignInStore,
+    private readonly connections: AuthConnections,
   ) {
     super(new AuthInitial());
     this.on(AuthStarted, (event, emit) => this._onAuthStarted(event, emit));
@@ -74,15 +89,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new AuthFailure(SIGN_IN_NOT_STORED));
       return;
     }
-    this.remoteDataSource.replaceClient(locator.get(HttpClientFactory).buildClient());
+    const { remoteDataSource, httpClientFactory, realtimeClientProvider } = this.connections;
+    remoteDataSource.replaceClient(httpClientFactory.buildClient());
     // A connection made for an earlier user would be refused this user's channels.
-    void locator
-      .get(RealtimeClientProvider)
-      .built()
-      ?.then(
-        (client) => client.renewConnection(),
-        () => undefined,
-      );
+    void realtimeClientProvider.built()?.then(
+      (client) => client.renewConnection(),
+      () => undefined,
+    );
     emit(new AuthAuthenticated(user));
   }
 
@@ -96,14 +109,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const userId = this.appPreferences.getUserId();
     emit(new AuthUnauthenticated());
     // kept until a refresh succeeds otherwise, so a failed refresh after the next sign-in would show them
-    if (locator.isRegistered(WalletCubit)) locator.get(WalletCubit).clear();
-    void locator
-      .get(RealtimeClientProvider)
-      .built()
-      ?.then(
-        (client) => client.closeForSignOut(userId),
-        () => undefined,
-      );
+    this.connections.walletCubit?.clear();
+    void this.connections.realtimeClientProvider.built()?.then(
+      (client) => client.closeForSignOut(userId),
+      () => undefined,
+    );
     const cleared = (error: unknown) => log.error('Clearing the stored sign-in failed', error);
     this.appPreferences.setUserApiToken('').catch(cleared);
     this.appPreferences.setUserId(0).catch(cleared);

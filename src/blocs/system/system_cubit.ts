@@ -1,15 +1,13 @@
-import type { AppPreferences } from '../../app/app.preferences';
-import { locator } from '../../app/app.locator';
 import type { CoinModel } from '../../models/coin_model';
 import { StateModel } from '../../models/state_model';
 import { isFailure } from '../../network/failure';
 import { readJsonPublication } from '../../realtime/publication';
 import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
-import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
+import type { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import type { AppRepository } from '../../repositories/app_repository';
 import { faultOf, log } from '../../utils/log';
 import { Cubit } from '../bloc';
-import { WalletCubit } from '../wallet/wallet_cubit';
+import type { WalletCubit } from '../wallet/wallet_cubit';
 import { SystemState } from './system_state';
 
 const PRICE_CHANNEL = '$gold_price';
@@ -17,6 +15,15 @@ const WALLET_CHANNEL_PREFIX = '$update-wallet:';
 
 /** Without a price publication for this long, prices count as stale (the build's setting overrides it). */
 export const DEFAULT_STALE_AFTER_MS = 10_000;
+
+/** What the market follows besides the repository. */
+export interface SystemConnections {
+  readonly realtimeClientProvider: RealtimeClientProvider;
+  /** The signed-in user's id (0 when nobody is), whose wallet channel is followed. */
+  readonly userId: () => number;
+  /** Reloaded on each publication of the wallet channel. */
+  readonly walletCubit: WalletCubit;
+}
 
 /**
  * The market: the coin list, loaded once, then kept live from the real-time server. Each
@@ -31,7 +38,7 @@ export class SystemCubit extends Cubit<SystemState> {
 
   constructor(
     private readonly appRepository: AppRepository,
-    private readonly appPreferences: AppPreferences,
+    private readonly connections: SystemConnections,
     /** How long prices stay live without a price publication. */
     private readonly staleAfterMs: number = DEFAULT_STALE_AFTER_MS,
   ) {
@@ -71,7 +78,7 @@ export class SystemCubit extends Cubit<SystemState> {
   async getPrices(): Promise<void> {
     let client: RealtimeClient;
     try {
-      client = await locator.get(RealtimeClientProvider).get();
+      client = await this.connections.realtimeClientProvider.get();
     } catch (error) {
       log.error('The real-time client could not be loaded', error);
       return;
@@ -87,10 +94,10 @@ export class SystemCubit extends Cubit<SystemState> {
       subscription.onPublication((data) => this.onPrices(data));
     });
 
-    const channel = `${WALLET_CHANNEL_PREFIX}${this.appPreferences.getUserId()}`;
+    const channel = `${WALLET_CHANNEL_PREFIX}${this.connections.userId()}`;
     const wallet = this.follow(client, channel, (subscription) => {
       this.walletSubscription = subscription;
-      subscription.onPublication(() => void locator.get(WalletCubit).update());
+      subscription.onPublication(() => void this.connections.walletCubit.update());
     });
     await Promise.all([connected, prices, wallet]);
   }

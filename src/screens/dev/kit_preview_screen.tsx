@@ -1,6 +1,5 @@
-import { useState as useReactState } from 'react';
+import { useState as useReactState, type ReactNode } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
-import { registerExtraRoute } from '../../app/app.router';
 import { ContextExtension } from '../../extensions/context_extension';
 import { GapExtension } from '../../extensions/gap_extension';
 import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
@@ -134,7 +133,8 @@ function SheetForm() {
 const TEN_LINES = Array.from({ length: 10 }, (_, line) => `خط ${line + 1} از پیام خطا`).join('\n');
 
 /** Adds the preview's routes, "/kit-preview" and "/kit-preview/error". */
-export function registerKitPreview(): void {
-  registerExtraRoute({ path: '/kit-preview', build: () => <KitPreviewScreen /> });
-  registerExtraRoute({ path: '/kit-preview/error', build: () => <ErrorScreen message={TEN_LINES} /> });
-}
+/** The preview's pages by path; `main.tsx` registers them in a test build. */
+export const kitPreviewPages: readonly { path: string; build: () => ReactNode }[] = [
+  { path: '/kit-preview', build: () => <KitPreviewScreen /> },
+  { path: '/kit-preview/error', build: () => <ErrorScreen message={TEN_LINES} /> },
+];

@@ -7,6 +7,7 @@ import { AppRepository } from '../../repositories/app_repository';
 import { getBoldStyle, getMediumStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { useOneShotFetch } from '../../utils/state';
+import { FetchView } from '../../widgets/fetch_view';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppLogo } from '../../widgets/app_logo';
@@ -61,5 +62,5 @@ function AboutPage({ setting }: { setting: SettingModel }) {
 export function AboutUsScreen() {
   const [repository] = useReactState(() => locator.get(AppRepository));
   const settingFetch = useOneShotFetch(() => repository.getSetting());
-  return settingFetch.toBuilder((setting) => <AboutPage setting={setting} />);
+  return <FetchView fetch={settingFetch} build={(setting) => <AboutPage setting={setting} />} />;
 }

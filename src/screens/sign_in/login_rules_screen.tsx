@@ -4,6 +4,7 @@ import { locator } from '../../app/app.locator';
 import { AppRepository } from '../../repositories/app_repository';
 import { getRegularStyle } from '../../themes/app_styles';
 import { useOneShotFetch, useState, type ValueNotifier } from '../../utils/state';
+import { FetchView } from '../../widgets/fetch_view';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -80,5 +81,10 @@ export function LoginRulesScreen({ mobile }: { mobile: string }) {
   const rulesFetch = useOneShotFetch(() => repository.getRules());
   const accepted = useState(false);
 
-  return rulesFetch.toBuilder((rules) => <RulesPage rules={rules} mobile={mobile} accepted={accepted} />);
+  return (
+    <FetchView
+      fetch={rulesFetch}
+      build={(rules) => <RulesPage rules={rules} mobile={mobile} accepted={accepted} />}
+    />
+  );
 }

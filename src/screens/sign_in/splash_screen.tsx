@@ -4,7 +4,6 @@ import { useRoute } from '../../navigation/app_navigator_view';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
 import { AppPreferences } from '../../app/app.preferences';
-import { preloadRoute } from '../../app/app.router';
 import { appConfig } from '../../app/config';
 import { AuthStarted } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated, AuthUnauthenticated } from '../../blocs/auth/auth_state';
@@ -146,7 +145,12 @@ function SplashPage({ version }: { version: string }) {
  * The first screen of every start and of every sign-in: the app information, the update offer, then
  * the authentication check, and the way onwards by its outcome.
  */
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the main tabs' code, which a signed-in start is likely to need next. */
+  readonly preloadMainTabs: () => Promise<unknown>;
+}
+
+export function SplashScreen({ preloadMainTabs }: SplashScreenProps) {
   const [repository] = useReactState(() => locator.get(AppRepository));
   const authBloc = useAuthBloc();
   const systemCubit = useSystemCubit();
@@ -170,7 +174,7 @@ export function SplashScreen() {
     // check itself still waits for the update check, and takes the user's answer from here.
     const signedIn = locator.get(AppPreferences).getUserApiToken() !== '';
     const userAnswer = signedIn ? repository.getUser() : undefined;
-    const mainTabs = () => preloadRoute('/main').catch(() => undefined);
+    const mainTabs = () => preloadMainTabs().catch(() => undefined);
     if (signedIn) {
       void mainTabs();
       locator.get(RealtimeClientProvider).preload();
@@ -230,7 +234,18 @@ export function SplashScreen() {
       active = false;
       stopListening();
     };
-  }, [repository, authBloc, systemCubit, walletCubit, infoCubit, appVersion, infoFetch, routeKey, attempt]);
+  }, [
+    repository,
+    authBloc,
+    systemCubit,
+    walletCubit,
+    infoCubit,
+    appVersion,
+    infoFetch,
+    routeKey,
+    attempt,
+    preloadMainTabs,
+  ]);
 
   switch (fetchState.kind) {
     case 'initial':

@@ -1,8 +1,8 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '#/app/app.preferences';
-import { locator } from '#/app/app.locator';
-import { AuthBloc } from '#/blocs/auth/auth_bloc';
+import { createAuthBloc, locator } from '#/app/app.locator';
+import type { AuthBloc } from '#/blocs/auth/auth_bloc';
 import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from '#/blocs/auth/auth_event';
 import { AuthAuthenticated, type AuthFailure, type AuthState } from '#/blocs/auth/auth_state';
 import { installBlocObserver } from '#/blocs/bloc_observer';
@@ -42,7 +42,7 @@ async function wired(stored: StoredSignIn = {}): Promise<Wired> {
   const platform = await wireApp(server, stored);
   const repository = locator.get(AppRepository);
   const preferences = locator.get(AppPreferences);
-  const bloc = new AuthBloc(repository, preferences);
+  const bloc = createAuthBloc();
   const states: AuthState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { platform, bloc, states, repository, preferences };
@@ -88,7 +88,7 @@ describe('AuthStarted', () => {
   it('gives Loading then Unauthenticated when the back-end cannot be reached', async () => {
     const closed = await unusedPort();
     const platform = await wireApp({ url: `http://127.0.0.1:${closed}`, port: closed }, { apiToken: 'kept' });
-    const bloc = new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences));
+    const bloc = createAuthBloc();
     const states: AuthState[] = [];
     bloc.subscribe((state) => states.push(state));
     bloc.add(new AuthStarted());
@@ -235,7 +235,7 @@ describe('AuthLoggedOut', () => {
     const wallets = locator.get(WalletCubit);
     await wallets.update();
     expect(wallets.state.length).toBeGreaterThan(0);
-    const bloc = new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences));
+    const bloc = createAuthBloc();
     bloc.add(new AuthLoggedOut());
     expect(wallets.state).toEqual([]);
     server.failEndpoint('GET', '/api/v1/user/wallets');

@@ -2,13 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences } from '#/app/app.preferences';
-import { locator } from '#/app/app.locator';
-import { AuthBloc } from '#/blocs/auth/auth_bloc';
+import { createAuthBloc, createSystemCubit, locator } from '#/app/app.locator';
 import { AuthLoggedIn, AuthLoggedOut } from '#/blocs/auth/auth_event';
 import { AuthAuthenticated, type AuthState } from '#/blocs/auth/auth_state';
 import { installBlocObserver } from '#/blocs/bloc_observer';
-import { SystemCubit } from '#/blocs/system/system_cubit';
+import type { SystemCubit } from '#/blocs/system/system_cubit';
 import type { SystemState } from '#/blocs/system/system_state';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
 import type { CoinModel } from '#/models/coin_model';
@@ -44,7 +42,7 @@ interface Market {
 async function signedInMarket(server: RunningServer, mobile: string): Promise<Market> {
   const { apiToken, userId } = server.signIn(mobile);
   await wireApp(server, { apiToken, userId });
-  const cubit = new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences));
+  const cubit = createSystemCubit();
   const states: SystemState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, states, userId };
@@ -238,7 +236,7 @@ describe('SystemCubit after signing in as another user in the same run', () => {
     expect(cubit.walletSubscription?.isSubscribed).toBe(true);
 
     const repository = locator.get(AppRepository);
-    const auth = new AuthBloc(repository, locator.get(AppPreferences));
+    const auth = createAuthBloc();
     const authStates: AuthState[] = [];
     auth.subscribe((state) => authStates.push(state));
     const client = await locator.get(RealtimeClientProvider).get();
@@ -269,7 +267,7 @@ describe('SystemCubit after signing in as another user in the same run', () => {
 
   it('marks the prices stale after a quiet spell and while the connection is down; the next publication clears it', async () => {
     await wireApp(server, server.signIn('09126200004'));
-    const cubit = new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences), 300);
+    const cubit = createSystemCubit(300);
     await cubit.update();
     expect(cubit.state.stale).toBe(false);
     // no publication for 300 ms (the feed ticks once in ten minutes here)
@@ -305,7 +303,7 @@ describe('SystemCubit after signing in as another user in the same run', () => {
     const walletChannel = `$update-wallet:${userId}`;
     expect(client.getSubscription(walletChannel)?.isSubscribed).toBe(true);
 
-    const auth = new AuthBloc(locator.get(AppRepository), locator.get(AppPreferences));
+    const auth = createAuthBloc();
     auth.add(new AuthLoggedOut());
     await eventually(() => client.state === 'disconnected', 5_000, 'the client to disconnect');
     await eventually(() => server.realtimeConnections() === 0, 5_000, 'the server to see it closed');
@@ -335,7 +333,7 @@ describe('SystemCubit while the back-end is down', () => {
     await first.close();
 
     await wireApp({ url: `http://127.0.0.1:${port}`, port }, { apiToken, userId });
-    const cubit = new SystemCubit(locator.get(AppRepository), locator.get(AppPreferences));
+    const cubit = createSystemCubit();
     await cubit.update();
     expect(cubit.state.coins).toEqual([]);
     expect(cubit.priceSubscription?.isSubscribed).toBe(false);

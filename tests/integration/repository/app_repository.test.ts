@@ -59,7 +59,7 @@ function clientFor(
   baseUrl: string,
   timeouts: { connectTimeout: number; receiveTimeout: number },
 ) {
-  const client = new HttpClientFactory(preferences, timeouts).buildClient();
+  const client = new HttpClientFactory(() => preferences.getUserApiToken(), timeouts).buildClient();
   client.baseUrl = baseUrl;
   return client;
 }

@@ -13,6 +13,7 @@ import {
   useStateBuilder,
   ValueNotifier,
 } from '#/utils/state';
+import { FetchView } from '#/widgets/fetch_view';
 
 afterEach(cleanup);
 
@@ -66,13 +67,11 @@ describe('value holders', () => {
   });
 });
 
-describe('FetchNotifier.toBuilder', () => {
+describe('FetchView', () => {
   function Page({ holder }: { holder: FetchNotifier<string> }) {
     return (
       <main>
-        {holder.toBuilder((text) => (
-          <p>{text}</p>
-        ))}
+        <FetchView fetch={holder} build={(text) => <p>{text}</p>} />
       </main>
     );
   }
@@ -110,7 +109,7 @@ describe('useOneShotFetch', () => {
 
   function Page({ request }: { request: () => Promise<Result<string>> }) {
     const holder = useOneShotFetch(request);
-    return holder.toBuilder((text) => <p>{text}</p>);
+    return <FetchView fetch={holder} build={(text) => <p>{text}</p>} />;
   }
 
   it.each([

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _tooltipCentre, formatTooltipPrice, formatValue } from '#/widgets/app_gold_chart';
+import { _tooltipCentre, formatTooltipPrice } from '#/widgets/app_gold_chart';
+import { formatValue } from '#/widgets/gold_chart_values';
 import { axisRange, bottomAxisHeight, keptBottomTicks, keptLeftTicks } from '#/widgets/gold_chart_engine';
 
 describe('formatValue', () => {

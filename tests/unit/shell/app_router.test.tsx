@@ -4,7 +4,7 @@ import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '#/navigation/app.navigator';
 import { AppNavigatorView } from '#/navigation/app_navigator_view';
-import { appRoutes, buildPage, findRoute } from '#/app/app.router';
+import { appRoutes, buildPage, findRoute } from '#/shell/app.router';
 import { NotFoundScreen } from '#/screens/not_found_screen';
 
 afterEach(cleanup);

@@ -102,7 +102,7 @@ const mobile = (query: URLSearchParams) => ({ mobile: query.get('mobile') ?? '' 
 
 /** Every route of the app, all top-level, in registration order. There is no "/profile": it is a tab. */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', SplashScreen, none),
+  route('/', SplashScreen, () => ({ preloadMainTabs })),
   route('/login', LoginScreen, none),
   route('/otp', OtpScreen, mobile),
   route('/main', MainScreen, none),
@@ -128,11 +128,16 @@ export function registerExtraRoute(extra: AppRoute): void {
 }
 
 /**
- * Fetches the code of the screen at `path` ahead of time (the splash does so for the main tabs);
- * completes when it is there. A path without such code completes at once.
+ * Fetches the code of the screen at `path` ahead of time; completes when it is there. A path
+ * without such code completes at once.
  */
 export function preloadRoute(path: string): Promise<unknown> {
   return findRoute(path)?.preload?.() ?? Promise.resolve();
+}
+
+/** Given to the splash, which fetches the main tabs' code while a signed-in start goes on. */
+function preloadMainTabs(): Promise<unknown> {
+  return preloadRoute('/main');
 }
 
 /** Splits a location into its path and query; anything unreadable is a path of its own. */
