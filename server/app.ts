@@ -107,6 +107,7 @@ export async function startServer(
     {
       outcome: () => settings.orderOutcome,
       delayMs: () => settings.orderDelayMs,
+      pendingTimeoutMs: () => settings.orderPendingTimeoutSec * 1000,
       tradeOpen: () => feed.isTradeOpen(),
     },
     now,

@@ -12,6 +12,8 @@ export interface ServerSettings {
   otpCode?: string;
   orderOutcome: OrderOutcome;
   orderDelayMs: number;
+  /** an order still pending this many seconds after it was placed is cancelled; 0 never */
+  orderPendingTimeoutSec: number;
   /** 0 approves an identity request at once */
   identityApprovalMs: number;
   priceTickMs: number;
@@ -90,6 +92,7 @@ export function defaultSettings(): ServerSettings {
     db: '.data/noravin-demo.sqlite',
     orderOutcome: 'random',
     orderDelayMs: 3000,
+    orderPendingTimeoutSec: 120,
     identityApprovalMs: 15000,
     priceTickMs: 2000,
     latestVersion: packageVersion(),
@@ -221,6 +224,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   }
   if ((v = get('NORAVIN_ORDER_DELAY_MS')) !== undefined)
     s.orderDelayMs = whole('NORAVIN_ORDER_DELAY_MS', v, 0);
+  if ((v = get('NORAVIN_ORDER_PENDING_TIMEOUT_S')) !== undefined)
+    s.orderPendingTimeoutSec = whole('NORAVIN_ORDER_PENDING_TIMEOUT_S', v, 0, 7 * 86400);
   if ((v = get('NORAVIN_IDENTITY_APPROVAL_MS')) !== undefined) {
     s.identityApprovalMs = whole('NORAVIN_IDENTITY_APPROVAL_MS', v, 0);
   }

@@ -14,6 +14,8 @@ export type OrderType = 'buy' | 'sell';
 export interface OrderRules {
   outcome(): OrderOutcome;
   delayMs(): number;
+  /** an order still pending this long is cancelled by the desk; 0 leaves it pending */
+  pendingTimeoutMs(): number;
   tradeOpen(): boolean;
 }
 
@@ -26,6 +28,8 @@ const MAX_QUANTITY = 1_000_000;
  * Buy and sell orders. Placing one holds its cost at once (the Toman of a buy, the coin of a sell), so
  * that pending orders can never spend the same balance twice; the service then confirms it (the other
  * side is credited), rejects it or is cancelled (the hold is returned), each in one transaction.
+ * An order nobody answers and nobody cancels would hold its money for ever (the app cancels only
+ * while its sheet is open): once it has been pending for the pending time-out, the desk cancels it.
  */
 export class OrderDesk {
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -91,6 +95,7 @@ export class OrderDesk {
     });
     this.hub.publishJson(walletChannel(userId), { coin_id: coin.id });
     this.scheduleOutcome(order.id);
+    this.scheduleExpiry(order);
     return { order, coin };
   }
 
@@ -133,28 +138,40 @@ export class OrderDesk {
 
   /** Confirms or rejects a pending order; false when it was no longer pending. */
   settle(orderId: number, outcome: 'confirm' | 'reject'): boolean {
+    return outcome === 'confirm'
+      ? this.finish(orderId, 'confirmed', 'order_confirmed', (what) => `سفارش ${what} با موفقیت انجام شد.`)
+      : this.finish(orderId, 'rejected', 'order_rejected', (what) => `سفارش ${what} رد شد.`);
+  }
+
+  /** Cancels an order still pending after the pending time-out, returning its hold. */
+  expire(orderId: number): boolean {
+    return this.finish(
+      orderId,
+      'canceled',
+      'order_expired',
+      (what) => `سفارش ${what} در زمان مقرر تایید نشد و لغو شد؛ دارایی نگه‌داشته‌شده آن آزاد شد.`,
+    );
+  }
+
+  private finish(
+    orderId: number,
+    status: 'confirmed' | 'rejected' | 'canceled',
+    notice: string,
+    text: (what: string) => string,
+  ): boolean {
     const now = this.now();
     const order = this.stores.transaction(() => {
-      const o = this.ledger.settleOrder(orderId, outcome === 'confirm' ? 'confirmed' : 'rejected', now);
+      const o = this.ledger.settleOrder(orderId, status, now);
       if (!o) return undefined;
       const coin = this.stores.market.coinById(o.coin_id) as CoinRow;
       const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
-      if (outcome === 'confirm') {
-        this.stores.notifications.notify(
-          o.user_id,
-          'order_confirmed',
-          `سفارش ${what} با موفقیت انجام شد.`,
-          now,
-        );
-      } else {
-        this.stores.notifications.notify(o.user_id, 'order_rejected', `سفارش ${what} رد شد.`, now);
-      }
+      this.stores.notifications.notify(o.user_id, notice, text(what), now);
       return o;
     });
     if (!order) return false;
     // the channel is one per user: "order_id" tells the app which of its orders the status is about
     this.hub.publishJson(orderStatusChannel(order.user_id), {
-      status: outcome === 'confirm',
+      status: status === 'confirmed',
       order_id: order.id,
     });
     this.hub.publishJson(walletChannel(order.user_id), { coin_id: order.coin_id });
@@ -163,7 +180,10 @@ export class OrderDesk {
 
   /** Orders left pending by an earlier run get their outcome too. */
   resume(): void {
-    for (const o of this.stores.orders.pendingOrders()) this.scheduleOutcome(o.id);
+    for (const o of this.stores.orders.pendingOrders()) {
+      this.scheduleOutcome(o.id);
+      this.scheduleExpiry(o);
+    }
   }
 
   stop(): void {
@@ -171,18 +191,30 @@ export class OrderDesk {
     this.timers.clear();
   }
 
+  private scheduleExpiry(order: OrderRow): void {
+    const timeout = this.rules.pendingTimeoutMs();
+    if (timeout === 0) return;
+    this.later(`expiring order ${order.id}`, Math.max(0, order.created_at + timeout - this.now()), () =>
+      this.expire(order.id),
+    );
+  }
+
+  private later(what: string, delayMs: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      try {
+        run();
+      } catch (e) {
+        this.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
   private scheduleOutcome(orderId: number): void {
     const outcome = this.rules.outcome();
     if (outcome === 'silent') return;
     const decided = outcome === 'random' ? (Math.random() < CONFIRM_SHARE ? 'confirm' : 'reject') : outcome;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      try {
-        this.settle(orderId, decided);
-      } catch (e) {
-        this.log(`settling order ${orderId} failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }, this.rules.delayMs());
-    this.timers.add(timer);
+    this.later(`settling order ${orderId}`, this.rules.delayMs(), () => this.settle(orderId, decided));
   }
 }
