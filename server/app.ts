@@ -37,6 +37,7 @@ import { tileRoutes } from './tiles/tile_routes';
 import type { TestControls } from './test_controls';
 import { controlRefusal, DEFAULT_FAULT, testControlRoutes } from './test_controls';
 import { hostAllowList } from './http/host_check';
+import { clientAddressReader } from './http/client_address';
 
 export type { OrderOutcome, ServerSettings } from './settings';
 export { settingsFromEnv } from './settings';
@@ -129,6 +130,7 @@ export async function startServer(
       requestsTotal: () => settings.otpRequestsTotal,
       attemptsPerAddress: () => settings.loginAttemptsPerAddress,
       attemptsTotal: () => settings.loginAttemptsTotal,
+      registersPerAddress: () => settings.registerPerAddress,
     },
     log,
   );
@@ -270,6 +272,7 @@ export async function startServer(
           }
         : undefined,
       hostAllowed,
+      clientAddress: clientAddressReader(settings.trustedProxies),
       appOrigins: settings.appOrigins,
       corsOrigins: settings.corsOrigins,
       tiles: tileRoutes({ token: () => settings.tileToken }),

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isAddressOrBlock } from './http/client_address';
 import type { AppOrigins } from './http/security_headers';
 
 export type OrderOutcome = 'confirm' | 'reject' | 'silent' | 'random';
@@ -47,6 +48,10 @@ export interface ServerSettings {
   loginAttemptsPerAddress: number;
   /** sign-in attempts allowed from all addresses together in a minute */
   loginAttemptsTotal: number;
+  /** sign-up checks ("/register") allowed from one client address in a minute */
+  registerPerAddress: number;
+  /** proxies (addresses or blocks such as 10.0.0.0/8) whose X-Forwarded-For names the client; none by default */
+  trustedProxies: string[];
   /** the test-only control API under /__test/; loopback hosts only */
   testControls: boolean;
   /** where the served app's API, real time and map tiles live when not on this origin (its build settings) */
@@ -106,9 +111,12 @@ export function defaultSettings(): ServerSettings {
     sessionLifetimeSec: 30 * 24 * 3600,
     otpRequestLimit: 5,
     otpRequestsPerAddress: 5,
-    otpRequestsTotal: 30,
+    // the overall limits are a safety valve: each is what 200 addresses spending their whole budgets add up to
+    otpRequestsTotal: 1000,
     loginAttemptsPerAddress: 10,
-    loginAttemptsTotal: 60,
+    loginAttemptsTotal: 2000,
+    registerPerAddress: 10,
+    trustedProxies: [],
     testControls: false,
     allowedHosts: [],
     // the Android app's WebView
@@ -187,6 +195,23 @@ function hostList(value: string): string[] {
     }
   }
   return hosts;
+}
+
+/** "10.0.0.5, 10.1.0.0/16", or "none". */
+function proxyList(value: string): string[] {
+  if (value.trim() === 'none') return [];
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  if (!entries.every(isAddressOrBlock)) {
+    throw new SettingError(
+      'NORAVIN_TRUSTED_PROXIES',
+      value,
+      'addresses or blocks such as 10.0.0.0/8, comma-separated, or none',
+    );
+  }
+  return entries;
 }
 
 export function isValidTradeHours(value: string): boolean {
@@ -271,6 +296,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     s.loginAttemptsPerAddress = whole('NORAVIN_LOGIN_PER_ADDRESS', v, 1, 100_000);
   if ((v = get('NORAVIN_LOGIN_TOTAL')) !== undefined)
     s.loginAttemptsTotal = whole('NORAVIN_LOGIN_TOTAL', v, 1, 1_000_000);
+  if ((v = get('NORAVIN_REGISTER_PER_ADDRESS')) !== undefined)
+    s.registerPerAddress = whole('NORAVIN_REGISTER_PER_ADDRESS', v, 1, 100_000);
+  if ((v = get('NORAVIN_TRUSTED_PROXIES')) !== undefined) s.trustedProxies = proxyList(v);
   if ((v = get('NORAVIN_TEST_CONTROLS')) !== undefined) s.testControls = flag('NORAVIN_TEST_CONTROLS', v);
   // the app's own build settings: the page may talk to these origins
   if ((v = get('VITE_API_ORIGIN')) !== undefined)

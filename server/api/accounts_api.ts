@@ -16,6 +16,8 @@ export function accountRoutes(router: Router, s: Services): void {
   };
 
   router.add('POST', '/api/v1/register', (ctx) => {
+    // it tells whether a number has an account: limited per address like the code requests
+    s.otp.checkRegister(ctx.ip, s.now());
     const f = new FieldReader(bodyObject(ctx));
     const mobile = f.mobile();
     f.finish();

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { ApiError } from '../http/reply';
 
 interface Window {
@@ -56,4 +57,25 @@ export function admit(checks: readonly (readonly [RateLimit, string])[], now: nu
   const wait = Math.max(0, ...checks.map(([limit, key]) => limit.waitSec(key, now)));
   if (wait > 0) throw tooManyRequests(wait);
   for (const [limit, key] of checks) limit.count(key, now);
+}
+
+/**
+ * The key a client address is counted under. An IPv6 customer is handed a whole /64 and may use any
+ * address in it, so IPv6 addresses count per /64; an IPv4 address counts alone.
+ */
+export function addressKey(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const [head = '', tail] = (address.toLowerCase().split('%')[0] ?? '').split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  // an embedded IPv4 tail takes two groups; it never reaches the first four
+  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array<string>(8 - width(left) - width(right)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }

@@ -10,7 +10,7 @@ import { SHOP_SETTINGS } from './shop_text';
 
 export const DEMO_MOBILE = '09120000000';
 // a card and an IBAN that pass the checks of a withdrawal
-const DEMO_CARD = '6037991234567894';
+const DEMO_CARD = '6037991234567893';
 const DEMO_IBAN = 'IR820540102680020817909002';
 
 interface SeedCoin {

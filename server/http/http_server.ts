@@ -44,6 +44,8 @@ export interface HttpParts {
   controls?: { routes: Router; refusal(req: IncomingMessage): string | undefined };
   /** whether a Host header names this server */
   hostAllowed(host: string | undefined): boolean;
+  /** the client's address: the peer, or behind a trusted proxy the address it forwards for */
+  clientAddress(req: IncomingMessage): string;
   /** the about page's map tiles under /tiles/ */
   tiles?: Router;
   staticFiles: StaticFiles;
@@ -108,7 +110,7 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
     query: url.searchParams,
     params: match.params,
     headers: req.headers,
-    ip: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
+    ip: parts.clientAddress(req),
     rawBody: await readBody(req),
   };
   try {

@@ -15,6 +15,7 @@ export const E2E_SIGN_IN_LIMITS = {
   otpRequestsTotal: 10_000,
   loginAttemptsPerAddress: 10_000,
   loginAttemptsTotal: 10_000,
+  registerPerAddress: 10_000,
 } as const;
 
 export function startDemoServer(staticDir: string): Promise<RunningServer> {

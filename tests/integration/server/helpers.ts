@@ -30,6 +30,7 @@ export function startTestServer(
       otpRequestsTotal: 10_000,
       loginAttemptsPerAddress: 10_000,
       loginAttemptsTotal: 10_000,
+      registerPerAddress: 10_000,
       ...overrides,
     },
     clock,

@@ -37,6 +37,8 @@ describe('settings from the environment', () => {
       NORAVIN_SESSION_IDLE_S: '0',
       NORAVIN_LOGIN_TOTAL: '5',
       NORAVIN_SEED: '0',
+      NORAVIN_REGISTER_PER_ADDRESS: '3',
+      NORAVIN_TRUSTED_PROXIES: '10.0.0.5, 172.16.0.0/12, fd00::/8',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -51,7 +53,10 @@ describe('settings from the environment', () => {
       sessionIdleSec: 0,
       loginAttemptsTotal: 5,
       seed: false,
+      registerPerAddress: 3,
+      trustedProxies: ['10.0.0.5', '172.16.0.0/12', 'fd00::/8'],
     });
+    expect(settingsFromEnv({}).trustedProxies).toEqual([]);
   });
 
   it.each([
@@ -62,6 +67,8 @@ describe('settings from the environment', () => {
     ['NORAVIN_TOKEN_SECRET', 'short'],
     ['NORAVIN_FORCE_UPDATE', 'perhaps'],
     ['NORAVIN_ALLOWED_HOSTS', 'https://shop.example.com'],
+    ['NORAVIN_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['NORAVIN_TRUSTED_PROXIES', 'proxy.example.com'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
