@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { priceAlertRoutes } from './alerts/price_alerts_api';
 import { PriceAlerts } from './alerts/price_alerts';
@@ -302,7 +301,9 @@ export async function startServer(
     stores.db.close();
     throw e;
   }
-  const port = (server.address() as AddressInfo).port;
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server listens on no port');
+  const port = address.port;
   settings.port = port;
   allowedHosts = hostAllowList(settings.host, port, settings.allowedHosts);
 

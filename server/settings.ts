@@ -222,7 +222,7 @@ export function isValidTradeHours(value: string): boolean {
 export function parseTradeHours(value: string): { from: number; to: number } | undefined {
   const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(value);
   if (!m) return undefined;
-  const [h1, m1, h2, m2] = m.slice(1).map(Number) as [number, number, number, number];
+  const [h1, m1, h2, m2] = m.slice(1).map(Number) as [number, number, number, number]; // the four groups
   if (h1 > 23 || h2 > 23 || m1 > 59 || m2 > 59) return undefined;
   return { from: h1 * 60 + m1, to: h2 * 60 + m2 };
 }

@@ -21,7 +21,7 @@ function bound(list: readonly IndexedAlert[], price: number, after: boolean): nu
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    const p = (list[mid] as IndexedAlert).price;
+    const p = (list[mid] as IndexedAlert).price; // low <= mid < high <= length: the item is there
     if (p < price || (after && p === price)) low = mid + 1;
     else high = mid;
   }
@@ -56,7 +56,7 @@ export class AlertIndex {
     const list = this.shelf(alert.coinId, alert.side, false)?.[alert.direction];
     if (!list) return;
     for (let i = bound(list, alert.price, false); i < list.length; i++) {
-      if ((list[i] as IndexedAlert).id === id) {
+      if (list[i]?.id === id) {
         list.splice(i, 1);
         return;
       }

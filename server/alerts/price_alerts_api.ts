@@ -1,5 +1,5 @@
-import { authenticate } from '../auth/api_tokens';
 import { FieldReader } from '../api/fields';
+import { signInWrappers } from '../api/signed_in';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ApiError, ok } from '../http/reply';
@@ -10,6 +10,8 @@ import type { PriceAlerts } from './price_alerts';
 import type { AlertDirection, AlertSide, PriceAlertRow } from './price_alerts_store';
 
 const NOT_FOUND = 'هشدار مورد نظر پیدا نشد';
+const SIDES: readonly AlertSide[] = ['buy', 'sell'];
+const DIRECTIONS: readonly AlertDirection[] = ['below', 'above'];
 
 export function priceAlertJson(a: PriceAlertRow): WireValue {
   return {
@@ -27,43 +29,56 @@ export function priceAlertJson(a: PriceAlertRow): WireValue {
 
 /** A customer's price alerts: the list, a new one, and deleting one. */
 export function priceAlertRoutes(router: Router, s: Services, alerts: PriceAlerts): void {
-  router.add('GET', '/api/v1/price-alerts', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    return ok('هشدارهای قیمت', alerts.listOf(caller.user.id).map(priceAlertJson));
-  });
+  const { authed } = signInWrappers(s);
 
-  router.add('POST', '/api/v1/price-alerts', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    const f = new FieldReader(bodyObject(ctx));
-    const coinId = f.integer('coin_id', 'ارز');
-    if (coinId !== undefined && s.stores.market.coinById(coinId)?.tradable !== 1) {
-      f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
-    }
-    const side = f.string('side', 'نوع قیمت', 10);
-    if (side !== undefined && side !== 'buy' && side !== 'sell') {
-      f.fail('side', 'نوع قیمت باید خرید (buy) یا فروش (sell) باشد');
-    }
-    const direction = f.string('direction', 'جهت هشدار', 10);
-    if (direction !== undefined && direction !== 'below' && direction !== 'above') {
-      f.fail('direction', 'جهت هشدار باید کمتر (below) یا بیشتر (above) باشد');
-    }
-    const price = f.integer('price', 'قیمت');
-    if (price !== undefined && price <= 0) f.fail('price', 'قیمت باید بیشتر از صفر باشد');
-    f.finish();
-    const row = alerts.create({
-      user_id: caller.user.id,
-      coin_id: coinId as number,
-      side: side as AlertSide,
-      direction: direction as AlertDirection,
-      price: price as number,
-    });
-    return ok('هشدار قیمت ثبت شد', priceAlertJson(row));
-  });
+  router.add(
+    'GET',
+    '/api/v1/price-alerts',
+    authed((_ctx, caller) => ok('هشدارهای قیمت', alerts.listOf(caller.user.id).map(priceAlertJson))),
+  );
 
-  router.add('DELETE', '/api/v1/price-alerts/:id', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    const id = pathId(ctx, 'id', NOT_FOUND);
-    if (!alerts.delete(caller.user.id, id)) throw new ApiError(404, NOT_FOUND);
-    return ok('هشدار قیمت حذف شد');
-  });
+  router.add(
+    'POST',
+    '/api/v1/price-alerts',
+    authed((ctx, caller) => {
+      const f = new FieldReader(bodyObject(ctx));
+      const coinId = f.integer('coin_id', 'ارز');
+      if (coinId !== undefined && s.stores.market.coinById(coinId)?.tradable !== 1) {
+        f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
+      }
+      const sideText = f.string('side', 'نوع قیمت', 10);
+      const side =
+        sideText === undefined
+          ? undefined
+          : (SIDES.find((v) => v === sideText) ??
+            f.fail('side', 'نوع قیمت باید خرید (buy) یا فروش (sell) باشد'));
+      const directionText = f.string('direction', 'جهت هشدار', 10);
+      const direction =
+        directionText === undefined
+          ? undefined
+          : (DIRECTIONS.find((v) => v === directionText) ??
+            f.fail('direction', 'جهت هشدار باید کمتر (below) یا بیشتر (above) باشد'));
+      const price = f.integer('price', 'قیمت');
+      if (price !== undefined && price <= 0) f.fail('price', 'قیمت باید بیشتر از صفر باشد');
+      const read = f.finish({ coinId, side, direction, price });
+      const row = alerts.create({
+        user_id: caller.user.id,
+        coin_id: read.coinId,
+        side: read.side,
+        direction: read.direction,
+        price: read.price,
+      });
+      return ok('هشدار قیمت ثبت شد', priceAlertJson(row));
+    }),
+  );
+
+  router.add(
+    'DELETE',
+    '/api/v1/price-alerts/:id',
+    authed((ctx, caller) => {
+      const id = pathId(ctx, 'id', NOT_FOUND);
+      if (!alerts.delete(caller.user.id, id)) throw new ApiError(404, NOT_FOUND);
+      return ok('هشدار قیمت حذف شد');
+    }),
+  );
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { theRow } from '../store/rows';
 
 export type AlertSide = 'buy' | 'sell';
 export type AlertDirection = 'below' | 'above';
@@ -75,14 +76,8 @@ export class PriceAlertsStore {
   }
 
   add(alert: NewPriceAlert, now: number): PriceAlertRow {
-    return this.insert.get(
-      alert.user_id,
-      alert.coin_id,
-      alert.side,
-      alert.direction,
-      alert.price,
-      now,
-    ) as PriceAlertRow;
+    const row = this.insert.get(alert.user_id, alert.coin_id, alert.side, alert.direction, alert.price, now);
+    return theRow(row, 'price alert');
   }
 
   /** The alert `id` when it is `userId`'s; another customer's alert is as absent as a missing one. */

@@ -1,10 +1,20 @@
 import type { FieldErrors } from '../http/reply';
 import { invalidFields } from '../http/reply';
-import { numberText } from '../http/wire_json';
+import { isJsonObject, numberText } from '../http/wire_json';
+
+/** The values read, each known to be there once every field passed. */
+export type Read<T> = { [K in keyof T]: Exclude<T[K], undefined> };
+
+function allRead<T extends Record<string, unknown>>(values: T): values is T & Read<T> {
+  return Object.values(values).every((v) => v !== undefined);
+}
 
 /**
  * Reads the fields of a request body, collecting every field's complaint so that one 422 lists them
- * all. Each reader returns undefined for a field that failed; finish() throws when any did.
+ * all. Each reader returns undefined for a field that failed; finish(values) throws when any did, and
+ * otherwise gives the values back typed as read:
+ *
+ *   const { mobile, code } = f.finish({ mobile: f.mobile(), code: f.string('code', 'کد ورود') });
  */
 export class FieldReader {
   private readonly errors: FieldErrors = {};
@@ -63,15 +73,18 @@ export class FieldReader {
   object(field: string, label: string): Record<string, unknown> | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'object' || Array.isArray(v) || numberText(v) !== undefined) {
-      return this.fail(field, `فیلد ${label} معتبر نیست`);
-    }
-    return v as Record<string, unknown>;
+    if (!isJsonObject(v)) return this.fail(field, `فیلد ${label} معتبر نیست`);
+    return v;
   }
 
-  /** Throws the 422 when any field failed. */
-  finish(): void {
+  /**
+   * Throws the 422 when any field failed; otherwise the values, none undefined (a value that is
+   * undefined without a complaint is a reader's fault, and fails loudly).
+   */
+  finish<T extends Record<string, unknown>>(values: T): Read<T> {
     if (Object.keys(this.errors).length > 0) throw invalidFields(this.errors);
+    if (!allRead(values)) throw new Error('a field was left unread without a complaint');
+    return values;
   }
 }
 

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Caller } from '../auth/api_tokens';
 import type { Reply } from '../http/reply';
 import { ApiError } from '../http/reply';
 import type { RequestContext } from '../http/router';
 import type { KeyedAnswerRow } from '../store/idempotency_store';
 import type { Stores } from '../store/stores';
+import type { SignedIn } from './signed_in';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -17,8 +17,11 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 const BAD_KEY = 'سرآیند Idempotency-Key معتبر نیست؛ یک شناسه تصادفی تا 255 نویسه بفرستید';
 const KEY_REUSED = 'این کلید Idempotency-Key پیش‌تر برای درخواست دیگری به کار رفته است';
 
-/** A handler of a signed-in caller's request that answers at once (its money moves synchronously). */
-export type CallerHandler = (ctx: RequestContext, caller: Caller) => Reply;
+/**
+ * A handler of a signed-in caller's request that answers at once (its money moves synchronously).
+ * Being a signed-in handler, the wrapped form goes inside `authed` or `verified`.
+ */
+export type CallerHandler = (ctx: RequestContext, caller: SignedIn) => Reply;
 
 /** Where a crash test may stop the process: the answer kept but not committed, or committed but not sent. */
 export type KeyedAnswerPoint = 'before-commit' | 'after-commit';
@@ -103,7 +106,7 @@ export class KeyedRequests {
   }
 }
 
-/** The wrapper form: `idempotent(keys, (ctx, caller) => …)` answers a repeated key from the store. */
+/** The wrapper form: `verified(idempotent(keys, (ctx, caller) => …))` answers a repeated key from the store. */
 export function idempotent(keys: KeyedRequests, handler: CallerHandler): CallerHandler {
   return (ctx, caller) => keys.run(ctx, caller.user.id, () => handler(ctx, caller));
 }

@@ -10,7 +10,7 @@ export function shopRoutes(router: Router, s: Services): void {
   router.add('GET', '/api/v1/setting', () => {
     const stored = s.stores.meta.get('shop');
     const shop: ShopSettings = stored
-      ? { ...SHOP_SETTINGS, ...(JSON.parse(stored) as Partial<ShopSettings>) }
+      ? { ...SHOP_SETTINGS, ...(JSON.parse(stored) as Partial<ShopSettings>) } // written by the seed, from ShopSettings
       : SHOP_SETTINGS;
     return ok('تنظیمات', {
       rules: shop.rules,

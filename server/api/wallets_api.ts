@@ -1,4 +1,3 @@
-import { authenticate } from '../auth/api_tokens';
 import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
@@ -6,10 +5,9 @@ import { invalid, ok } from '../http/reply';
 import { formatUnits, parseUnits } from '../market/units';
 import { walletChannel } from '../realtime/channels';
 import type { Services } from '../services';
-import type { CoinRow } from '../store/market_store';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
 import { idempotent } from './idempotent';
-import { requireVerified } from './guards';
+import { signInWrappers } from './signed_in';
 import { movementJson, walletJson } from './views';
 
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -18,96 +16,107 @@ const MIN_WITHDRAWAL = 10_000;
 const MAX_WITHDRAWAL = 1_000_000_000_000;
 
 export function walletRoutes(router: Router, s: Services): void {
-  const coin = (id: number): CoinRow => s.stores.market.coinById(id) as CoinRow;
+  const { authed, verified } = signInWrappers(s);
+  const coin = (id: number) => s.stores.market.coin(id);
 
-  router.add('GET', '/api/v1/user/wallets', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
-    return ok('کیف پول های شما', wallets);
-  });
+  router.add(
+    'GET',
+    '/api/v1/user/wallets',
+    authed((_ctx, caller) => {
+      const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
+      return ok('کیف پول های شما', wallets);
+    }),
+  );
 
-  const transfer = idempotent(s.keys, (ctx, caller) => {
-    const now = s.now();
-    const gold = coin(GOLD_ID);
-    const f = new FieldReader(bodyObject(ctx));
-    const coinId = f.integer('coin_id', 'ارز');
-    if (coinId !== undefined && coinId !== GOLD_ID) f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
-    const receiver = f.string('receiver', 'آدرس کیف پول', 64);
-    if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
-      f.fail('receiver', 'آدرس کیف پول باید uuid باشد');
-    const amountText = f.numberAsText('amount', 'مقدار');
-    let units: number | undefined;
-    if (amountText !== undefined) {
-      const parsed = parseUnits(amountText, gold.precision);
-      if (parsed.kind === 'invalid') f.fail('amount', 'مقدار وارد شده معتبر نیست');
-      else if (parsed.kind === 'too-precise')
-        f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می تواند داشته باشد`);
-      else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می باشد');
-      else units = parsed.units;
-    }
-    f.finish();
-    const target = s.stores.wallets.walletByAddress(receiver as string, GOLD_ID);
-    if (!target) throw invalid('receiver', 'کیف پولی با این آدرس پیدا نشد');
-    if (target.user_id === caller.user.id)
-      throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
-    const amount = units as number;
-    const sent = s.stores.transaction(() => {
-      const moved = s.ledger.transfer({ fromUserId: caller.user.id, to: target, units: amount, now });
-      if (!moved) throw invalid('amount', 'موجودی طلای شما کافی نیست');
-      s.stores.notifications.notify(
-        target.user_id,
-        'gold_received',
-        `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف پول شما منتقل شد.`,
-        now,
-      );
-      return moved.sent;
-    });
-    s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_ID });
-    s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
-    return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
-  });
-  router.add('POST', '/api/v1/transfer', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    requireVerified(caller);
-    return transfer(ctx, caller);
-  });
+  router.add(
+    'POST',
+    '/api/v1/transfer',
+    verified(
+      idempotent(s.keys, (ctx, caller) => {
+        const now = caller.now;
+        const gold = coin(GOLD_ID);
+        const f = new FieldReader(bodyObject(ctx));
+        const coinId = f.integer('coin_id', 'ارز');
+        if (coinId !== undefined && coinId !== GOLD_ID)
+          f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
+        const receiver = f.string('receiver', 'آدرس کیف پول', 64);
+        if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
+          f.fail('receiver', 'آدرس کیف پول باید uuid باشد');
+        const amountText = f.numberAsText('amount', 'مقدار');
+        let units: number | undefined;
+        if (amountText !== undefined) {
+          const parsed = parseUnits(amountText, gold.precision);
+          if (parsed.kind === 'invalid') f.fail('amount', 'مقدار وارد شده معتبر نیست');
+          else if (parsed.kind === 'too-precise')
+            f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می تواند داشته باشد`);
+          else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می باشد');
+          else units = parsed.units;
+        }
+        const read = f.finish({ receiver, units });
+        const target = s.stores.wallets.walletByAddress(read.receiver, GOLD_ID);
+        if (!target) throw invalid('receiver', 'کیف پولی با این آدرس پیدا نشد');
+        if (target.user_id === caller.user.id)
+          throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
+        const amount = read.units;
+        const sent = s.stores.transaction(() => {
+          const moved = s.ledger.transfer({ fromUserId: caller.user.id, to: target, units: amount, now });
+          if (!moved) throw invalid('amount', 'موجودی طلای شما کافی نیست');
+          s.stores.notifications.notify(
+            target.user_id,
+            'gold_received',
+            `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف پول شما منتقل شد.`,
+            now,
+          );
+          return moved.sent;
+        });
+        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_ID });
+        s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
+        return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
+      }),
+    ),
+  );
 
-  const withdrawal = idempotent(s.keys, (ctx, caller) => {
-    const now = s.now();
-    const f = new FieldReader(bodyObject(ctx));
-    const coinId = f.integer('coin_id', 'ارز');
-    if (coinId !== undefined && coinId !== TOMAN_ID)
-      f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
-    const amount = f.integer('amount', 'مبلغ');
-    if (amount !== undefined && amount < MIN_WITHDRAWAL)
-      f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می باشد');
-    else if (amount !== undefined && amount > MAX_WITHDRAWAL)
-      f.fail('amount', 'مبلغ برداشت بیش از حد مجاز است');
-    const card = f.string('card_number', 'شماره کارت', 32)?.replace(/\s/g, '');
-    if (card !== undefined && !/^\d{16}$/.test(card)) f.fail('card_number', 'شماره کارت باید 16 رقم باشد');
-    else if (card !== undefined && !isValidCardNumber(card)) f.fail('card_number', 'شماره کارت معتبر نیست');
-    const iban = f.string('iban', 'شماره شبا', 40)?.replace(/\s/g, '').replace(/^IR/i, '');
-    if (iban !== undefined && !/^\d{24}$/.test(iban)) f.fail('iban', 'شماره شبا باید 24 رقم باشد');
-    else if (iban !== undefined && !isValidIbanDigits(iban)) f.fail('iban', 'شماره شبا معتبر نیست');
-    const comment = f.optionalString('comment', 'توضیحات', 500)?.trim() || null;
-    f.finish();
-    const toman = coin(TOMAN_ID);
-    // the amount is held at once; an admin pays it out later
-    const movement = s.ledger.withdraw({
-      userId: caller.user.id,
-      amount: amount as number,
-      cardNumber: card as string,
-      iban: `IR${iban as string}`,
-      comment,
-      now,
-    });
-    if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
-    s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
-    return ok('درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود', movementJson(movement, toman));
-  });
-  router.add('POST', '/api/v1/withdrawal', (ctx) => {
-    const caller = authenticate(ctx, s.stores, s.now());
-    requireVerified(caller);
-    return withdrawal(ctx, caller);
-  });
+  router.add(
+    'POST',
+    '/api/v1/withdrawal',
+    verified(
+      idempotent(s.keys, (ctx, caller) => {
+        const f = new FieldReader(bodyObject(ctx));
+        const coinId = f.integer('coin_id', 'ارز');
+        if (coinId !== undefined && coinId !== TOMAN_ID)
+          f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
+        const amount = f.integer('amount', 'مبلغ');
+        if (amount !== undefined && amount < MIN_WITHDRAWAL)
+          f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می باشد');
+        else if (amount !== undefined && amount > MAX_WITHDRAWAL)
+          f.fail('amount', 'مبلغ برداشت بیش از حد مجاز است');
+        const card = f.string('card_number', 'شماره کارت', 32)?.replace(/\s/g, '');
+        if (card !== undefined && !/^\d{16}$/.test(card))
+          f.fail('card_number', 'شماره کارت باید 16 رقم باشد');
+        else if (card !== undefined && !isValidCardNumber(card))
+          f.fail('card_number', 'شماره کارت معتبر نیست');
+        const iban = f.string('iban', 'شماره شبا', 40)?.replace(/\s/g, '').replace(/^IR/i, '');
+        if (iban !== undefined && !/^\d{24}$/.test(iban)) f.fail('iban', 'شماره شبا باید 24 رقم باشد');
+        else if (iban !== undefined && !isValidIbanDigits(iban)) f.fail('iban', 'شماره شبا معتبر نیست');
+        const comment = f.optionalString('comment', 'توضیحات', 500)?.trim() || null;
+        const read = f.finish({ amount, card, iban });
+        const toman = coin(TOMAN_ID);
+        // the amount is held at once; an admin pays it out later
+        const movement = s.ledger.withdraw({
+          userId: caller.user.id,
+          amount: read.amount,
+          cardNumber: read.card,
+          iban: `IR${read.iban}`,
+          comment,
+          now: caller.now,
+        });
+        if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
+        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
+        return ok(
+          'درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود',
+          movementJson(movement, toman),
+        );
+      }),
+    ),
+  );
 }

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database';
 import { Ledger } from '../ledger/ledger';
 import { DEFAULT_LEVEL_ID, GOLD_ID, TOMAN_ID } from '../market/coin_ids';
 import { GRAMS_PER_MESGHAL, pricesFor } from '../market/pricing';
 import { feeOf, valueOf } from '../market/units';
+import { theRow } from '../store/rows';
 import type { Stores } from '../store/stores';
 import type { PriceKind } from '../market/pricing';
 import { SHOP_SETTINGS } from './shop_text';
@@ -133,7 +133,8 @@ const HISTORY_STEP_MS = 30 * 60 * 1000;
 /** The seeded coins, with numbered copies of the last one until `listedCoins` are listed on the home tab. */
 function coinsToSeed(listedCoins: number | undefined): SeedCoin[] {
   const coins = [...COINS];
-  const template = COINS[COINS.length - 1] as SeedCoin;
+  const template = COINS.at(-1);
+  if (!template) return coins;
   const listed = () => coins.filter((coin) => coin.kind !== 'fixed').length;
   for (let n = 1; listedCoins !== undefined && listed() < listedCoins; n++) {
     coins.push({
@@ -171,10 +172,11 @@ function seed(stores: Stores, now: number, listedCoins: number | undefined): voi
   );
 
   // One walk of the gold price over the last day, shared by every coin so their charts agree.
-  const walk: number[] = [1];
-  for (let i = 1; i < HISTORY_POINTS; i++)
-    walk.push((walk[i - 1] as number) * (1 + (Math.random() - 0.48) * 0.006));
-  const last = walk[walk.length - 1] as number;
+  const walk: number[] = [];
+  for (let i = 0, factor = 1; i < HISTORY_POINTS; i++, factor *= 1 + (Math.random() - 0.48) * 0.006) {
+    walk.push(factor);
+  }
+  const last = walk.at(-1) ?? 1;
 
   coinsToSeed(listedCoins).forEach((c, index) => {
     const tradable = c.kind !== 'fixed';
@@ -226,12 +228,15 @@ function seed(stores: Stores, now: number, listedCoins: number | undefined): voi
 
 function seedDemoUser(stores: Stores, now: number): void {
   const db = stores.db;
-  const user = db
-    .prepare<[string, string, string, number, number], { id: number }>(
-      `INSERT INTO users (mobile, name, national_code, level_id, is_verified, created_at, last_login_at)
-       VALUES (?, ?, ?, 2, 1, ?, ?) RETURNING id`,
-    )
-    .get(DEMO_MOBILE, 'کاربر نمایشی', '0012345679', now, now) as { id: number };
+  const user = theRow(
+    db
+      .prepare<[string, string, string, number, number], { id: number }>(
+        `INSERT INTO users (mobile, name, national_code, level_id, is_verified, created_at, last_login_at)
+         VALUES (?, ?, ?, 2, 1, ?, ?) RETURNING id`,
+      )
+      .get(DEMO_MOBILE, 'کاربر نمایشی', '0012345679', now, now),
+    'demo user',
+  );
   stores.wallets.createWallets(user.id);
 
   const ledger = new Ledger(stores);
@@ -250,7 +255,7 @@ function seedDemoUser(stores: Stores, now: number): void {
       now: start + i,
     });
   });
-  seedDemoHistory(ledger, db, user.id, start, now);
+  seedDemoHistory(stores, ledger, user.id, start, now);
   db.prepare('INSERT INTO notifications (id, user_id, name, message, created_at) VALUES (?, ?, ?, ?, ?)').run(
     randomUUID(),
     user.id,
@@ -271,15 +276,16 @@ const HISTORY_MOVEMENTS = 44;
  * made them: most orders confirmed, some rejected or cancelled; deposits approved, the last
  * withdrawal still waiting for the service.
  */
-function seedDemoHistory(ledger: Ledger, db: Db, userId: number, start: number, now: number): void {
-  const price = db
-    .prepare<[number], { geram_buy_price: number; geram_sell_price: number }>(
-      'SELECT geram_buy_price, geram_sell_price FROM coin_prices WHERE coin_id = ?',
-    )
-    .get(GOLD_ID) as { geram_buy_price: number; geram_sell_price: number };
-  const goldWallet = db
-    .prepare<[number, number], { id: number }>('SELECT id FROM wallets WHERE user_id = ? AND coin_id = ?')
-    .get(userId, GOLD_ID) as { id: number };
+function seedDemoHistory(stores: Stores, ledger: Ledger, userId: number, start: number, now: number): void {
+  const price = theRow(
+    stores.db
+      .prepare<[number], { geram_buy_price: number; geram_sell_price: number }>(
+        'SELECT geram_buy_price, geram_sell_price FROM coin_prices WHERE coin_id = ?',
+      )
+      .get(GOLD_ID),
+    'gold price',
+  );
+  const goldWallet = stores.wallets.wallet(userId, GOLD_ID);
   const step = (now - start) / (HISTORY_ORDERS + HISTORY_MOVEMENTS + 2);
   let at = start + step;
   for (let i = 0; i < HISTORY_ORDERS; i++, at += step) {
@@ -327,8 +333,10 @@ function seedDemoHistory(ledger: Ledger, db: Db, userId: number, start: number, 
     }
   }
   // the seed's withdrawals were paid out but the last one, which the service has not reached yet
-  db.prepare(
-    `UPDATE movements SET status = 'approved', approved_at = created_at + 3600000
+  stores.db
+    .prepare(
+      `UPDATE movements SET status = 'approved', approved_at = created_at + 3600000
      WHERE user_id = ? AND type = 'withdrawal' AND id < (SELECT max(id) FROM movements WHERE user_id = ? AND type = 'withdrawal')`,
-  ).run(userId, userId);
+    )
+    .run(userId, userId);
 }

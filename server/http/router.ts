@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Reply } from './reply';
 import { ApiError } from './reply';
-import { numberText, readJson } from './wire_json';
+import { isJsonObject, readJson } from './wire_json';
 
 export interface RequestContext {
   method: string;
@@ -52,9 +52,9 @@ export class Router {
 function matchSegments(pattern: string[], segments: string[]): Record<string, string> | undefined {
   if (pattern.length !== segments.length) return undefined;
   const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const p = pattern[i] as string;
-    const s = segments[i] as string;
+  for (const [i, p] of pattern.entries()) {
+    const s = segments[i];
+    if (s === undefined) return undefined;
     if (p.startsWith(':')) params[p.slice(1)] = s;
     else if (p !== s) return undefined;
   }
@@ -74,17 +74,12 @@ export function bodyObject(ctx: RequestContext): Record<string, unknown> {
   } catch {
     throw new ApiError(400, 'بدنه درخواست یک JSON معتبر نیست');
   }
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    Array.isArray(value) ||
-    numberText(value) !== undefined
-  ) {
+  if (!isJsonObject(value)) {
     throw new ApiError(422, 'بدنه درخواست باید یک شیء JSON باشد', {
       body: ['بدنه درخواست باید یک شیء JSON باشد'],
     });
   }
-  return value as Record<string, unknown>;
+  return value;
 }
 
 /** A path id: digits only and within range, otherwise the thing it names does not exist. */

@@ -26,6 +26,11 @@ export type WireValue =
   | readonly WireValue[]
   | { readonly [key: string]: WireValue | undefined };
 
+// Array.isArray narrows a readonly array to any[]; this keeps the items' type
+function isWireArray(value: WireValue): value is readonly WireValue[] {
+  return Array.isArray(value);
+}
+
 export function writeJson(value: WireValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
@@ -35,9 +40,9 @@ export function writeJson(value: WireValue): string {
     return String(value);
   }
   if (value instanceof JsonDecimal) return value.text;
-  if (Array.isArray(value)) return `[${value.map((item: WireValue) => writeJson(item)).join(',')}]`;
+  if (isWireArray(value)) return `[${value.map((item) => writeJson(item)).join(',')}]`;
   const parts: string[] = [];
-  for (const [key, item] of Object.entries(value as { readonly [key: string]: WireValue | undefined })) {
+  for (const [key, item] of Object.entries(value)) {
     if (item === undefined) continue;
     parts.push(`${JSON.stringify(key)}:${writeJson(item)}`);
   }
@@ -55,4 +60,9 @@ export function readJson(text: string): unknown {
 
 export function numberText(value: unknown): string | undefined {
   return isLosslessNumber(value) ? value.value : undefined;
+}
+
+/** A JSON object as readJson gives it: not null, not an array, not one of its numbers. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }

@@ -163,7 +163,7 @@ export class OrderDesk {
     const order = this.stores.transaction(() => {
       const o = this.ledger.settleOrder(orderId, status, now);
       if (!o) return undefined;
-      const coin = this.stores.market.coinById(o.coin_id) as CoinRow;
+      const coin = this.stores.market.coin(o.coin_id);
       const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
       this.stores.notifications.notify(o.user_id, notice, text(what), now);
       return o;

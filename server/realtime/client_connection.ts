@@ -72,7 +72,11 @@ export class ClientConnection implements Subscriber {
   ) {
     this.connectTimer = setTimeout(() => this.close(DISCONNECT.stale), CONNECT_TIMEOUT_MS);
     socket.on('message', (data, isBinary) => {
-      const frame = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const frame = Array.isArray(data)
+        ? Buffer.concat(data)
+        : data instanceof ArrayBuffer
+          ? Buffer.from(data)
+          : data;
       // commands are answered in order, though checking a token takes a moment
       this.queue = this.queue
         .then(() => this.onFrame(frame, isBinary))

@@ -107,7 +107,7 @@ export class ProtoReader {
     let scale = 1;
     for (let i = 0; i < 10; i++) {
       if (this.pos >= this.end) throw new ProtoError('truncated varint');
-      const b = this.buf[this.pos++] as number;
+      const b = this.buf[this.pos++] as number; // pos < end, which is within buf: the byte is there
       result += (b & 0x7f) * scale;
       if (b < 0x80) return result;
       scale *= 0x80;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { DEFAULT_LEVEL_ID, TOMAN_ID } from '../market/coin_ids';
+import { theRow } from './rows';
 import type { WalletsStore } from './wallets_store';
 
 export interface UserRow {
@@ -140,7 +141,7 @@ export class AccountsStore {
 
   /** A new user, unverified, with a wallet for every coin. */
   createUser(mobile: string, now: number): number {
-    const row = this.insertUser.get(mobile, DEFAULT_LEVEL_ID, now) as { id: number };
+    const row = theRow(this.insertUser.get(mobile, DEFAULT_LEVEL_ID, now), 'user');
     this.wallets.createWallets(row.id);
     return row.id;
   }
@@ -159,8 +160,8 @@ export class AccountsStore {
       s.ip,
       s.now,
       s.now,
-    ) as { id: number };
-    return row.id;
+    );
+    return theRow(row, 'session').id;
   }
 
   activeSessionByTokenHash(hash: string): SessionRow | undefined {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { theRow } from './rows';
 
 export interface IdentityRequestRow {
   id: number;
@@ -34,7 +35,7 @@ export class IdentityStore {
   }
 
   create(userId: number, name: string, nationalCode: string, dueAt: number, now: number): IdentityRequestRow {
-    return this.insert.get(userId, name, nationalCode, dueAt, now) as IdentityRequestRow;
+    return theRow(this.insert.get(userId, name, nationalCode, dueAt, now), 'identity request');
   }
 
   pendingRequests(): IdentityRequestRow[] {

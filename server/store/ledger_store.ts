@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { theRow } from './rows';
 import { PAGE_SIZE } from './accounts_store';
 import type { OrderRow } from './orders_store';
 
@@ -87,7 +88,7 @@ export class LedgerStore {
   }
 
   addMovement(m: NewMovement): MovementRow {
-    return this.insertMovement.get(
+    const row = this.insertMovement.get(
       m.user_id,
       m.coin_id,
       m.type,
@@ -99,7 +100,8 @@ export class LedgerStore {
       m.iban,
       m.approved_at,
       m.created_at,
-    ) as MovementRow;
+    );
+    return theRow(row, 'movement');
   }
 
   recordOrder(order: OrderRow, description: string | null): void {

@@ -46,7 +46,7 @@ export const HISTORY_KEPT = 96;
 /** Coins, their current prices and their price histories. */
 export class MarketStore {
   private readonly coins;
-  private readonly coin;
+  private readonly oneCoin;
   private readonly prices;
   private readonly price;
   private readonly histories;
@@ -59,7 +59,7 @@ export class MarketStore {
 
   constructor(db: Db) {
     this.coins = db.prepare<[], CoinRow>('SELECT * FROM coins ORDER BY sort, id');
-    this.coin = db.prepare<[number], CoinRow>('SELECT * FROM coins WHERE id = ?');
+    this.oneCoin = db.prepare<[number], CoinRow>('SELECT * FROM coins WHERE id = ?');
     this.prices = db.prepare<[], PriceRow>(
       'SELECT p.* FROM coin_prices p JOIN coins c ON c.id = p.coin_id ORDER BY c.sort, c.id',
     );
@@ -94,7 +94,14 @@ export class MarketStore {
   }
 
   coinById(id: number): CoinRow | undefined {
-    return this.coin.get(id);
+    return this.oneCoin.get(id);
+  }
+
+  /** A coin that must exist (a wallet's, an order's): a missing one is a broken store, and fails loudly. */
+  coin(id: number): CoinRow {
+    const coin = this.oneCoin.get(id);
+    if (!coin) throw new Error(`no coin ${id}`);
+    return coin;
   }
 
   allPrices(): PriceRow[] {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { theRow } from './rows';
 
 /** Small named values: the shop's settings, the connection-token secret. */
 export class MetaStore {
@@ -17,6 +18,6 @@ export class MetaStore {
   /** Keeps an existing value: the first writer wins. */
   getOrCreate(key: string, make: () => string): string {
     this.write.run(key, make());
-    return this.get(key) as string;
+    return theRow(this.get(key), `value of ${key}`);
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { theRow } from './rows';
 
 export type OrderStatus = 'pending' | 'confirmed' | 'rejected' | 'canceled';
 
@@ -44,7 +45,7 @@ export class OrdersStore {
   }
 
   create(o: NewOrder): OrderRow {
-    return this.insert.get(
+    const row = this.insert.get(
       o.user_id,
       o.coin_id,
       o.wallet_id,
@@ -57,7 +58,8 @@ export class OrdersStore {
       o.final_price,
       o.created_at,
       o.created_at,
-    ) as OrderRow;
+    );
+    return theRow(row, 'order');
   }
 
   orderById(id: number): OrderRow | undefined {

@@ -172,6 +172,40 @@ describe('what bad input gets', () => {
     expect(answer.json.errors).toHaveProperty(field);
   });
 
+  describe('an unverified user, with money in the wallets', () => {
+    let unverified: Api;
+    let unverifiedId: number;
+    beforeAll(() => {
+      const session = server.signIn('09150000007', { verified: false });
+      unverifiedId = session.userId;
+      server.deposit(unverifiedId, 1, '1000000');
+      server.deposit(unverifiedId, 2, '1.000');
+      unverified = apiClient(server, session.apiToken);
+    });
+
+    it.each([
+      ['places an order', '/v1/order', () => ({ type: 'buy', coin_id: 2, quantity: 0.1 })],
+      [
+        'transfers gold',
+        '/v1/transfer',
+        (address: string) => ({ coin_id: 2, receiver: address, amount: 0.1 }),
+      ],
+      [
+        'withdraws Toman',
+        '/v1/withdrawal',
+        () => ({ coin_id: 1, amount: 20_000, card_number: CARD, iban: `IR${IBAN_DIGITS}` }),
+      ],
+    ])('is refused with 403 when it %s, and nothing moves', async (_, path, body) => {
+      const wallets = await api.get<WalletJson[]>('/v1/user/wallets');
+      const gold = wallets.json.data.find((w) => w.coin_id === 2);
+      const before = [await balances(unverified), await balances(api)];
+      const answer = await unverified.post(path, body(gold?.address ?? ''));
+      expect(answer.status).toBe(403);
+      expect(answer.json.message).toBe('ابتدا احراز هویت خود را تکمیل کنید');
+      expect([await balances(unverified), await balances(api)]).toEqual(before);
+    });
+  });
+
   it('answers too many code requests for one number with 429', async () => {
     const mobile = '09150000004';
     for (let i = 0; i < 5; i++) expect((await anonymous.post('/v1/otp', { mobile })).status).toBe(200);

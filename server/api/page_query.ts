@@ -1,11 +1,5 @@
-import type { Caller } from '../auth/api_tokens';
 import type { RequestContext } from '../http/router';
-import { ApiError, invalid } from '../http/reply';
-
-/** Trading and moving money wait for an approved identity. */
-export function requireVerified(caller: Caller): void {
-  if (caller.user.is_verified !== 1) throw new ApiError(403, 'ابتدا احراز هویت خود را تکمیل کنید');
-}
+import { invalid } from '../http/reply';
 
 /** The "page" query parameter: pages count from 1; absent means the first. */
 export function pageOf(ctx: RequestContext): number {
