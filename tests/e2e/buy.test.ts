@@ -73,24 +73,31 @@ test('a reload on the buy screen starts again from the splash and comes back to 
   await expect(page).toHaveURL(`${server.url}/main`);
 });
 
-test('after a Toman edit a price publication recomputes the quantity at once; the Toman text stays', async ({
+test('after a Toman edit the amount becomes what the quantity costs; a price publication then recomputes the quantity at once and the Toman text stays', async ({
   page,
   server,
 }) => {
   const trade = new TradePage(page, 'buy');
   const api = new UserApi(page, server);
-  const quantityAt = (price: number) => (Math.floor((10_000_000 / price) * 1000) / 1000).toFixed(3);
+  const thousandths = (toman: number, price: number) => Number((BigInt(toman) * 1000n) / BigInt(price));
+  const costOf = (units: number, price: number) => Number((BigInt(units) * BigInt(price)) / 1000n);
 
   await trade.toman.fill('10000000');
   await expect(trade.toman).toHaveValue('10,000,000');
   const { buy: before } = await api.unitPrices(GOLD_ID);
-  await expect(trade.quantity).toHaveValue(quantityAt(before));
+  const units = thousandths(10_000_000, before);
+  await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
+  // cut down to thousandths, the amount is what that quantity costs: never more than typed
+  const cost = costOf(units, before);
+  await expect(trade.toman).toHaveValue(grouped(cost));
+  await expect(trade.row('مبلغ خرید')).toHaveText(grouped(cost));
+  await expect(trade.row('کارمزد')).toHaveText(grouped(Math.trunc((cost * BUY_FEE) / 100)));
 
   server.setCoinPrice(GOLD_ID, 9_000_000);
   const { buy: after } = await api.unitPrices(GOLD_ID);
-  expect(quantityAt(after)).not.toBe(quantityAt(before));
-  await expect(trade.quantity).toHaveValue(quantityAt(after));
-  await expect(trade.toman).toHaveValue('10,000,000');
+  expect(thousandths(cost, after)).not.toBe(units);
+  await expect(trade.quantity).toHaveValue((thousandths(cost, after) / 1000).toFixed(3));
+  await expect(trade.toman).toHaveValue(grouped(cost));
 });
 
 test('a price publication while the quantity is being typed leaves the typed text alone: «0.05», a tick, «5» is «0.055»', async ({

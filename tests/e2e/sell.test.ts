@@ -16,7 +16,7 @@ test.beforeEach(async ({ page, server }) => {
   await expect(new TradePage(page, 'sell').title).toBeVisible();
 });
 
-test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirmed live, the balances move by its figures, and the balance row keeps its first reading', async ({
+test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirmed live, the balances move by its figures, and the balance row follows the wallets', async ({
   page,
   server,
   snap,
@@ -49,19 +49,21 @@ test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirm
   expect(Number(after[GOLD_ID])).toBeCloseTo(Number(before[GOLD_ID]) - 0.5, 6);
   await trade.hide.click();
   await expect(trade.sheet).toHaveCount(0);
-  await expect(balanceRow).toHaveText(`موجودی کیفپول${before[GOLD_ID]} گرم`);
+  await expect(balanceRow).toHaveText(`موجودی کیفپول${after[GOLD_ID]} گرم`);
 });
 
-test('a Toman amount gives the quantity it is worth at the sell price, not raised to the minimum, with the notice below it', async ({
+test("a Toman amount gives the quantity it is worth at the sell price, cut down and not raised to the minimum; the amount and rows become that quantity's, with the notice below", async ({
   page,
   server,
 }) => {
   const trade = new TradePage(page, 'sell');
   const { sell } = await new UserApi(page, server).unitPrices(GOLD_ID);
+  const units = Number((100_000n * 1000n) / BigInt(sell));
+  const worth = Number((BigInt(units) * BigInt(sell)) / 1000n);
   await trade.toman.fill('100000');
-  await expect(trade.quantity).toHaveValue((100_000 / sell).toFixed(3));
-  await expect(trade.toman).toHaveValue('100,000');
-  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(100_000 - Math.trunc((100_000 * SELL_FEE) / 100)));
+  await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
+  await expect(trade.toman).toHaveValue(grouped(worth));
+  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(worth - Math.trunc((worth * SELL_FEE) / 100)));
   await expect(trade.notice).toHaveText('حداقل مقدار فروش 0.050 گرم است.');
 });
 

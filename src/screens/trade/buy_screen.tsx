@@ -6,8 +6,7 @@ import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
 import {
-  decimalForm,
-  feeOn,
+  fieldsOfUnits,
   withoutCommas,
   worthOf,
   type Conversion,
@@ -16,33 +15,30 @@ import {
 } from './trade_state';
 
 /**
- * Toman to quantity when buying: an amount worth less than the minimum purchase yields the minimum
- * quantity, and the quantity is cut down (never up) to thousandths. The Toman field keeps what was
- * typed and the fee is taken on it. Both are reckoned in whole numbers, so that an amount worth
- * exactly 1.001 gives 1.001, not the 1.000 of binary reals. Without a usable price (0, which the
- * back-end never sends) no quantity can be bought for the amount: the quantity is emptied and the
- * fee is 0.
+ * Toman to quantity when buying: the quantity the amount pays for at the unit price, cut down (never
+ * up) to the coin's precision, or the minimum purchase when the amount is worth less. The Toman field
+ * then shows what that quantity costs and the fee is taken on that, as on the order the back-end
+ * makes of it; both are reckoned in whole numbers, so that an amount worth exactly 1.001 gives 1.001,
+ * not the 1.000 of binary reals. Without a usable price (0, which the back-end never sends) no
+ * quantity can be bought for the amount: the quantity is emptied and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
   const a = StringExtension.toInt(withoutCommas(fields.toman));
   const p = market.unitPrice;
   if (a < 1 || !(p > 0)) return { ...fields, quantity: '', fee: 0 };
-  const minimum = thousandthsUp(market.minimum);
-  const c = Money.quotientCut(a, p, 3);
-  const thousandths = Math.max(c, minimum);
-  return {
-    toman: fields.toman,
-    quantity: StringExtension.format(decimalForm(thousandths / 1000), market.precision),
-    fee: feeOn(fields.toman, market.feeRate),
-  };
+  const units = Math.max(
+    Money.quotientCut(a, p, market.precision),
+    unitsUp(market.minimum, market.precision),
+  );
+  return fieldsOfUnits(units, fields.toman, market);
 };
 
-/** A quantity in whole thousandths, rounded up: the least number of thousandths that reaches it. */
-function thousandthsUp(quantity: number): number {
-  return Math.ceil(Number((quantity * 1000).toFixed(6)));
+/** A quantity in whole units of `precision` digits, rounded up: the least number of units that reaches it. */
+function unitsUp(quantity: number, precision: number): number {
+  return Math.ceil(Number((quantity * 10 ** precision).toFixed(6)));
 }
 
-const BUY_SIDE: TradeSide = {
+export const BUY_SIDE: TradeSide = {
   type: 'buy',
   unitPrice: unitBuyPrice,
   feeRate: (level) => level.buy_fee,

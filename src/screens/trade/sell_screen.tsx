@@ -1,41 +1,37 @@
-import { useState as useReactState } from 'react';
 import { useWalletCubit } from '../../app/app_providers';
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
+import { Money } from '../../models/money';
 import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
+import { useBloc } from '../../utils/use_bloc';
 import { OwnAmount } from '../../widgets/own_amount';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
 import {
-  decimalForm,
-  feeOn,
+  fieldsOfUnits,
   withoutCommas,
+  worthOf,
   type Conversion,
   type TradeSide,
   type TradeState,
 } from './trade_state';
 
 /**
- * Toman to quantity when selling: the quantity is the amount's worth at the unit price, rounded to
- * the coin's precision only for display and never raised to the minimum; the Toman field is
- * rewritten with what that quantity is worth, and the fee is taken on it. Without a usable price
- * (0, which the back-end never sends) the quantity is emptied and the fee is 0.
+ * Toman to quantity when selling: the quantity whose worth at the unit price the amount is, cut down
+ * to the coin's precision so that it never fetches more than was asked, and never raised to the
+ * minimum (the notice says so). The Toman field is rewritten with what that quantity is worth and
+ * the fee is taken on it, as on the order. Without a usable price (0, which the back-end never sends)
+ * the quantity is emptied and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
   const a = StringExtension.toInt(withoutCommas(fields.toman));
   const s = market.unitPrice;
   if (a < 1 || !(s > 0)) return { ...fields, quantity: '', fee: 0 };
-  const quantity = a / s;
-  const toman = StringExtension.format(decimalForm(quantity * s), market.tomanPrecision);
-  return {
-    quantity: StringExtension.format(decimalForm(quantity), market.precision),
-    toman,
-    fee: feeOn(toman, market.feeRate),
-  };
+  return fieldsOfUnits(Money.quotientCut(a, s, market.precision), fields.toman, market);
 };
 
-const SELL_SIDE: TradeSide = {
+export const SELL_SIDE: TradeSide = {
   type: 'sell',
   unitPrice: unitSellPrice,
   feeRate: (level) => level.sell_fee,
@@ -43,22 +39,25 @@ const SELL_SIDE: TradeSide = {
   tomanToQuantity: _getCoinQuantityFromToman,
 };
 
-/** What the seller receives: the Toman amount less the fee. */
-export function finalSaleAmount(tomanText: string, fee: number): number {
-  return StringExtension.toInt(withoutCommas(tomanText)) - fee;
+/**
+ * What the seller receives for the quantity in the field at the unit price s: its worth in whole
+ * Toman, cut toward zero as the order's total is, less the fee.
+ */
+export function finalSaleAmount(quantityText: string, s: number, fee: number): number {
+  return worthOf(withoutCommas(quantityText), s) - fee;
 }
 
 function SellAmountRows({ state, balance }: { state: TradeState; balance: string }) {
-  const toman = useValue(state.tomanController);
-  // the quantity text is read so that an edit of either field redraws the rows
-  useValue(state.quantityController);
+  const quantity = useValue(state.quantityController);
+  // the Toman text is read so that an edit of either field redraws the rows
+  useValue(state.tomanController);
   const fee = useValue(state.fee);
   const red = getBoldStyle({ fontSize: 14, color: AppColors.errorText });
   return (
     <>
       <TradeRow
         label="مبلغ نهایی"
-        value={groupThousands(String(finalSaleAmount(toman, fee)))}
+        value={groupThousands(String(finalSaleAmount(quantity, state.currentUnitPrice(), fee)))}
         labelStyle={red}
         valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.errorText })}
       />
@@ -77,8 +76,8 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
 export function SellScreen({ coin }: { coin: number }) {
   const state = useTradeState(SELL_SIDE, coin);
   const walletCubit = useWalletCubit();
-  // taken once: a sale made from this screen shows in the balance when the screen is opened again
-  const [amount] = useReactState(() => walletCubit.getWalletByCoinId(coin)?.amount ?? '0');
+  // follows the wallets as they reload, so a sale made from this screen shows in it once carried out
+  const amount = useBloc(walletCubit, (wallets) => wallets.find((w) => w.coin_id === coin)?.amount ?? '0');
   if (!state) return null;
   const name = state._coin?.name ?? '';
   const balance = StringExtension.format(amount, state._coin?.precision);

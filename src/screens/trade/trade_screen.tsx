@@ -27,7 +27,7 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../../widgets/text_field';
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
-import { TradeState, withoutCommas, type TradeSide } from './trade_state';
+import { MARKET_CLOSED_TEXT, TradeState, withoutCommas, type TradeSide } from './trade_state';
 
 /**
  * Persian and Arabic digits, and the Persian decimal separator, as the range check reads them; the
@@ -190,9 +190,9 @@ export function FeeRow({ state }: { state: TradeState }) {
 }
 
 /** The gold-bordered notice with the info icon. */
-export function _buildInfoToast(text: ReactNode): ReactNode {
+export function _buildInfoToast(text: ReactNode, label?: string): ReactNode {
   return (
-    <div className="trade-screen__notice" role="note">
+    <div className="trade-screen__notice" role="note" aria-label={label}>
       <AppIcon codePoint={60101} size={20} color={AppColors.gold} />
       <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.gold })}>{text}</span>
     </div>
@@ -211,6 +211,12 @@ export function MinimumNotice({ state, prefix }: { state: TradeState; prefix: st
       {` ${state._coin?.unit ?? ''} است.`}
     </>,
   );
+}
+
+/** While the shop is closed the screen says so; the order button is disabled meanwhile. */
+function MarketClosedNotice({ state }: { state: TradeState }) {
+  const open = useValue(state.tradeOpen);
+  return open ? null : _buildInfoToast(MARKET_CLOSED_TEXT, 'بازار بسته است');
 }
 
 export interface TradeScreenLayout {
@@ -250,6 +256,7 @@ export function TradeScreenFrame({
       <AppTitleBar leading={<AppBackButton />} title="معامله" />
       <div className="trade-screen__body">
         {priceBand}
+        <MarketClosedNotice state={state} />
         <form
           className="trade-screen__form"
           onSubmit={(event) => {
@@ -280,6 +287,7 @@ export function TradeScreenFrame({
             label={buttonLabel}
             color={buttonColor}
             loading={state.busy}
+            enabled={state.tradeOpen}
             onPressed={() => void state._order(_showProgressBottomSheet)}
           />
         }

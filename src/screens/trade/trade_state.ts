@@ -16,6 +16,12 @@ import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';
 
 const DEBOUNCE_MS = 1500;
+/** Said when an order is asked for with no quantity. */
+export const NO_QUANTITY_TEXT = 'مقدار باید بیشتر از صفر باشد';
+/** Said when the amount typed buys or fetches less than the smallest quantity of the coin. */
+export const AMOUNT_TOO_SMALL_TEXT = 'مبلغ وارد شده به کوچک‌ترین مقدار قابل معامله نمی‌رسد';
+/** Said while the shop is closed; the back-end refuses orders until it opens. */
+export const MARKET_CLOSED_TEXT = 'بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد';
 
 /** The texts of the two fields and the fee, as a conversion reads and rewrites them. */
 export interface TradeFields {
@@ -85,6 +91,20 @@ export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
   };
 };
 
+/**
+ * The fields once a quantity is fixed from a Toman amount, in whole `units` of the coin's precision:
+ * the quantity, the Toman field with what that quantity is worth and the fee on that worth, each
+ * reckoned as the back-end reckons the order's total and fee, so that the rows are the order's. A
+ * quantity of nothing keeps the amount typed (the order button then says why nothing is sent).
+ */
+export function fieldsOfUnits(units: number, typedToman: string, market: TradeMarket): TradeFields {
+  const quantity = Money.unitsText(units, market.precision);
+  const shown = StringExtension.format(quantity, market.precision);
+  if (!(units > 0)) return { quantity: shown, toman: typedToman, fee: 0 };
+  const toman = StringExtension.format(String(worthOf(quantity, market.unitPrice)), market.tomanPrecision);
+  return { quantity: shown, toman, fee: feeOn(toman, market.feeRate) };
+}
+
 /** How one side of the trade prices and limits an order. */
 export interface TradeSide {
   type: 'buy' | 'sell';
@@ -112,6 +132,8 @@ export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 
 export class TradeState {
   readonly fee = new ValueNotifier(0);
   readonly busy = new ValueNotifier(false);
+  /** The shop's live trade flag: while it is false the order button is disabled. */
+  readonly tradeOpen: ValueNotifier<boolean>;
   readonly lastEdited = new ValueNotifier<'coin' | 'toman' | undefined>(undefined);
   readonly quantityController = new ValueNotifier('');
   readonly tomanController = new ValueNotifier('');
@@ -130,6 +152,7 @@ export class TradeState {
 
   constructor(private readonly dependencies: TradeStateDependencies) {
     this.tradedCoinId = dependencies.tradedCoinId;
+    this.tradeOpen = new ValueNotifier(dependencies.systemCubit.state.trade);
     this.progress = new OrderProgress({
       repository: dependencies.repository,
       realtime: dependencies.realtime,
@@ -144,6 +167,7 @@ export class TradeState {
     if (!this.closed) return;
     this.closed = false;
     this.progress.open();
+    this.tradeOpen.value = this.dependencies.systemCubit.state.trade;
     // the field the user typed stays; the other one follows the live price at once
     this.stopMarket = this.dependencies.systemCubit.subscribe(() => this.onMarketChange());
   }
@@ -234,20 +258,47 @@ export class TradeState {
 
   /** The field the user typed stays as typed; the other one follows the new price at once. */
   private onMarketChange(): void {
+    this.tradeOpen.value = this.dependencies.systemCubit.state.trade;
     if (this.lastEdited.value === 'coin') this.apply(_getTomanQuantityFromCoin, 'coin');
     else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity, 'toman');
   }
 
   /**
-   * Sends the order for the quantity in the field, whatever the minimum notice says; nothing is sent
-   * for an empty, zero or unreadable quantity, nor while an order is under way or the sheet of the
-   * one just placed is open or on its way. On success the progress sheet opens through
+   * Runs the conversion still waiting for the field edited last at once, so that an order placed
+   * inside the pause after typing carries what the rows then show, never the quantity of an
+   * earlier amount. The other field's waiting conversion, of an older edit, is dropped.
+   */
+  private settleFields(): void {
+    const [last, other] =
+      this.lastEdited.value === 'toman'
+        ? [this.tomanDebouncer, this.quantityDebouncer]
+        : [this.quantityDebouncer, this.tomanDebouncer];
+    other.cancel();
+    last.flush();
+  }
+
+  /**
+   * Sends the order for the quantity the rows show, once the conversion still waiting has run,
+   * whatever the minimum notice says. Nothing is sent while the shop is closed, while an order is
+   * under way, or while the sheet of the one just placed is open or on its way; for an empty, zero
+   * or unreadable quantity the red toast says why. On success the progress sheet opens through
    * `openProgress` without this waiting for it.
    */
   async _order(openProgress: () => void): Promise<void> {
     if (this.busy.value || this.closed || this.progress.isFollowing) return;
+    this.settleFields();
+    if (!this.tradeOpen.value) {
+      FlashToast.error(MARKET_CLOSED_TEXT);
+      return;
+    }
     const quantity = StringExtension.toDouble(withoutCommas(this.quantityController.value));
-    if (!(quantity > 0)) return;
+    if (!(quantity > 0)) {
+      const asked = StringExtension.toInt(withoutCommas(this.tomanController.value)) > 0;
+      FlashToast.error(
+        asked && this.quantityController.value !== '' ? AMOUNT_TOO_SMALL_TEXT : NO_QUANTITY_TEXT,
+      );
+      return;
+    }
     this.busy.value = true;
     try {
       const result = await this.dependencies.repository.order(

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { OrderJson } from '../support/trade_api';
 
 export type TradeSide = 'buy' | 'sell';
 const BUTTON: Record<TradeSide, string> = { buy: 'ثبت درخواست خرید', sell: 'ثبت درخواست فروش' };
@@ -48,6 +49,35 @@ export class TradePage {
   /** An item of the sheet that begins with `label` ("کالا: ", "مظنه: ", ...), with its value. */
   sheetLine(label: string): Locator {
     return this.sheet.getByText(new RegExp(`^${label}.+`));
+  }
+
+  /**
+   * Taps the order button and gives the body of the order request and the order the back-end made
+   * of it (`data` of its answer), or the refusal's status when there is no order.
+   */
+  async placeOrder(): Promise<{ sent: { quantity: number }; order?: OrderJson; status: number }> {
+    const answer = this.page.waitForResponse('**/api/v1/order');
+    await this.submit.click();
+    const response = await answer;
+    const sent = JSON.parse(response.request().postData() ?? '{}') as { quantity: number };
+    if (!response.ok()) return { sent, status: response.status() };
+    return { sent, order: ((await response.json()) as { data: OrderJson }).data, status: response.status() };
+  }
+
+  /**
+   * What the form shows, read also while an order's sheet covers it (the screen beneath a sheet is
+   * hidden from assistive technology, but stays drawn): the two fields and the values of the rows.
+   */
+  async form(): Promise<{ quantity: string; toman: string; rows: Record<string, string> }> {
+    const field = (name: string | RegExp) =>
+      this.page.getByRole('textbox', { name, exact: typeof name === 'string', includeHidden: true });
+    const rows: Record<string, string> = {};
+    for (const group of await this.page.getByRole('group', { includeHidden: true }).all()) {
+      const label = await group.getAttribute('aria-label');
+      const value = group.locator('bdi');
+      if (label && (await value.count()) === 1) rows[label] = await value.innerText();
+    }
+    return { quantity: await field(/^مقدار/).inputValue(), toman: await field('مبلغ').inputValue(), rows };
   }
 
   /** The result message that replaces the bar once the order's fate is known. */
