@@ -11,6 +11,8 @@ import { SystemCubit } from '../blocs/system/system_cubit';
 import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
+import { PriceAlertsCubit } from '../blocs/price_alerts/price_alerts_cubit';
+import { PriceAlertRepository } from '../repositories/price_alert_repository';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
 /** A class, which is also the key its singleton is registered and fetched under. */
@@ -92,6 +94,16 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
   locator.registerLazySingleton(
     AppLockCubit,
     () => new AppLockCubit(getPlatform().appLock, locator.get(AppPreferences)),
+  );
+  locator.registerLazySingleton(
+    PriceAlertsCubit,
+    () =>
+      new PriceAlertsCubit({
+        repository: new PriceAlertRepository(locator.get(RemoteDataSource)),
+        deviceStore: preferences,
+        userId: () => locator.get(AppPreferences).getUserId(),
+        now: () => new Date(),
+      }),
   );
   locator.registerLazySingleton(HideBalancesCubit, () => new HideBalancesCubit(locator.get(AppPreferences)));
 }

@@ -131,6 +131,18 @@ export class RemoteDataSource {
     return this.get('/v1/setting');
   }
 
+  getPriceAlerts(): Promise<unknown> {
+    return this.get('/v1/price-alerts');
+  }
+
+  addPriceAlert(coinId: number, side: string, direction: string, price: number): Promise<unknown> {
+    return this.post('/v1/price-alerts', { coin_id: coinId, side, direction, price });
+  }
+
+  async deletePriceAlert(alertId: number): Promise<unknown> {
+    return (await this.client.delete(`/v1/price-alerts/${segment(alertId)}`)).data;
+  }
+
   centrifugoConnectionToken(): Promise<unknown> {
     return this.get('/centrifuge/connection_token');
   }

@@ -69,6 +69,9 @@ const SessionsScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/account/notifications_screen').then((m) => m.NotificationsScreen),
 );
+const PriceAlertsScreen = lazyScreen(() =>
+  import('../screens/alerts/price_alerts_screen').then((m) => m.PriceAlertsScreen),
+);
 const LoginRulesScreen = lazyScreen(() =>
   import('../screens/sign_in/login_rules_screen').then((m) => m.LoginRulesScreen),
 );
@@ -118,6 +121,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/notifications', NotificationsScreen, none),
   route('/login-rules', LoginRulesScreen, mobile),
   route('/pending-verify', PendingVerifyScreen, none),
+  route('/price-alerts', PriceAlertsScreen, none),
 ];
 
 /** Routes that only a test build has (see `VITE_KIT_PREVIEW`); none in a production build. */

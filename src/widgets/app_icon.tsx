@@ -7,6 +7,8 @@ import {
   BanknoteArrowDown,
   BanknoteArrowUp,
   Bell,
+  BellPlus,
+  BellRing,
   Calendar,
   ChevronLeft,
   CircleCheck,
@@ -21,6 +23,7 @@ import {
   CloudDownload,
   Eye,
   EyeOff,
+  FileSpreadsheet,
   Download,
   HandCoins,
   History,
@@ -35,6 +38,7 @@ import {
   Minus,
   MonitorSmartphone,
   Phone,
+  Printer,
   RotateCcw,
   SearchX,
   ShieldCheck,
@@ -102,6 +106,10 @@ const ICONS: Readonly<Record<number, LucideIcon>> = {
   64218: ClockAlert, // order pending past its minute
   64579: Minus, // price unchanged
   65347: LayoutGrid, // the home header's start button
+  60901: BellPlus, // set a price alert on a coin
+  60902: BellRing, // the price alerts
+  60903: FileSpreadsheet, // a statement as a spreadsheet file
+  60904: Printer, // a statement to print
 };
 
 export interface AppIconProps {

@@ -129,6 +129,10 @@ export function ProfileScreen() {
 
   const sections: readonly MenuSection[] = [
     {
+      heading: 'بازار',
+      items: [{ label: 'هشدارهای قیمت', icon: 60902, onTap: () => void navigator.push('/price-alerts') }],
+    },
+    {
       heading: 'امنیت و حریم خصوصی',
       items: [{ label: 'ورودهای شما', icon: 63731, onTap: () => void navigator.push('/sessions') }],
       extra: <AppLockItem />,

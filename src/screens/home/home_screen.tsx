@@ -47,6 +47,7 @@ import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { MarqueeText } from '../../widgets/marquee_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
+import { PriceAlertButton } from '../alerts/price_alert_button';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می باشد   ';
@@ -252,7 +253,10 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) 
   const unit = useBloc(systemCubit, (state) => priceUnitOf(state, coinId));
   return (
     <article aria-label={name} className="home-coin-item">
-      <h3 style={COIN_NAME_STYLE}>{name}</h3>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <h3 style={COIN_NAME_STYLE}>{name}</h3>
+        <PriceAlertButton coinId={coinId} coinName={name} />
+      </div>
       <p style={COIN_UNIT_STYLE}>{unit}</p>
       <div style={{ height: 12 }} />
       <div className="home-trade-buttons">

@@ -9,6 +9,7 @@ import { HistoryScreen } from '../money/history_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from '../account/profile_screen';
 import { WalletScreen } from '../money/wallet_screen';
+import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
 
 interface Tab {
   label: string;
@@ -92,6 +93,7 @@ export function MainScreen() {
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'clip' }}>
+      <PriceAlertsWatcher />
       {/*
         The pages stand side by side from the right (the layout is right to left) and the row moves
         by whole pages; the pages reach under the bar, which floats over their bottom.

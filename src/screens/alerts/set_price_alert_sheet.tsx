@@ -1,0 +1,167 @@
+import { useEffect, useState as useReactState } from 'react';
+import { locator } from '../../app/app.locator';
+import { useSystemCubit } from '../../app/app_providers';
+import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
+import { ContextExtension } from '../../extensions/context_extension';
+import { isFailure } from '../../network/failure';
+import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { AppColors } from '../../themes/colors';
+import { FlashToast } from '../../utils/flash_toast';
+import { DigitGroupingFormatter } from '../../utils/formatter';
+import { useBloc } from '../../utils/use_bloc';
+import { useValue } from '../../utils/use_value';
+import type { ValueNotifier } from '../../utils/value_notifier';
+import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { showAppBottomSheet } from '../../widgets/bottom_sheet';
+import { digitsOnly, TextField } from '../../widgets/text_field';
+import { DIRECTION_LABEL, SIDE_LABEL, tomanText } from './price_alert_texts';
+import { SetPriceAlertState } from './set_price_alert_state';
+
+const priceFormatters = [digitsOnly, new DigitGroupingFormatter()];
+
+interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+/** A row of chips of which one is chosen; a radio group to screen readers. */
+function ChoiceChips<T extends string | number>({
+  label,
+  holder,
+  choices,
+}: {
+  label: string;
+  holder: ValueNotifier<T>;
+  choices: readonly Choice<T>[];
+}) {
+  const chosen = useValue(holder);
+  return (
+    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {choices.map((choice) => {
+        const on = choice.value === chosen;
+        return (
+          <button
+            key={String(choice.value)}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            onClick={() => (holder.value = choice.value)}
+            style={{
+              flex: '1 1 auto',
+              minHeight: 44,
+              padding: '8px 12px',
+              borderRadius: 8,
+              border: `1px solid ${on ? AppColors.gold : AppColors.grey}`,
+              background: on ? `color-mix(in srgb, ${AppColors.gold} 16%, transparent)` : 'transparent',
+              ...getMediumStyle({ fontSize: 13, color: on ? AppColors.gold : AppColors.white }),
+            }}
+          >
+            {choice.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function CurrentPrice({ state }: { state: SetPriceAlertState }) {
+  const coinId = useValue(state.coinId);
+  const side = useValue(state.side);
+  const price = useBloc(useSystemCubit(), (market) => {
+    const p = market.getCoinById(coinId)?.price;
+    return side === 'buy' ? p?.buy_price : p?.sell_price;
+  });
+  return (
+    <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
+      {`${SIDE_LABEL[side]} اکنون: `}
+      <bdi>{price === undefined ? '-' : tomanText(price)}</bdi>
+    </p>
+  );
+}
+
+function PriceField({ state }: { state: SetPriceAlertState }) {
+  const text = useValue(state.price);
+  return (
+    <TextField
+      label="قیمت هدف"
+      inputMode="numeric"
+      value={text}
+      formatters={priceFormatters}
+      onChange={(next) => (state.price.value = next)}
+      suffix={<span style={{ paddingInline: 12 }}>تومان</span>}
+      surface={AppColors.background}
+    />
+  );
+}
+
+function SetPriceAlertForm({ coinId, chooseCoin }: { coinId: number; chooseCoin: boolean }) {
+  const [state] = useReactState(() => new SetPriceAlertState(locator.get(PriceAlertsCubit), coinId));
+  useEffect(() => () => state.close(), [state]);
+  // the market as a whole: a list made anew by each read would never settle as a snapshot
+  const coins = useBloc(useSystemCubit()).getNonFirstCoins();
+
+  const submit = async () => {
+    const result = await state.submit();
+    if (result === undefined) return;
+    if (isFailure(result)) return FlashToast.error(result.message);
+    FlashToast.success(result.message);
+    ContextExtension.finish(true);
+  };
+
+  return (
+    <form
+      aria-label="هشدار قیمت"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 8 }}
+    >
+      {chooseCoin && (
+        <ChoiceChips
+          label="سکه یا طلا"
+          holder={state.coinId}
+          choices={coins.map((coin) => ({ value: coin.id, label: coin.name }))}
+        />
+      )}
+      <ChoiceChips
+        label="کدام قیمت"
+        holder={state.side}
+        choices={[
+          { value: 'buy', label: SIDE_LABEL.buy },
+          { value: 'sell', label: SIDE_LABEL.sell },
+        ]}
+      />
+      <ChoiceChips
+        label="وقتی قیمت"
+        holder={state.direction}
+        choices={[
+          { value: 'above', label: DIRECTION_LABEL.above },
+          { value: 'below', label: DIRECTION_LABEL.below },
+        ]}
+      />
+      <CurrentPrice state={state} />
+      <PriceField state={state} />
+      <AppElevatedButton
+        label="ثبت هشدار"
+        enabled={state.canSubmit}
+        loading={state.busy}
+        onPressed={() => void submit()}
+      />
+    </form>
+  );
+}
+
+/**
+ * The sheet that sets an alert: on `coinId` (from a coin of the home tab), or on a coin chosen in the
+ * sheet (from the alerts page). Yields true once an alert is set.
+ */
+export function showSetPriceAlertSheet(
+  coinId: number,
+  coinName: string | undefined,
+): Promise<boolean | undefined> {
+  return showAppBottomSheet<boolean>({
+    title: coinName === undefined ? 'هشدار قیمت جدید' : `هشدار قیمت ${coinName}`,
+    children: <SetPriceAlertForm coinId={coinId} chooseCoin={coinName === undefined} />,
+  });
+}
