@@ -1,4 +1,4 @@
-// The whole test command: static checks, then Vitest, then the Playwright browser tests.
+// The whole test command: static checks, then Vitest, a short soak, then the Playwright browser tests.
 // Every step runs even when an earlier one fails, so one run shows everything that is wrong.
 // The last line is the totals of the test runners (plus one failure per failed static check), as `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
@@ -55,6 +55,15 @@ if (vitest) {
 } else {
   failed += 1;
 }
+
+// a short soak: the back-end killed once under load; any operation lost or doubled fails it
+const soakPassed = run('soak, short (10 customers, 10 s, one kill)', 'npx', ['tsx', 'scripts/soak/soak.ts'], {
+  SOAK_CUSTOMERS: '10',
+  SOAK_SECONDS: '10',
+  SOAK_KILLS: '1',
+});
+if (soakPassed) passed += 1;
+else failed += 1;
 
 if (existsSync('playwright.config.ts')) {
   let chromium;

@@ -1,0 +1,238 @@
+// The recount after the run, from the store itself (the back-end stopped): every customer's balances
+// against their ledger, the coins conserved, and every acknowledged operation there exactly once.
+import Database from 'better-sqlite3';
+import type { Customer, Intent } from './customer';
+
+const TOMAN = 1;
+const GOLD = 2;
+const GOLD_PRECISION = 3;
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  coin_id: number;
+  type: 'buy' | 'sell';
+  quantity: number;
+  final_price: number;
+  fee: number;
+  status: string;
+}
+interface MovementRow {
+  id: number;
+  user_id: number;
+  coin_id: number;
+  type: 'deposit' | 'withdrawal';
+  amount: number;
+  status: string;
+  tracking_code: string | null;
+  card_number: string | null;
+}
+
+export interface Recount {
+  customers: number;
+  /** wallets whose balance differs from what their orders and movements add up to */
+  balancesOffLedger: number;
+  /** orders or movements without exactly one ledger entry */
+  ledgerEntriesOff: number;
+  /** gold transfers without exactly one matching receipt */
+  transfersUnpaired: number;
+  /** wallets the API reported otherwise than the store holds */
+  apiBalancesOff: number;
+  conservation: {
+    toman: {
+      held: number;
+      credited: number;
+      withdrawn: number;
+      spent_on_buys: number;
+      got_for_sells: number;
+      fees: number;
+    };
+    gold_units: { held: number; bought: number; sold: number; sent: number; received: number };
+    holds: boolean;
+  };
+  /** acknowledged operations missing from the store (or not as acknowledged) */
+  lost: number;
+  /** operations in the store that no acknowledged operation accounts for, or one accounted for twice */
+  doubled: number;
+  /** intents whose outcome stayed unknown after every repeat */
+  unresolved: number;
+  /** intents sent twice (or more) under one key, and those whose answers all named one operation */
+  repeatedKeys: number;
+  repeatedKeysMovedOnce: number;
+  acknowledged: number;
+  refused: number;
+}
+
+const unitsOf = (text: string, precision: number): number => {
+  const [whole = '0', fraction = ''] = text.split('.');
+  return Number(whole) * 10 ** precision + Number(fraction.padEnd(precision, '0').slice(0, precision) || '0');
+};
+
+export function recount(
+  file: string,
+  customers: Customer[],
+  apiBalances: Map<number, Map<number, string>>,
+): Recount {
+  const db = new Database(file, { readonly: true });
+  try {
+    const ids = customers.map((c) => c.userId);
+    const inUsers = `(${ids.join(',')})`;
+    const orders = db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE user_id IN ${inUsers}`).all();
+    const movements = db
+      .prepare<[], MovementRow>(`SELECT * FROM movements WHERE user_id IN ${inUsers}`)
+      .all();
+    const wallets = db
+      .prepare<[], { user_id: number; coin_id: number; amount: number }>(
+        `SELECT user_id, coin_id, amount FROM wallets WHERE user_id IN ${inUsers}`,
+      )
+      .all();
+    const entries = db
+      .prepare<[], { order_id: number | null; movement_id: number | null }>(
+        `SELECT order_id, movement_id FROM transactions WHERE user_id IN ${inUsers}`,
+      )
+      .all();
+    const precisions = new Map(
+      db
+        .prepare<[], { id: number; precision: number }>('SELECT id, precision FROM coins')
+        .all()
+        .map((c) => [c.id, c.precision]),
+    );
+
+    // what each wallet should hold, from its orders and movements alone
+    const expected = new Map<string, number>();
+    const add = (user: number, coin: number, units: number) =>
+      expected.set(`${user}:${coin}`, (expected.get(`${user}:${coin}`) ?? 0) + units);
+    const live = (o: OrderRow) => o.status === 'pending' || o.status === 'confirmed';
+    for (const o of orders) {
+      if (o.type === 'buy' && live(o)) add(o.user_id, TOMAN, -o.final_price);
+      if (o.type === 'buy' && o.status === 'confirmed') add(o.user_id, o.coin_id, o.quantity);
+      if (o.type === 'sell' && live(o)) add(o.user_id, o.coin_id, -o.quantity);
+      if (o.type === 'sell' && o.status === 'confirmed') add(o.user_id, TOMAN, o.final_price);
+    }
+    for (const m of movements) add(m.user_id, m.coin_id, m.type === 'deposit' ? m.amount : -m.amount);
+    let balancesOffLedger = 0;
+    let apiBalancesOff = 0;
+    for (const w of wallets) {
+      if ((expected.get(`${w.user_id}:${w.coin_id}`) ?? 0) !== w.amount) balancesOffLedger += 1;
+      const reported = apiBalances.get(w.user_id)?.get(w.coin_id);
+      if (reported === undefined || unitsOf(reported, precisions.get(w.coin_id) ?? 0) !== w.amount)
+        apiBalancesOff += 1;
+    }
+
+    const entriesOf = new Map<string, number>();
+    for (const e of entries) {
+      const name = e.order_id !== null ? `o${e.order_id}` : `m${e.movement_id}`;
+      entriesOf.set(name, (entriesOf.get(name) ?? 0) + 1);
+    }
+    const ledgerEntriesOff =
+      orders.filter((o) => entriesOf.get(`o${o.id}`) !== 1).length +
+      movements.filter((m) => entriesOf.get(`m${m.id}`) !== 1).length;
+
+    // a transfer is a completed gold withdrawal of the sender and a deposit of the receiver, one tracking code
+    const receipts = new Map<string, MovementRow[]>();
+    for (const m of movements)
+      if (m.type === 'deposit' && m.status === 'completed' && m.tracking_code)
+        receipts.set(m.tracking_code, [...(receipts.get(m.tracking_code) ?? []), m]);
+    const sends = movements.filter((m) => m.type === 'withdrawal' && m.card_number === null);
+    const transfersUnpaired = sends.filter((m) => {
+      const got = receipts.get(m.tracking_code ?? '') ?? [];
+      return got.length !== 1 || got[0]?.amount !== m.amount || got[0]?.coin_id !== m.coin_id;
+    }).length;
+
+    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+    const heldOf = (coin: number) => sum(wallets.filter((w) => w.coin_id === coin).map((w) => w.amount));
+    const confirmed = orders.filter((o) => o.status === 'confirmed');
+    const toman = {
+      held: heldOf(TOMAN),
+      credited: sum(
+        movements.filter((m) => m.coin_id === TOMAN && m.type === 'deposit').map((m) => m.amount),
+      ),
+      withdrawn: sum(
+        movements.filter((m) => m.coin_id === TOMAN && m.type === 'withdrawal').map((m) => m.amount),
+      ),
+      spent_on_buys: sum(orders.filter((o) => o.type === 'buy' && live(o)).map((o) => o.final_price)),
+      got_for_sells: sum(confirmed.filter((o) => o.type === 'sell').map((o) => o.final_price)),
+      fees: sum(confirmed.map((o) => o.fee)),
+    };
+    const gold = {
+      held: heldOf(GOLD),
+      bought: sum(confirmed.filter((o) => o.type === 'buy' && o.coin_id === GOLD).map((o) => o.quantity)),
+      sold: sum(
+        orders.filter((o) => o.type === 'sell' && o.coin_id === GOLD && live(o)).map((o) => o.quantity),
+      ),
+      sent: sum(sends.filter((m) => m.coin_id === GOLD).map((m) => m.amount)),
+      received: sum(movements.filter((m) => m.coin_id === GOLD && m.type === 'deposit').map((m) => m.amount)),
+    };
+    const holds =
+      toman.held === toman.credited - toman.withdrawn - toman.spent_on_buys + toman.got_for_sells &&
+      gold.held === gold.bought - gold.sold + gold.received - gold.sent &&
+      gold.sent === gold.received;
+
+    // every acknowledged intent's operation is there once, as acknowledged; nothing else is there
+    const intents = customers.flatMap((c) => c.intents.map((intent) => ({ customer: c, intent })));
+    const orderById = new Map(orders.map((o) => [o.id, o]));
+    const movementById = new Map(movements.map((m) => [m.id, m]));
+    const claimed = new Map<string, number>();
+    let lost = 0;
+    let doubled = 0;
+    const claim = (name: string) => claimed.set(name, (claimed.get(name) ?? 0) + 1);
+    const matches = (c: Customer, intent: Intent): boolean => {
+      const id = intent.recordId ?? -1;
+      if (intent.kind === 'buy' || intent.kind === 'sell') {
+        const o = orderById.get(id);
+        return (
+          o?.user_id === c.userId &&
+          o.type === intent.kind &&
+          o.quantity === unitsOf(intent.amount, GOLD_PRECISION)
+        );
+      }
+      if (intent.kind === 'cancel') {
+        const o = orderById.get(id);
+        return o?.user_id === c.userId && o.status === 'canceled';
+      }
+      const m = movementById.get(id);
+      const units =
+        intent.kind === 'transfer' ? unitsOf(intent.amount, GOLD_PRECISION) : Number(intent.amount);
+      return m?.user_id === c.userId && m.type === 'withdrawal' && m.amount === units;
+    };
+    for (const { customer, intent } of intents) {
+      if (intent.outcome !== 'done') continue;
+      if (!matches(customer, intent)) lost += 1;
+      // a cancel names an order its own placing already accounts for
+      if (intent.kind !== 'cancel')
+        claim(
+          intent.kind === 'buy' || intent.kind === 'sell' ? `o${intent.recordId}` : `m${intent.recordId}`,
+        );
+      // answers to one key that name different operations: the key moved money twice
+      if (new Set(intent.successes).size > 1) doubled += 1;
+    }
+    for (const count of claimed.values()) if (count > 1) doubled += count - 1;
+    doubled += orders.filter((o) => !claimed.has(`o${o.id}`)).length;
+    doubled += movements.filter((m) => m.type === 'withdrawal' && !claimed.has(`m${m.id}`)).length;
+
+    const repeated = intents.filter(
+      ({ intent }) => intent.style === 'twice-at-once' || intent.style === 'twice-in-turn',
+    );
+    return {
+      customers: customers.length,
+      balancesOffLedger,
+      ledgerEntriesOff,
+      transfersUnpaired,
+      apiBalancesOff,
+      conservation: { toman, gold_units: gold, holds },
+      lost,
+      doubled,
+      unresolved: intents.filter(({ intent }) => intent.outcome === 'unknown').length,
+      repeatedKeys: repeated.length,
+      repeatedKeysMovedOnce: repeated.filter(
+        ({ intent }) =>
+          new Set(intent.successes).size <= 1 &&
+          (intent.successes.length < 2 || intent.replays >= intent.successes.length - 1),
+      ).length,
+      acknowledged: intents.filter(({ intent }) => intent.outcome === 'done').length,
+      refused: intents.filter(({ intent }) => intent.outcome === 'refused').length,
+    };
+  } finally {
+    db.close();
+  }
+}
