@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, ProxyOptions } from 'vite';
 
 /** The paths the app asks of its back-end: the REST API and the real-time endpoint. */
 const BACKEND_PATHS = ['/api', '/connection/websocket'];
@@ -25,7 +25,19 @@ export function demoBackend(): Plugin {
         target = server.url;
         console.log(`[noravin] demo back-end for the dev server on ${target}`);
       }
-      const proxy = { target, changeOrigin: true, ws: true };
+      const backend = new URL(target).origin;
+      const proxy: ProxyOptions = {
+        target,
+        changeOrigin: true,
+        ws: true,
+        // the back-end lets a page of its own origin open the real-time socket; the dev server's page
+        // is the app too, so its socket goes on under the back-end's origin (any other page's does not)
+        configure: (server) => {
+          server.on('proxyReqWs', (proxyReq, req) => {
+            if (req.headers.origin === `http://${req.headers.host}`) proxyReq.setHeader('origin', backend);
+          });
+        },
+      };
       return { server: { proxy: Object.fromEntries(BACKEND_PATHS.map((path) => [path, proxy])) } };
     },
     configureServer(server) {

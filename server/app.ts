@@ -36,6 +36,7 @@ import { tileRoutes } from './tiles/tile_routes';
 import type { TestControls } from './test_controls';
 import { controlRefusal, DEFAULT_FAULT, testControlRoutes } from './test_controls';
 import { hostAllowList } from './http/host_check';
+import { socketOriginAllowed } from './http/cors';
 import { clientAddressReader } from './http/client_address';
 
 export type { OrderOutcome, ServerSettings } from './settings';
@@ -283,6 +284,10 @@ export async function startServer(
   server.on('upgrade', (req, socket, head: Buffer) => {
     if (!hostAllowed(req.headers.host)) {
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (!socketOriginAllowed(req, settings.corsOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();

@@ -5,6 +5,7 @@ import { ApiError, ok } from '../http/reply';
 import type { Services } from '../services';
 import type { UserDetails } from '../store/accounts_store';
 import { FieldReader } from './fields';
+import { personNameComplaint } from './person_name';
 import { signInWrappers } from './signed_in';
 import { userJson } from './views';
 
@@ -92,6 +93,8 @@ export function accountRoutes(router: Router, s: Services): void {
       const f = new FieldReader(bodyObject(ctx));
       const nameRead = f.string('name', 'نام و نام خانوادگی', 100)?.trim();
       if (nameRead === '') f.fail('name', 'فیلد نام و نام خانوادگی الزامی است');
+      const nameComplaint = nameRead ? personNameComplaint(nameRead, 'نام و نام خانوادگی') : undefined;
+      if (nameComplaint !== undefined) f.fail('name', nameComplaint);
       // the app sends the national code as a number, so its leading zeros arrive dropped
       const codeRead = f.integer('national_code', 'کد ملی');
       if (codeRead !== undefined && (codeRead < 1 || codeRead > 9_999_999_999))

@@ -45,3 +45,16 @@ export function withCors(req: IncomingMessage, reply: Reply, origins: readonly s
   }
   return { ...reply, headers };
 }
+
+/**
+ * Whether a page may open the real-time socket: one of the CORS origins, or the page this server
+ * itself serves (its origin names the Host the request came to, which the host check has let in). A
+ * request without Origin comes from a native client, not a page, and may.
+ */
+export function socketOriginAllowed(req: IncomingMessage, origins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (origins.includes(origin)) return true;
+  const host = req.headers.host?.toLowerCase();
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}

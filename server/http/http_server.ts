@@ -93,6 +93,14 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins:
 
 export const misdirected = (): Reply => new ApiError(421, 'این نشانی متعلق به این سرور نیست').toReply();
 
+/** "application/json", with or without parameters such as "; charset=utf-8". */
+function isJsonType(type: string): boolean {
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+}
+
+const unsupportedBody = (): Reply =>
+  new ApiError(415, 'بدنه درخواست باید از نوع application/json باشد').toReply();
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: HttpParts): Promise<Reply> {
@@ -104,6 +112,13 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
       allow: match.allowed.join(', '),
     }).toReply();
   }
+  // a page of any origin may send text/plain, form or multipart bodies without asking first (no
+  // preflight): reading only JSON bodies leaves such pages unable to make their visitors' browsers
+  // ask for codes or try them
+  const type = req.headers['content-type'];
+  if (type !== undefined && !isJsonType(type)) return unsupportedBody();
+  const rawBody = await readBody(req);
+  if (type === undefined && rawBody.length > 0) return unsupportedBody();
   const ctx: RequestContext = {
     method,
     path: url.pathname,
@@ -111,7 +126,7 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
     params: match.params,
     headers: req.headers,
     ip: parts.clientAddress(req),
-    rawBody: await readBody(req),
+    rawBody,
   };
   try {
     return await match.handler(ctx);

@@ -165,11 +165,26 @@ describe('what bad input gets', () => {
     ['a national code as text', { name: 'رضا', national_code: '0012345678' }, 'national_code'],
     ['a national code of 11 digits', { name: 'رضا', national_code: 12_345_678_901 }, 'national_code'],
     ['a name of spaces', { name: '   ', national_code: 12345678 }, 'name'],
+    ['a NUL in the name', { name: 'رضا\u0000 احمدی', national_code: 12345678 }, 'name'],
+    ['a right-to-left override in the name', { name: 'رضا \u202eیدمحا', national_code: 12345678 }, 'name'],
+    ['a direction isolate in the name', { name: '\u2067رضا\u2069', national_code: 12345678 }, 'name'],
+    ['a line break in the name', { name: 'رضا\nاحمدی', national_code: 12345678 }, 'name'],
+    ['a name of zero-width characters', { name: '\u200c\u200d\u200c', national_code: 12345678 }, 'name'],
+    ['a name of signs alone', { name: '- . -', national_code: 12345678 }, 'name'],
   ])('refuses an identity request with %s', async (_, body, field) => {
     const { apiToken } = server.signIn('09150000003', { verified: false });
     const answer = await apiClient(server, apiToken).post('/v1/auth-request', body);
     expect(answer.status).toBe(422);
     expect(answer.json.errors).toHaveProperty(field);
+    if (field === 'name') expect(answer.json.message).toMatch(/^فیلد نام و نام خانوادگی /);
+  });
+
+  it('takes a Persian name with its half-space and marks', async () => {
+    const { apiToken } = server.signIn('09150000013', { verified: false });
+    const user = apiClient(server, apiToken);
+    const name = 'مُحمّد عبدالله\u200cزاده';
+    expect((await user.post('/v1/auth-request', { name, national_code: 12345678 })).status).toBe(200);
+    expect((await user.get<{ name: string }>('/v1/user')).json.data.name).toBe(name);
   });
 
   describe('an unverified user, with money in the wallets', () => {
