@@ -3,7 +3,8 @@
 // read, and a name of zero-width characters alone shows nothing: a name holds letters, with their marks,
 // spaces, the Persian half-space (U+200C, as in «عبدالله‌زاده») and the joiner, and a few signs ( . ' - ).
 
-const NAME_CHARACTERS = /^[\p{L}\p{M} \u200c\u200d.'-]*$/u;
+// the two zero-width characters stand outside the class, where they cannot join its other members
+const NAME_CHARACTERS = /^(?:[\p{L}\p{M} .'-]|\u200c|\u200d)*$/u;
 const LETTER = /\p{L}/u;
 
 /** What is wrong with a trimmed name, in the words of a 422; undefined when it is a name. */
