@@ -33,9 +33,11 @@ const config: CapacitorConfig = {
       smallIcon: 'ic_stat_noravin',
       iconColor: '#EBAF57',
     },
-    // iOS only; on Android the app posts foreground messages itself on its channels
+    // None: with "alert" the Android plugin posts its own notification of a message that arrives
+    // in the foreground (on the default channel, without the order chime) besides the one the app
+    // posts itself on the channel the message asks for (NotificationService), so it showed twice.
     PushNotifications: {
-      presentationOptions: ['alert', 'badge', 'sound'],
+      presentationOptions: [],
     },
   },
 };

@@ -3,6 +3,7 @@ import { MainPage } from './pages/main_page';
 import { TransferPage } from './pages/transfer_page';
 import { WalletPage } from './pages/wallet_page';
 import { signedInApi } from './support/api';
+import { keysSent, loseNextAnswer } from './support/lost_answer';
 import { expect, openSignedIn, test } from './support/own_server';
 
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
@@ -101,5 +102,32 @@ test.describe('gold transfer', () => {
     // the sender's wallet follows at once, through its wallet channel
     await page.goBack();
     await expect(new WalletPage(page).quantity('طلای 18 عیار')).toHaveText('1.250 گرم');
+  });
+
+  test('a lost answer says the outcome is unknown and keeps the form; the repeat moves nothing more', async ({
+    page,
+    server,
+    snap,
+  }) => {
+    const keys = keysSent(page, '/api/v1/transfer');
+    const receiver = signedInApi(server, RECEIVER).api;
+    const gold = async () => (await receiver.wallets()).find((w) => w.coin_id === 2);
+    const screen = new TransferPage(page);
+    await screen.fillUpToConfirmation((await gold())?.address ?? '', '0.5');
+    await loseNextAnswer(page, '/api/v1/transfer', async () => expect((await gold())?.amount).toBe('0.500'));
+    await screen.confirm.click();
+    await expect(screen.errorToast('نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید')).toBeVisible();
+    await expect(screen.outcomeUnknown).toBeVisible();
+    await expect(screen.confirmSheet).toContainText('0.5 گرم');
+    await snap('transfer-outcome-unknown');
+    expect(keys).toHaveLength(1);
+
+    await screen.confirm.click();
+    await expect(page.getByRole('status').filter({ hasText: 'انتقال با موفقیت انجام شد' })).toBeVisible();
+    await expect(screen.confirmSheet).toHaveCount(0);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect((await gold())?.amount).toBe('0.500');
+    await page.goBack();
+    await expect(new WalletPage(page).quantity('طلای 18 عیار')).toHaveText('1.500 گرم');
   });
 });

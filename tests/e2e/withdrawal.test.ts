@@ -4,6 +4,7 @@ import { MainPage } from './pages/main_page';
 import { WalletPage } from './pages/wallet_page';
 import { WithdrawalPage } from './pages/withdrawal_page';
 import { restApi } from './support/api';
+import { keysSent, loseNextAnswer } from './support/lost_answer';
 import { expect, openSignedIn, test } from './support/own_server';
 
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
@@ -51,6 +52,8 @@ test.describe('Toman withdrawal', () => {
     await screen.amount.fill('10000');
     await screen.withdraw.click();
     await expect(screen.accountSheet).toBeVisible();
+    // the keyboard does not rise over the sheet as it opens
+    await expect(screen.card).not.toBeFocused();
     await screen.accountSheet.getByRole('button', { name: 'بستن' }).click();
     // digits typed on a Persian keyboard
     await screen.amount.fill('۲۵۰۰۰');
@@ -97,12 +100,39 @@ test.describe('Toman withdrawal', () => {
     await expect(history.cards('واریز و برداشت').first()).toContainText('برداشت تومان');
     await expect(history.cards('واریز و برداشت').first()).toContainText('در انتظار تایید');
 
-    // back reaches the withdrawal screen with its amount, and no confirmation to tap again
+    // the withdrawal screen was left, not buried: back never reaches a filled form again
     await page.goBack();
-    await expect(screen.amount).toHaveValue('25,000');
+    await expect(screen.amount).toHaveCount(0);
     await expect(screen.confirmSheet).toHaveCount(0);
-    await expect(screen.accountSheet).toHaveCount(0);
     expect(sent).toHaveLength(1);
+  });
+
+  test('a lost answer says the outcome is unknown and keeps the form; the repeat moves nothing more', async ({
+    page,
+    snap,
+  }) => {
+    const keys = keysSent(page, '/api/v1/withdrawal');
+    const screen = new WithdrawalPage(page);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    const toman = async () => (await api.wallets()).find((w) => w.coin_id === 1)?.amount;
+    await loseNextAnswer(page, '/api/v1/withdrawal', async () => expect(await toman()).toBe('975000'));
+    const walletsReloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/user/wallets');
+    await screen.confirm.click();
+    await expect(screen.errorToast('نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید')).toBeVisible();
+    await expect(screen.outcomeUnknown).toBeVisible();
+    await expect(screen.confirmSheet).toContainText('25,000 تومان');
+    await walletsReloaded;
+    await snap('withdrawal-outcome-unknown');
+    // nothing was sent again by itself
+    expect(keys).toHaveLength(1);
+
+    await screen.confirm.click();
+    await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await toman()).toBe('975000');
+    await expect(new WalletPage(page).card('تومان')).toContainText('975,000 تومان');
   });
 
   test('a refused withdrawal shows its message, closes the sheet and empties the account', async ({

@@ -1,4 +1,4 @@
-import { useState as useReactState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState as useReactState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { AppConstants } from '../../constants/sizes';
@@ -17,6 +17,7 @@ import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_buil
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { historyRefresh } from './history_refresh';
 
 /** The grams in one mesghal: a per-gram unit price times this is a per-mesghal quote. */
 const GRAMS_PER_MESGHAL = 4.331802;
@@ -190,6 +191,8 @@ export function HistoryListView({ type }: { type: TransactionType }) {
     return isFailure(result) ? result : result.data;
   });
   const refresh = () => controller.refresh();
+  // a money request whose outcome is unknown sends the customer here: the ledger loads again
+  useEffect(() => historyRefresh.subscribe(() => controller.refresh()), [controller]);
   return (
     <PullToRefresh
       onRefresh={() => {

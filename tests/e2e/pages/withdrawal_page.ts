@@ -12,6 +12,8 @@ export class WithdrawalPage {
   readonly accountButton: Locator;
   readonly confirmSheet: Locator;
   readonly confirm: Locator;
+  /** The sheet's word that the last request may or may not have been carried out. */
+  readonly outcomeUnknown: Locator;
 
   constructor(readonly page: Page) {
     this.amount = page.getByRole('textbox', { name: 'مبلغ برداشت' });
@@ -25,6 +27,18 @@ export class WithdrawalPage {
     this.accountButton = this.accountSheet.getByRole('button', { name: 'برداشت' });
     this.confirmSheet = page.getByRole('dialog', { name: 'تایید تراکنش' });
     this.confirm = this.confirmSheet.getByRole('button', { name: 'تایید' });
+    this.outcomeUnknown = this.confirmSheet
+      .getByRole('status')
+      .filter({ hasText: 'نتیجه درخواست مشخص نیست' });
+  }
+
+  /** Amount, account, and on to the confirmation sheet. */
+  async fillUpToConfirmation(amount: string, card: string, iban: string): Promise<void> {
+    await this.amount.fill(amount);
+    await this.withdraw.click();
+    await this.card.fill(card);
+    await this.iban.fill(iban);
+    await this.accountButton.click();
   }
 
   errorToast(text: string): Locator {

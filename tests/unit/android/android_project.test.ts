@@ -188,5 +188,7 @@ describe('the Capacitor settings', () => {
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
     // the app's fetch client keeps time-outs, cancelling and the numbers' written form
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
+    // the app alone presents a foreground push message, on its own channel; the plugin posts none
+    expect(config.plugins?.PushNotifications).toEqual({ presentationOptions: [] });
   });
 });

@@ -11,8 +11,8 @@ import {
   _normalisedAmount,
   _normalisedComment,
   _normalisedIban,
-} from '#/screens/money/toman_withdrawal_screen';
-import { _checkTransfer, _normalisedQuantity } from '#/screens/money/transfer_out_screen';
+} from '#/screens/money/toman_withdrawal_state';
+import { _checkTransfer, _normalisedQuantity } from '#/screens/money/transfer_out_state';
 import { _walletValue } from '#/screens/money/wallet_screen';
 
 const read = <T>(fromJson: (json: unknown) => T, json: object): T =>

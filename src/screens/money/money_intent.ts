@@ -1,0 +1,26 @@
+import { newIdempotencyKey } from '../../network/idempotency_key';
+
+/** What the screens tell the customer when a request may have been carried out though its answer was lost. */
+export const OUTCOME_UNKNOWN_TEXT = 'نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید';
+
+/**
+ * The key of the customer's confirmed intent. The same intent (the same request, field for field)
+ * keeps its key for every repeat while its outcome is unknown; another intent, a success or a
+ * refusal (after which nothing moved) starts a new one.
+ */
+export class IntentKey {
+  private pending: { intent: string; key: string } | undefined;
+
+  constructor(private readonly makeKey: () => string = newIdempotencyKey) {}
+
+  /** The key for `intent`, a text that differs whenever any field of the request differs. */
+  keyFor(intent: string): string {
+    if (this.pending?.intent !== intent) this.pending = { intent, key: this.makeKey() };
+    return this.pending.key;
+  }
+
+  /** The intent's outcome is known (carried out or refused): its key is not used again. */
+  settle(): void {
+    this.pending = undefined;
+  }
+}
