@@ -1,7 +1,8 @@
-import { useEffect, useState as useReactState, type ComponentType } from 'react';
+import { useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
-import { AuthInitial, AuthUnauthenticated } from '../../blocs/auth/auth_state';
+import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
+import { useHolder } from '../../utils/use_holder';
 import { getMediumStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { AppIcon } from '../../widgets/app_icon';
@@ -77,14 +78,11 @@ export function MainScreen() {
   const [selected, setSelected] = useReactState(0);
   const [visited, setVisited] = useReactState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
 
-  useEffect(() => {
-    // Opened straight from the address (a reload on "/main"), nothing has checked the sign-in nor
-    // loaded the market yet: the splash does both and comes back here.
-    if (authBloc.state instanceof AuthInitial) getRootNavigator().go('/');
-    return authBloc.subscribe((state) => {
-      if (state instanceof AuthUnauthenticated) getRootNavigator().go('/login');
-    });
-  }, [authBloc]);
+  // Opened straight from the address (a reload on "/main"), nothing has checked the sign-in nor
+  // loaded the market yet: the splash does both and comes back here. A sign-out opens the sign-in.
+  useHolder(
+    () => new SignedInGuard(authBloc, (path) => getRootNavigator().go(path), { afterSignOut: '/login' }),
+  );
 
   const select = (index: number) => {
     setSelected(index);

@@ -1,9 +1,10 @@
-import { useEffect, useState as useReactState } from 'react';
+import { useState as useReactState } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
 import { AuthUpdate } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { StringExtension } from '../../extensions/string_extension';
 import type { UserModel } from '../../models/user_model';
 import { isFailure } from '../../network/failure';
@@ -12,6 +13,7 @@ import { getBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useState, useValue } from '../../utils/state';
+import { useHolder } from '../../utils/use_holder';
 import { AlwaysDisabledFocusNode } from '../../widgets/always_disabled_focus_node';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
@@ -57,16 +59,10 @@ function SuccessPage() {
 /** Sends the user's full name and national code for verification. */
 export function AuthenticationScreen() {
   const authBloc = useAuthBloc();
-  const state = authBloc.state;
-  const signedIn = state instanceof AuthAuthenticated;
-
-  useEffect(() => {
-    // The splash opens this screen for a signed-in user only; opened straight from the address
-    // (a reload), nobody is known yet, and the splash finds out who it is and where they belong.
-    if (!signedIn) getRootNavigator().go('/');
-  }, [signedIn]);
-
-  return signedIn ? <IdentityForm user={state.user} /> : null;
+  // the splash opens this screen for a signed-in user only; opened straight from the address, the
+  // guard sends it back to the splash, which finds out who it is and where they belong
+  const { user } = useHolder(() => new SignedInGuard(authBloc, (path) => getRootNavigator().go(path)));
+  return user ? <IdentityForm user={user} /> : null;
 }
 
 function IdentityForm({ user }: { user: UserModel }) {

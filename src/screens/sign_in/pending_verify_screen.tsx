@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
-import { AuthInitial } from '../../blocs/auth/auth_state';
+import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
+import { useHolder } from '../../utils/use_holder';
 import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { AppIcon } from '../../widgets/app_icon';
@@ -9,12 +9,9 @@ import { AppIcon } from '../../widgets/app_icon';
 /** Tells the user that the identity request is being reviewed; it offers no action. */
 export function PendingVerifyScreen() {
   const authBloc = useAuthBloc();
-
-  useEffect(() => {
-    // Opened straight from the address (a reload), nothing has asked the back-end yet whether the
-    // request was approved meanwhile: the splash asks and routes the user to where they now belong.
-    if (authBloc.state instanceof AuthInitial) getRootNavigator().go('/');
-  }, [authBloc]);
+  // Opened straight from the address (a reload), nothing has asked the back-end yet whether the
+  // request was approved meanwhile: the splash asks and routes the user to where they now belong.
+  useHolder(() => new SignedInGuard(authBloc, (path) => getRootNavigator().go(path)));
 
   return (
     <main
