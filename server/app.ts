@@ -12,7 +12,6 @@ import { realtimeTokenRoutes } from './api/realtime_token_api';
 import { sessionRoutes } from './api/sessions_api';
 import { shopRoutes } from './api/shop_api';
 import { walletRoutes } from './api/wallets_api';
-import { hashApiToken, newApiToken } from './auth/api_tokens';
 import { ConnectionTokens } from './auth/connection_tokens';
 import { IdentityDesk } from './auth/identity_desk';
 import { OtpDesk } from './auth/otp_desk';
@@ -24,8 +23,6 @@ import { Ledger } from './ledger/ledger';
 import { StaticFiles } from './http/static_files';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
-import { parseUnits } from './market/units';
-import { walletChannel } from './realtime/channels';
 import { RealtimeEndpoint } from './realtime/endpoint';
 import { Hub } from './realtime/hub';
 import type { AppInfo, Services } from './services';
@@ -34,7 +31,8 @@ import type { ServerSettings } from './settings';
 import { Stores } from './store/stores';
 import { tileRoutes } from './tiles/tile_routes';
 import type { TestControls } from './test_controls';
-import { controlRefusal, DEFAULT_FAULT, testControlRoutes } from './test_controls';
+import { controlRefusal, testControls } from './test_controls';
+import { testControlRoutes } from './test_control_routes';
 import { hostAllowList } from './http/host_check';
 import { socketOriginAllowed } from './http/cors';
 import { clientAddressReader } from './http/client_address';
@@ -191,70 +189,7 @@ export async function startServer(
   });
 
   const faults = new Faults();
-  const controls: TestControls = {
-    publishPrices: () => feed.tick(),
-    setTradeFlag: (open) => feed.setTradeOverride(open ?? undefined),
-    setCoinEnabled: (coinId, flags) => feed.setEnabled(coinId, flags.buy, flags.sell),
-    setCoinPrice: (coinId, basePrice) => feed.setBasePrice(coinId, basePrice),
-    publish: (channel, data) =>
-      hub.publish(channel, typeof data === 'string' ? new TextEncoder().encode(data) : data),
-    setAppInfo: (info) => void Object.assign(appInfo, info),
-    failEndpoint: (method, path, fault) =>
-      faults.set(method, path, fault === null ? undefined : { ...DEFAULT_FAULT, ...fault }),
-    clearFaults: () => faults.clear(),
-    stopRealtime: () => realtime.stop(),
-    startRealtime: () => realtime.start(),
-    realtimeConnections: () => realtime.connectionCount,
-    setOrderOutcome: (outcome, delayMs) => {
-      settings.orderOutcome = outcome;
-      if (delayMs !== undefined) settings.orderDelayMs = delayMs;
-    },
-    settleOrder: (orderId, outcome) => orders.settle(orderId, outcome),
-    approveIdentities: () =>
-      stores.identity.pendingRequests().filter((request) => identity.approve(request.id)).length,
-    otpCode: (mobile) => otp.outstandingCode(mobile),
-    crashOnNextKeyedAnswer: (point) => {
-      // the harsh end of a power cut: no handler, no flush, no answer written
-      keys.crashPoints[point] = () => process.kill(process.pid, 'SIGKILL');
-    },
-    signIn: (mobile, options) => {
-      const at = now();
-      const apiToken = newApiToken();
-      const userId = stores.transaction(() => {
-        const id = stores.accounts.userByMobile(mobile)?.id ?? stores.accounts.createUser(mobile, at);
-        if (options?.verified ?? true) stores.accounts.markVerified(id);
-        stores.accounts.recordLogin(id, at);
-        stores.accounts.createSession({
-          userId: id,
-          tokenHash: hashApiToken(apiToken),
-          os: options?.os === undefined ? 'android' : options.os,
-          firebaseToken: null,
-          model: options?.model === undefined ? 'test - test - device' : options.model,
-          ip: options?.ip === undefined ? '127.0.0.1' : options.ip,
-          now: at,
-        });
-        return id;
-      });
-      return { apiToken, userId };
-    },
-    notify: (userId, message, count = 1) => {
-      const at = now();
-      stores.transaction(() => {
-        for (let n = 1; n <= count; n++) {
-          // a millisecond apart, so that the newest-first order of the list is the order made
-          stores.notifications.notify(userId, 'اعلان', count > 1 ? `${message} ${n}` : message, at + n);
-        }
-      });
-    },
-    deposit: (userId, coinId, amount) => {
-      const coin = stores.market.coinById(coinId);
-      if (!coin) throw new Error(`no coin ${coinId}`);
-      const units = parseUnits(amount, coin.precision);
-      if (units.kind !== 'ok' || units.units <= 0) throw new Error(`bad amount ${amount}`);
-      ledger.deposit({ userId, coinId, units: units.units, description: 'واریز', now: now() });
-      hub.publishJson(walletChannel(userId), { coin_id: coinId });
-    },
-  };
+  const controls = testControls(services, { faults, realtime });
 
   const testControlSecret = randomBytes(24).toString('base64url');
   // the list names the real port, known once the server listens

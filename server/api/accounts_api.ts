@@ -1,4 +1,4 @@
-import { hashApiToken, newApiToken } from '../auth/api_tokens';
+import { signIn } from '../auth/sign_in';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { ApiError, ok } from '../http/reply';
@@ -53,22 +53,8 @@ export function accountRoutes(router: Router, s: Services): void {
     const { mobile, code } = f.finish({ mobile: mobileRead, code: codeRead });
     const now = s.now();
     s.otp.redeem(mobile, code, ctx.ip, now);
-    const token = newApiToken();
-    const userId = s.stores.transaction(() => {
-      const id = s.stores.accounts.userByMobile(mobile)?.id ?? s.stores.accounts.createUser(mobile, now);
-      s.stores.accounts.recordLogin(id, now);
-      s.stores.accounts.createSession({
-        userId: id,
-        tokenHash: hashApiToken(token),
-        os,
-        firebaseToken,
-        model,
-        ip: ctx.ip,
-        now,
-      });
-      return id;
-    });
-    return ok('ورود با موفقیت انجام شد', { user: userJson(details(userId), now), api_token: token });
+    const { apiToken, userId } = signIn(s.stores, mobile, { os, firebaseToken, model, ip: ctx.ip }, now);
+    return ok('ورود با موفقیت انجام شد', { user: userJson(details(userId), now), api_token: apiToken });
   });
 
   router.add(
