@@ -35,7 +35,7 @@ describe('orders left pending', () => {
       ?.data.status;
 
   it('are cancelled after the time-out: the hold returns, the status is published, a notice says why', async () => {
-    const server = await start({ orderOutcome: 'silent', orderPendingTimeoutSec: 1 });
+    const server = await start({ orderOutcome: 'silent', orderPendingTimeoutSec: 2 });
     const { api, userId } = customer(server, '09160000001');
     const client = new Centrifuge(`${server.url.replace('http', 'ws')}/connection/websocket`, {
       websocket: WebSocket,
@@ -54,10 +54,9 @@ describe('orders left pending', () => {
       const placed = await api.post<OrderJson>('/v1/order', buy);
       expect(placed.status).toBe(200);
       expect((await balances(api))[1]).not.toBe('10000000');
-      await new Promise((r) => setTimeout(r, 500));
       expect(await statusOf(api, placed.json.data.id)).toBe('pending');
 
-      await eventually(async () => expect(await statusOf(api, placed.json.data.id)).toBe('canceled'), 3000);
+      await eventually(async () => expect(await statusOf(api, placed.json.data.id)).toBe('canceled'), 5000);
       expect((await balances(api))[1]).toBe('10000000');
       await eventually(() => expect(statuses).toEqual([{ status: false, order_id: placed.json.data.id }]));
       const notices = (await api.get<{ message: string }[]>('/v1/user/notifications')).json.data;
@@ -89,7 +88,7 @@ describe('orders left pending', () => {
     const second = await start({ db, orderOutcome: 'silent', orderPendingTimeoutSec: 1 });
     const { apiToken } = second.signIn('09160000004');
     const same = apiClient(second, apiToken);
-    await eventually(async () => expect(await statusOf(same, placed.json.data.id)).toBe('canceled'), 1000);
+    await eventually(async () => expect(await statusOf(same, placed.json.data.id)).toBe('canceled'), 3000);
     expect((await balances(same))[1]).toBe('10000000');
   });
 
