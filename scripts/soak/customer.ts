@@ -49,6 +49,19 @@ export class Tally {
   answered = 0;
   lost = 0;
   readonly faults = { aborted_after_send: 0, cut_mid_request: 0, sent_twice: 0 };
+  /** refusals of money requests by status and message */
+  readonly refusals = new Map<string, number>();
+
+  refused(status: number, text: string): void {
+    let message = text.slice(0, 80);
+    try {
+      message = String((JSON.parse(text) as { message?: unknown }).message);
+    } catch {
+      // the text itself
+    }
+    const reason = `${status} ${message}`;
+    this.refusals.set(reason, (this.refusals.get(reason) ?? 0) + 1);
+  }
 
   record(method: string, path: string, result: CallResult): void {
     if (result.kind === 'lost') {
@@ -74,6 +87,9 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A number written in letters (a name holds no digits): 12 is «بپ». */
+const lettersOf = (n: number): string => [...String(n)].map((d) => 'ابپتثجچحخد'[Number(d)]).join('');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -139,11 +155,11 @@ export class Customer {
     const identity = await this.answered(
       'POST',
       '/v1/auth-request',
-      { name: `مشتری آزمون ${this.index}`, national_code: 1_000_000_000 + this.index },
+      { name: `مشتری آزمون ${lettersOf(this.index)}`, national_code: 1_000_000_000 + this.index },
       until,
     );
     // a repeat after a lost answer finds the identity already approved
-    if (identity.status !== 200 && identity.status !== 422)
+    if (identity.status !== 200 && !identity.text.includes('احراز هویت شما قبلا انجام شده است'))
       throw new Error(`identity refused (${identity.status}): ${identity.text}`);
     const wallets = await this.answered('GET', '/v1/user/wallets', undefined, until);
     const list = JSON.parse(wallets.text) as {
@@ -328,6 +344,7 @@ export class Customer {
       if (result.replayed) intent.replays += 1;
     } else {
       intent.refusals += 1;
+      this.tally.refused(result.status, result.text);
     }
   }
 

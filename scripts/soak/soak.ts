@@ -189,9 +189,12 @@ async function main(): Promise<number> {
       value: r.repeatedKeys,
       moved_once: r.repeatedKeysMovedOnce,
     });
+    emit({ figure: 'soak.refusals', by_reason: Object.fromEntries(tally.refusals) });
     emit({ figure: 'soak.operations_lost', value: r.lost, must_be: 0 });
     emit({ figure: 'soak.operations_doubled', value: r.doubled, must_be: 0 });
     const failures = [
+      // a run whose requests were mostly refused proves nothing of the money
+      r.acknowledged < operations / 2 && 'most operations refused',
       r.lost > 0 && 'operations lost',
       r.doubled > 0 && 'operations doubled',
       r.unresolved > 0 && 'outcomes left unknown',
