@@ -12,6 +12,7 @@ import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
 import { PriceAlertsCubit } from '../blocs/price_alerts/price_alerts_cubit';
+import { CostBasisCubit } from '../blocs/wallet/cost_basis_cubit';
 import { PriceAlertRepository } from '../repositories/price_alert_repository';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
@@ -103,6 +104,15 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
         deviceStore: preferences,
         userId: () => locator.get(AppPreferences).getUserId(),
         now: () => new Date(),
+      }),
+  );
+  locator.registerLazySingleton(
+    CostBasisCubit,
+    () =>
+      new CostBasisCubit({
+        repository: locator.get(AppRepository),
+        store: preferences,
+        userId: () => locator.get(AppPreferences).getUserId(),
       }),
   );
   locator.registerLazySingleton(HideBalancesCubit, () => new HideBalancesCubit(locator.get(AppPreferences)));

@@ -21,6 +21,7 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showReceiveGoldSheet } from './receive_gold_sheet';
+import { ProfitLossLines, ProfitLossTotal, useCostBasis } from './profit_loss_view';
 
 /** The Toman value of a wallet at its coin's current sell price, cut toward zero. */
 export function _walletValue(state: SystemState, wallet: WalletModel): number {
@@ -77,6 +78,7 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
       >
         <OwnAmount>{toman(balance)}</OwnAmount>
       </span>
+      <ProfitLossTotal />
       <div style={{ position: 'absolute', top: 16, insetInlineEnd: 16 }}>
         <HideBalancesButton color={AppColors.secondaryText} />
       </div>
@@ -120,6 +122,7 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
           </span>
         </div>
       </div>
+      <ProfitLossLines coinId={coinId} />
       {coinId === GOLD_COIN_ID ? (
         <>
           <div style={divider} />
@@ -150,6 +153,7 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
 /** The wallet tab: the total balance and one card per wallet, valued at the live sell prices. */
 export function WalletScreen() {
   const walletCubit = useWalletCubit();
+  useCostBasis();
   // the wallets come as one single, last page; a failed reload keeps (and shows) the previous list
   const controller = usePagingController<WalletModel>(async () => {
     await walletCubit.update();

@@ -10,7 +10,8 @@ export class WalletPage {
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole('tabpanel', { name: 'کیفپول', exact: true });
-    this.total = this.panel.getByRole('region', { name: 'موجودی کل' }).locator('bdi');
+    // the total is the card's first amount; the profit or loss of all coins follows it
+    this.total = this.panel.getByRole('region', { name: 'موجودی کل' }).locator('bdi').first();
     this.receiveSheet = page.getByRole('dialog', { name: 'دریافت طلا' });
     this.hideBalances = this.panel.getByRole('button', { name: 'پنهان کردن موجودی‌ها' });
   }
@@ -25,7 +26,18 @@ export class WalletPage {
   }
 
   value(coinName: string): Locator {
-    return this.card(coinName).locator('bdi').last();
+    // the second amount of the card; its profit and loss lines come after
+    return this.card(coinName).locator('bdi').nth(1);
+  }
+
+  /** A coin card's profit and loss since purchase. */
+  profitLoss(coinName: string): Locator {
+    return this.card(coinName).getByRole('region', { name: `سود و زیان ${coinName}` });
+  }
+
+  /** The profit or loss of all coins, on the total's card. */
+  get totalProfitLoss(): Locator {
+    return this.panel.getByRole('region', { name: 'موجودی کل' }).getByText('سود و زیان کل');
   }
 
   line(coinName: string, label: 'برداشت' | 'انتقال' | 'دریافت'): Locator {
