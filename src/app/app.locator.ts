@@ -5,6 +5,7 @@ import { HttpClientFactory } from '../network/http_client_factory';
 import type { HttpClientTimeouts } from '../network/http_client_factory';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { getPlatform } from '../platform/platform';
+import { onAppForeground } from '../platform/app_foreground';
 import { AppRepository } from '../repositories/app_repository';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { SystemCubit } from '../blocs/system/system_cubit';
@@ -87,8 +88,10 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
   locator.registerLazySingleton(
     RealtimeClientProvider,
     () =>
-      new RealtimeClientProvider(overrides.realtimeUrl ?? appConfig().realtimeUrl, () =>
-        locator.get(AppRepository).centrifugoConnectionToken(),
+      new RealtimeClientProvider(
+        overrides.realtimeUrl ?? appConfig().realtimeUrl,
+        () => locator.get(AppRepository).centrifugoConnectionToken(),
+        onAppForeground,
       ),
   );
   // the user's app lock, read from the preferences loaded above; its device lock is the platform's

@@ -141,6 +141,19 @@ export class RealtimeClient {
   }
 
   /**
+   * Tries to connect at once when the client is between attempts: the app has come back to the
+   * foreground, and waiting out the back-off (up to 20 s) would leave prices and order statuses
+   * still for nothing. A connected client, and one the app disconnected (signed
+   * out, or never asked to connect), are left as they are.
+   */
+  reconnectNow(): void {
+    if (this.centrifuge.state !== State.Connecting) return;
+    // connect() joins the attempt under way; only a fresh start skips the back-off's timer
+    this.centrifuge.disconnect();
+    this.centrifuge.connect();
+  }
+
+  /**
    * Connects anew for the user signed in now. The connection token names a user, and the server
    * lets a connection follow only that user's channels, so after another sign-in the old
    * connection would be refused the new user's wallet and order channels. The token is dropped and,

@@ -11,9 +11,15 @@ import { webSocketClass } from './web_socket';
 export class RealtimeClientProvider {
   private client: Promise<RealtimeClient> | undefined;
 
+  /**
+   * `onForeground`, when given, tells of the app coming back to the foreground: a client waiting
+   * between attempts then reconnects at once instead of waiting out its back-off. (The device coming
+   * back online the client hears itself, through the window's "online" event.)
+   */
   constructor(
     private readonly endpoint: string,
     private readonly requestToken: () => Promise<Result<string>>,
+    private readonly onForeground?: (listener: () => void) => () => void,
   ) {}
 
   get(): Promise<RealtimeClient> {
@@ -44,10 +50,13 @@ export class RealtimeClientProvider {
 
   private async build(): Promise<RealtimeClient> {
     const [client, token, webSocket] = await this.loadCode();
-    return new client.RealtimeClient({
+    const built = new client.RealtimeClient({
       endpoint: this.endpoint,
       getToken: token.connectionTokenCallback(this.requestToken),
       webSocket,
     });
+    // the app's one client lives as long as the app: the listener is never taken off
+    this.onForeground?.(() => built.reconnectNow());
+    return built;
   }
 }

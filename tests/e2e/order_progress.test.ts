@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { TradePage, type TradeSide } from './pages/trade_page';
 import { expect, openSignedIn, test } from './support/own_server';
-import { countRequests, countStatusFrames, type OrderJson } from './support/trade_api';
+import { countRequests, countStatusFrames, UserApi, type OrderJson } from './support/trade_api';
 
 const GOLD = 'طلای 18 عیار';
 
@@ -41,14 +41,16 @@ test.describe('with the browser clock', () => {
 
   test('an order left without a status is cancelled once, at 60 s, with the red toast', async ({
     page,
+    server,
     snap,
   }) => {
+    const api = new UserApi(page, server);
     const trade = await openTrade(page, 'buy');
-    await placeOrder(trade, '0.5');
+    const order = await placeOrder(trade, '0.5');
     await page.clock.runFor(30_000);
     await expect(trade.progressBar).toHaveAttribute('aria-valuenow', '30');
     await snap('sheet-pending-30s');
-    expect(cancels.count).toBe(0);
+    expect(await api.orderStatus(order.id)).toBe('pending');
 
     const cancelled = page.waitForResponse(/\/cancel$/);
     await page.clock.runFor(30_000);
@@ -57,6 +59,7 @@ test.describe('with the browser clock', () => {
     await expect(trade.status).toHaveText('لغو شده');
     await expect(trade.message('سفارش شما لغو شد')).toBeVisible();
     await snap('sheet-cancelled');
+    expect(await api.orderStatus(order.id)).toBe('canceled');
     await page.clock.runFor(10_000);
     expect(cancels.count).toBe(1);
   });
@@ -66,7 +69,7 @@ test.describe('with the browser clock', () => {
     server,
   }) => {
     const trade = await openTrade(page, 'buy');
-    await placeOrder(trade, '0.5');
+    const order = await placeOrder(trade, '0.5');
     const malformed = statusFrames.count;
     for (const data of [
       new Uint8Array([0xff, 0xfe, 0x7b]),
@@ -91,6 +94,8 @@ test.describe('with the browser clock', () => {
     await expect(trade.status).toHaveText('در انتظار');
     await expect(trade.progressBar).toHaveAttribute('aria-valuenow', String(stoppedAt));
     expect(stoppedAt).toBeLessThan(60);
+    // no cancel reached the back-end, however late it might have come
+    expect(await new UserApi(page, server).orderStatus(order.id)).toBe('pending');
     expect(cancels.count).toBe(0);
   });
 
@@ -100,7 +105,7 @@ test.describe('with the browser clock', () => {
     snap,
   }) => {
     const trade = await openTrade(page, 'buy');
-    await placeOrder(trade, '0.5');
+    const first = await placeOrder(trade, '0.5');
     await page.clock.runFor(20_000);
     await expect(trade.progressBar).toHaveAttribute('aria-valuenow', '20');
     await trade.hide.click();
@@ -108,6 +113,7 @@ test.describe('with the browser clock', () => {
     await expect(trade.quantity).toHaveValue('');
     await expect(trade.toman).toHaveValue('');
     await page.clock.runFor(60_000);
+    expect(await new UserApi(page, server).orderStatus(first.id)).toBe('pending');
     expect(cancels.count).toBe(0);
 
     const second = await placeOrder(trade, '0.25');
@@ -126,7 +132,7 @@ test.describe('with the browser clock', () => {
     await trade.quantity.fill('0.5');
     const answer = page.waitForResponse('**/api/v1/order');
     await trade.submit.click();
-    await answer;
+    const order = ((await (await answer).json()) as { data: OrderJson }).data;
     // the subscription is waited for 5 s at most: the clock moves on until the sheet is there
     await expect(async () => {
       await page.clock.runFor(1_000);
@@ -134,6 +140,7 @@ test.describe('with the browser clock', () => {
     }).toPass();
     await page.clock.runFor(60_000);
     await expect(trade.status).toHaveText('لغو شده');
+    expect(await new UserApi(page, server).orderStatus(order.id)).toBe('canceled');
     expect(cancels.count).toBe(1);
     server.startRealtime();
   });
@@ -181,8 +188,27 @@ test.describe('with the browser clock', () => {
     expect(server.settleOrder(second.id, 'reject')).toBe(true);
     await expect(trade.status).toHaveText('رد شده');
     await expect(trade.message('سفارش شما رد شد')).toBeVisible();
+    expect(await new UserApi(page, server).orderStatus(first.id)).toBe('confirmed');
     expect(cancels.count).toBe(0);
   });
+});
+
+test('a status published while the device was offline is asked for once the connection is back', async ({
+  page,
+  context,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  const trade = await openTrade(page, 'buy');
+  const order = await placeOrder(trade, '0.5');
+  await context.setOffline(true);
+  await expect.poll(() => server.realtimeConnections()).toBe(0);
+  // confirmed while the app cannot hear it: the publication reaches no one
+  expect(server.settleOrder(order.id, 'confirm')).toBe(true);
+  await context.setOffline(false);
+  await expect(trade.status).toHaveText('انجام شده');
+  await expect(trade.message('سفارش با موفقیت تایید شده است')).toBeVisible();
+  await expect(trade.progressBar).toHaveCount(0);
 });
 
 test.describe('with statuses from the service', () => {

@@ -1,5 +1,5 @@
 import { OrderStatusModel } from '../../models/order_status_model';
-import type { OrderModel } from '../../models/order_model';
+import { OrderModel } from '../../models/order_model';
 import { isFailure } from '../../network/failure';
 import { readJsonPublication } from '../../realtime/publication';
 import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
@@ -13,9 +13,15 @@ const ORDER_STATUS_CHANNEL_PREFIX = '$order-status:';
 /** The order is cancelled by the app when no status has come this many seconds after the sheet opened. */
 export const ORDER_WAIT_SECONDS = 60;
 const CANCELLED_TEXT = 'سفارش شما لغو شد';
+/** The order states of the history that settle an order, and how the sheet shows each. */
+const SETTLED = new Map<string, 'confirmed' | 'rejected' | 'canceled'>([
+  ['confirmed', 'confirmed'],
+  ['rejected', 'rejected'],
+  ['canceled', 'canceled'],
+]);
 
 export interface OrderProgressDependencies {
-  repository: Pick<AppRepository, 'cancelOrder'>;
+  repository: Pick<AppRepository, 'cancelOrder' | 'getTransactions'>;
   realtime: Pick<RealtimeClientProvider, 'get'>;
   /** The signed-in user's id: the order-status channel is that user's. */
   userId: () => number;
@@ -50,6 +56,7 @@ export class OrderProgress {
 
   private client: RealtimeClient | undefined;
   private detachHandler: (() => void) | undefined;
+  private detachStateChange: (() => void) | undefined;
   /** Counts the sheets opened, so that an answer meant for an earlier one changes nothing of a later one. */
   private opening = 0;
   private closed = false;
@@ -116,11 +123,16 @@ export class OrderProgress {
 
   /**
    * Asks the back-end to cancel the order. On success the red toast says so and the sheet shows the
-   * cancelled row; a refusal or a failure shows nothing and the sheet stays pending.
+   * cancelled row. A refusal most often means the order was settled meanwhile, its status lost on
+   * the way (the connection was down when it came): the sheet then asks the back-end what became of
+   * the order and shows that.
    */
   async _cancelOrder(orderId: number, opening = this.opening): Promise<void> {
     const result = await this.dependencies.repository.cancelOrder(orderId);
-    if (isFailure(result)) return;
+    if (isFailure(result)) {
+      await this.checkOutcome(orderId, opening);
+      return;
+    }
     FlashToast.error(CANCELLED_TEXT);
     // the answer of an earlier sheet's cancel must not mark a later order as cancelled
     if (opening !== this.opening || this.closed) return;
@@ -159,6 +171,10 @@ export class OrderProgress {
       const subscription = client.getSubscription(channel) ?? client.newSubscription(channel);
       this.orderStatusSubscription = subscription;
       this.detachHandler = subscription.onPublication((data) => this.onStatus(data, orderId, opening));
+      // a status published while the connection was down is not delivered again: ask for it
+      this.detachStateChange = client.onStateChange((change) => {
+        if (change.state === 'connected') void this.checkOutcome(orderId, opening);
+      });
       if (!subscription.isSubscribed) await subscription.subscribe();
     } catch {
       // the sheet opens anyway; the automatic cancel covers a channel that never answers
@@ -179,8 +195,31 @@ export class OrderProgress {
     this.stopTimer();
   }
 
+  /**
+   * Reads the order's state from the back-end (the first page of the order history holds an order
+   * just placed) and shows its outcome once it is settled: confirmed, rejected, or cancelled (by
+   * this app or by the back-end, which cancels orders left pending too long). Nothing changes while
+   * it is still pending, when it cannot be read, or once this sheet has its answer or is gone.
+   */
+  private async checkOutcome(orderId: number, opening: number): Promise<void> {
+    if (this.orderStatus.value !== undefined) return;
+    const result = await this.dependencies.repository.getTransactions('order', 1);
+    if (isFailure(result) || opening !== this.opening || this.closed) return;
+    if (this.orderStatus.value !== undefined) return;
+    const order = result.data
+      .map((entry) => entry.data)
+      .find((data): data is OrderModel => data instanceof OrderModel && data.id === orderId);
+    const outcome = order ? SETTLED.get(order.status) : undefined;
+    if (outcome === undefined) return;
+    this.stopTimer();
+    if (outcome === 'canceled') this.cancelled.value = true;
+    this.orderStatus.value = outcome === 'confirmed';
+  }
+
   /** Lets the channel go, so that the next sheet subscribes to it afresh. */
   private async release(): Promise<void> {
+    this.detachStateChange?.();
+    this.detachStateChange = undefined;
     this.detachHandler?.();
     this.detachHandler = undefined;
     const subscription = this.orderStatusSubscription;

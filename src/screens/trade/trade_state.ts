@@ -119,7 +119,7 @@ export interface TradeSide {
 export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 'repository' | 'userId'> {
   side: TradeSide;
   tradedCoinId: number;
-  repository: Pick<AppRepository, 'order' | 'cancelOrder'>;
+  repository: Pick<AppRepository, 'order' | 'cancelOrder' | 'getTransactions'>;
   systemCubit: StateSource<SystemState>;
   authBloc: StateSource<AuthState>;
 }

@@ -43,6 +43,14 @@ export class UserApi {
     return Object.fromEntries(wallets.map((wallet) => [wallet.coin_id, wallet.amount]));
   }
 
+  /** The state of one of the user's recent orders ("pending", "confirmed", ...), from the first page of the history. */
+  async orderStatus(orderId: number): Promise<string | undefined> {
+    const entries = await this.get<{ data: { id?: number; status?: string } }[]>(
+      '/v1/transactions?type=order&page=1',
+    );
+    return entries.find((entry) => entry.data.id === orderId)?.data.status;
+  }
+
   /** The unit prices the screens convert with: per gram when the coin has a gram price. */
   async unitPrices(coinId: number): Promise<{ buy: number; sell: number }> {
     const coins = await this.get<CoinJson[]>('/v1/coins');

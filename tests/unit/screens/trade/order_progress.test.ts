@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '#/models/order_model';
+import { TransactionModel } from '#/models/transaction_model';
 import { ResponseModel, type Result } from '#/models/response_model';
 import { Failure } from '#/network/failure';
 import type { JsonObject } from '#/network/json';
 import { OrderProgress } from '#/screens/trade/order_progress';
 
-const order = (id: number) =>
+const order = (id: number, status = 'pending') =>
   new OrderModel({
     id,
     coin_id: 2,
@@ -16,19 +17,34 @@ const order = (id: number) =>
     total_price: 3_740_000,
     final_price: 3_753_090,
     fee: 13_090,
-    status: 'pending',
+    status,
     created_at: '',
   });
 
+/** The first page of the order history as the back-end would give it: these orders, newest first. */
+function history(...orders: OrderModel[]) {
+  const asked: number[] = [];
+  const getTransactions = (_type: string, page: number) => {
+    asked.push(page);
+    return Promise.resolve(
+      new ResponseModel(
+        'تراکنش ها',
+        orders.map((data) => new TransactionModel({ type: 'buy_order', amount: '0.5', data })),
+      ),
+    );
+  };
+  return { asked, getTransactions };
+}
+
 /** A cancel whose answer the test gives, when it likes. */
-function pendingCancels() {
+function pendingCancels(orders = history()) {
   const answers: ((result: Result<JsonObject>) => void)[] = [];
   const asked: number[] = [];
   const cancelOrder = (id: number) => {
     asked.push(id);
     return new Promise<Result<JsonObject>>((resolve) => answers.push(resolve));
   };
-  return { asked, answers, cancelOrder };
+  return { asked, answers, cancelOrder, getTransactions: orders.getTransactions, historyAsked: orders.asked };
 }
 
 /** A sheet the test closes, as the hide button would. */
@@ -59,11 +75,34 @@ describe('the order progress', () => {
     expect(cancels.asked).toEqual([7]);
     expect(progress.elapsed.value).toBe(60);
 
-    // refused (the order was settled meanwhile): the sheet stays pending with a full bar
+    // refused, and the history has the order still pending: the sheet stays pending with a full bar
     cancels.answers[0]?.(new Failure('تنها سفارش های در انتظار تایید قابل لغو هستند'));
     await vi.advanceTimersByTimeAsync(0);
     expect([progress.orderStatus.value, progress.cancelled.value]).toEqual([undefined, false]);
+    expect(cancels.historyAsked).toEqual([1]);
   });
+
+  it.each<[string, OrderModel[], boolean | undefined, boolean]>([
+    // what the first page of the history holds, then the sheet's status and cancelled row
+    ['confirmed while the status was lost', [order(8, 'confirmed'), order(7, 'confirmed')], true, false],
+    ['rejected while the status was lost', [order(7, 'rejected')], false, false],
+    ['cancelled by the back-end, which cancels orders left pending', [order(7, 'canceled')], false, true],
+    ['still pending', [order(7)], undefined, false],
+    ['not on the first page', [order(9, 'confirmed')], undefined, false],
+  ])(
+    'when the cancel is refused, shows what the history says of the order: %s',
+    async (_, orders, status, cancelled) => {
+      const cancels = pendingCancels(history(...orders));
+      const progress = new OrderProgress({ repository: cancels, realtime: unreachable, userId: () => 4 });
+      progress.placedOrder.value = order(7);
+      void progress._showProgressBottomSheet(sheet().open, () => {});
+      await vi.advanceTimersByTimeAsync(60_000);
+      cancels.answers[0]?.(new Failure('تنها سفارش های در انتظار تایید قابل لغو هستند'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([progress.orderStatus.value, progress.cancelled.value]).toEqual([status, cancelled]);
+      expect(cancels.historyAsked).toEqual([1]);
+    },
+  );
 
   it("does not take an earlier sheet's late cancel answer for the order shown now", async () => {
     const cancels = pendingCancels();

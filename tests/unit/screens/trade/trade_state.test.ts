@@ -50,6 +50,7 @@ function tradeState(side: TradeSide, systemCubit = market()) {
         return Promise.resolve(new Failure('refused by the test'));
       },
       cancelOrder: () => Promise.resolve(new Failure('no cancel')),
+      getTransactions: () => Promise.resolve(new Failure('no history')),
     },
     realtime: { get: () => Promise.reject(new Error('offline')) },
     systemCubit,
