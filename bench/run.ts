@@ -8,7 +8,7 @@
 import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerSettings } from '../server/app';
-import { DEMO_MOBILE } from '../server/db/seed';
+import { DEMO_MOBILE } from '../server/demo/customer';
 import { launchChromium, mainThreadMs, phoneContext, slowDown, usedHeapBytes, CPU_SLOWDOWN } from './browser';
 import {
   APP_DIR,

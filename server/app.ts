@@ -16,7 +16,7 @@ import { ConnectionTokens } from './auth/connection_tokens';
 import { IdentityDesk } from './auth/identity_desk';
 import { OtpDesk } from './auth/otp_desk';
 import { openDatabase } from './db/database';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './demo/seed';
 import { Faults, httpHandler } from './http/http_server';
 import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';

@@ -3,7 +3,7 @@ import { authenticate } from '../auth/api_tokens';
 import type { Reply } from '../http/reply';
 import { ApiError } from '../http/reply';
 import type { Handler, RequestContext } from '../http/router';
-import type { Services } from '../services';
+import type { Stores } from '../store/stores';
 
 /** The signed-in caller of a request, and the one clock reading the whole request works with. */
 export interface SignedIn extends Caller {
@@ -32,8 +32,14 @@ export interface SignInWrappers {
   verified: (handler: SignedInHandler) => Handler;
 }
 
+/** What signing a request in reads: the sessions, and the clock. */
+export interface SignInDeps {
+  stores: Stores;
+  now: () => number;
+}
+
 /** The wrappers by which a route declares who may call it. */
-export function signInWrappers(s: Pick<Services, 'stores' | 'now'>): SignInWrappers {
+export function signInWrappers(s: SignInDeps): SignInWrappers {
   const authed = (handler: SignedInHandler): Handler => {
     return (ctx) => {
       const now = s.now();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerSettings } from '#server/app';
-import { DEMO_MOBILE } from '#server/db/seed';
+import { DEMO_MOBILE } from '#server/demo/customer';
 import { E2E_OTP_CODE, E2E_SIGN_IN_LIMITS, E2E_TILE_TOKEN } from './demo_server';
 import { test as base } from './fixtures';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '#server/db/database';
-import { DEMO_MOBILE, seedIfEmpty } from '#server/db/seed';
+import { DEMO_MOBILE } from '#server/demo/customer';
+import { seedIfEmpty } from '#server/demo/seed';
 import { GOLD_ID, TOMAN_ID } from '#server/market/coin_ids';
 import { Ledger } from '#server/ledger/ledger';
 import { Stores } from '#server/store/stores';

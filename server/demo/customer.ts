@@ -1,0 +1,30 @@
+import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
+import { SILVER_LEVEL_ID } from './coins';
+
+// The demo customer: a verified silver-level user with Toman, gold and a coin, and a month behind them.
+
+export const DEMO_MOBILE = '09120000000';
+
+export const DEMO_CUSTOMER = {
+  mobile: DEMO_MOBILE,
+  name: 'کاربر نمایشی',
+  nationalCode: '0012345679',
+  levelId: SILVER_LEVEL_ID,
+};
+
+// a card and an IBAN that pass the checks of a withdrawal
+export const DEMO_CARD = '6037991234567893';
+export const DEMO_IBAN = 'IR820540102680020817909002';
+
+/** What the account held a month ago, in each coin's smallest unit. */
+export const OPENING_BALANCES: readonly { coinId: number; units: number }[] = [
+  { coinId: TOMAN_ID, units: 250_000_000 },
+  { coinId: GOLD_ID, units: 2_500 }, // 2.5 gram
+  { coinId: 3, units: 1 }, // one Emami coin
+];
+export const OPENING_NOTE = 'موجودی اولیه حساب نمایشی';
+
+export const WELCOME = {
+  name: 'welcome',
+  message: 'به نوراوین خوش آمدید. این حساب نمایشی است و معاملات آن واقعی نیستند.',
+};
