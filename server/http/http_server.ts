@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { preflight, withCors } from './cors';
 import type { Reply } from './reply';
 import { ApiError, serverError } from './reply';
@@ -78,17 +79,36 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * Bytes of answers one connection may have waiting to be sent. Answers to pipelined requests queue
+ * behind the one being sent; a client that sends many and reads none would pile them up without end.
+ */
+export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
+const unsentBytes = new WeakMap<object, number>();
+
 function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins: AppOrigins): void {
   if (res.headersSent) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   const page = reply.contentType.startsWith('text/html') ? body.toString('utf8') : undefined;
+  const socket = req.socket;
+  const sending = req.method === 'HEAD' || reply.stream ? 0 : body.length;
+  const unsent = (unsentBytes.get(socket) ?? 0) + sending;
+  if (unsent > MAX_UNSENT_BYTES) {
+    socket.destroy();
+    return;
+  }
+  unsentBytes.set(socket, unsent);
+  res.once('close', () => unsentBytes.set(socket, (unsentBytes.get(socket) ?? sending) - sending));
   res.writeHead(reply.status, {
     'content-type': reply.contentType,
-    'content-length': String(body.length),
+    'content-length': String(reply.stream ? reply.stream.length : body.length),
     ...securityHeaders(origins, page),
     ...reply.headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD') res.end();
+  // a stream is read only as fast as the client takes it
+  else if (reply.stream) pipeline(reply.stream.open(), res).catch(() => res.destroy());
+  else res.end(body);
 }
 
 export const misdirected = (): Reply => new ApiError(421, 'این نشانی متعلق به این سرور نیست').toReply();

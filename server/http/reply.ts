@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import type { WireValue } from './wire_json';
 import { writeJson } from './wire_json';
 
@@ -7,6 +8,8 @@ export interface Reply {
   body: string | Buffer;
   contentType: string;
   headers?: Record<string, string>;
+  /** a large file, streamed as the client reads it instead of the body */
+  stream?: { length: number; open(): Readable };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

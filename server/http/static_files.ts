@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Reply } from './reply';
@@ -31,9 +32,27 @@ const NOT_BUILT = `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8
 <body>
 <p>The app is not built yet: run <code>npm start</code> (or <code>npm run build</code>) and reload.</p></body></html>`;
 
-/** The built app: its files, and index.html for every app path so the app's router can take it. */
+/** Files up to this size are kept in memory, one copy shared by every answer; larger ones are streamed. */
+const CACHED_FILE_BYTES = 8 * 1024 * 1024;
+/** all the kept files together; past it the least recently served go first */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+interface Kept {
+  /** one read shared by every request that comes while it runs, then its result */
+  body: Promise<Buffer>;
+  size: number;
+  mtimeMs: number;
+}
+
+/**
+ * The built app: its files, and index.html for every app path so the app's router can take it. A file
+ * is read once and its one copy serves every request until it changes on disk (a new build), so a
+ * hundred answers waiting on a slow reader hold one copy, not a hundred.
+ */
 export class StaticFiles {
   private readonly root: string;
+  private readonly kept = new Map<string, Kept>();
+  private keptBytes = 0;
 
   constructor(root: string) {
     this.root = resolve(root);
@@ -67,18 +86,49 @@ export class StaticFiles {
       const real = await realpath(target);
       const rootReal = await realpath(this.root);
       if (!real.startsWith(rootReal + sep)) return undefined;
-      if (!(await stat(real)).isFile()) return undefined;
-      const body = await readFile(real);
+      const info = await stat(real);
+      if (!info.isFile()) return undefined;
       const immutable = !isFallback && path.startsWith('/assets/');
-      return {
+      const reply = {
         status: 200,
         contentType: TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
-        body,
         headers: { 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' },
       };
+      if (info.size > CACHED_FILE_BYTES) {
+        return { ...reply, body: '', stream: { length: info.size, open: () => createReadStream(real) } };
+      }
+      return { ...reply, body: await this.contents(real, info.size, info.mtimeMs) };
     } catch {
       return undefined;
     }
+  }
+
+  private contents(real: string, size: number, mtimeMs: number): Promise<Buffer> {
+    const kept = this.kept.get(real);
+    if (kept && kept.size === size && kept.mtimeMs === mtimeMs) {
+      // most recently served last, so the oldest is first to go
+      this.kept.delete(real);
+      this.kept.set(real, kept);
+      return kept.body;
+    }
+    this.forget(real);
+    const body = readFile(real);
+    // a failed read is not kept: the next request tries again
+    body.catch(() => this.kept.get(real)?.body === body && this.forget(real));
+    this.kept.set(real, { body, size, mtimeMs });
+    this.keptBytes += size;
+    for (const [path] of this.kept) {
+      if (this.keptBytes <= CACHE_BYTES) break;
+      this.forget(path);
+    }
+    return body;
+  }
+
+  private forget(real: string): void {
+    const kept = this.kept.get(real);
+    if (!kept) return;
+    this.kept.delete(real);
+    this.keptBytes -= kept.size;
   }
 }
 

@@ -171,6 +171,11 @@ describe('what bad input gets', () => {
     ['a line break in the name', { name: 'رضا\nاحمدی', national_code: 12345678 }, 'name'],
     ['a name of zero-width characters', { name: '\u200c\u200d\u200c', national_code: 12345678 }, 'name'],
     ['a name of signs alone', { name: '- . -', national_code: 12345678 }, 'name'],
+    [
+      'an invisible format character in the name',
+      { name: 'رضا\u2060احمدی', national_code: 12345678 },
+      'name',
+    ],
   ])('refuses an identity request with %s', async (_, body, field) => {
     const { apiToken } = server.signIn('09150000003', { verified: false });
     const answer = await apiClient(server, apiToken).post('/v1/auth-request', body);
@@ -182,7 +187,7 @@ describe('what bad input gets', () => {
   it('takes a Persian name with its half-space and marks', async () => {
     const { apiToken } = server.signIn('09150000013', { verified: false });
     const user = apiClient(server, apiToken);
-    const name = 'مُحمّد عبدالله\u200cزاده';
+    const name = 'مُحمّد عبدالله\u200cزاده 2';
     expect((await user.post('/v1/auth-request', { name, national_code: 12345678 })).status).toBe(200);
     expect((await user.get<{ name: string }>('/v1/user')).json.data.name).toBe(name);
   });
