@@ -1,17 +1,20 @@
 import './themes/theme.css';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFrame, MyApp, StartFailure } from './shell/app';
 import { registerExtraRoute } from './shell/app.router';
 import { initDependencies } from './app/app.locator';
-import { AppProviders } from './app/app_providers';
+import { AppProviders, useSystemCubit } from './app/app_providers';
 import { appConfig } from './app/config';
 import { installBlocObserver } from './blocs/bloc_observer';
+import type { SystemCubit } from './blocs/system/system_cubit';
+import { getRootNavigator } from './navigation/app.navigator';
 import type { AppUpdates } from './platform/app_updates';
 import { getPlatform } from './platform/platform';
 import { selectPlatform } from './platform/select_platform';
 import type { SystemBarStyle } from './platform/system_bars';
 import { NotificationService } from './services/notification_service';
+import { afterPaint } from './utils/after_paint';
 import { log } from './utils/log';
 
 const SYSTEM_BAR_STYLE: SystemBarStyle = {
@@ -48,6 +51,56 @@ function watchAppUpdates(): void {
   });
 }
 
+/** The longest a start waits for its first live price before it does what it left for later. */
+const SETTLE_AT_MOST_MS = 10_000;
+
+/**
+ * Calls `then` once the start has nothing more urgent to do: the first live price is on screen,
+ * or the start went to a page without prices (the sign-in, the identity pages), or a while has
+ * passed without either. Returns a function that cancels the wait.
+ */
+function whenStartSettled(systemCubit: SystemCubit, then: () => void): () => void {
+  let waiting = true;
+  const settle = () => {
+    if (!waiting) return;
+    waiting = false;
+    stopWatching();
+    clearTimeout(cap);
+    afterPaint(then);
+  };
+  const navigator = getRootNavigator();
+  const check = () => {
+    const path = navigator.location.split('?')[0];
+    if (path !== '/' && path !== '/main') settle();
+  };
+  const stopWatching = navigator.subscribe(check);
+  const cap = setTimeout(settle, SETTLE_AT_MOST_MS);
+  check();
+  void systemCubit.firstPrices.then(settle);
+  return () => {
+    waiting = false;
+    stopWatching();
+    clearTimeout(cap);
+  };
+}
+
+let watchingUpdates = false;
+
+/** Registers the service worker (the app's updates), once the start has settled. */
+function WatchUpdatesWhenSettled() {
+  const systemCubit = useSystemCubit();
+  useEffect(
+    () =>
+      whenStartSettled(systemCubit, () => {
+        if (watchingUpdates) return;
+        watchingUpdates = true;
+        watchAppUpdates();
+      }),
+    [systemCubit],
+  );
+  return null;
+}
+
 /** The start-up sequence; each step is finished before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
@@ -73,12 +126,13 @@ export async function main(container: HTMLElement): Promise<void> {
     watchAppUpdates();
     return;
   }
-  watchAppUpdates();
   root.render(
     <StrictMode>
       <AppProviders>
         <AppFrame>
           <MyApp />
+          {/* the service worker's precache would compete with the start for the network and the CPU */}
+          <WatchUpdatesWhenSettled />
         </AppFrame>
       </AppProviders>
     </StrictMode>,

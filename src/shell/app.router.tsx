@@ -4,7 +4,7 @@ import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
 // the first page of every start comes with the app's own code, so it paints without another fetch
 import { SplashScreen } from '../screens/sign_in/splash_screen';
-import { getRootNavigator, type AppNavigator } from '../navigation/app.navigator';
+import { currentLocation, getRootNavigator, type AppNavigator } from '../navigation/app.navigator';
 import { AppNavigatorView } from '../navigation/app_navigator_view';
 import { ScreenCodeLoader } from './screen_code_loader';
 
@@ -105,7 +105,7 @@ const mobile = (query: URLSearchParams) => ({ mobile: query.get('mobile') ?? '' 
 
 /** Every route of the app, all top-level, in registration order. There is no "/profile": it is a tab. */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', SplashScreen, () => ({ preloadMainTabs })),
+  route('/', SplashScreen, () => ({ preloadMainTabs, takeRequestedLocation })),
   route('/login', LoginScreen, none),
   route('/otp', OtpScreen, mobile),
   route('/main', MainScreen, none),
@@ -173,13 +173,42 @@ export const navigatorKey = router;
 
 let observed = false;
 
+/**
+ * Pages that only a verified user reaches, from the main tabs. Opened straight from the address (a
+ * link, a reload), the app starts on the splash, which checks the sign-in and loads the market,
+ * then opens the main tabs and this page above them, so that back leads to the tabs.
+ */
+const BEHIND_MAIN_TABS: ReadonlySet<string> = new Set([
+  '/main',
+  '/buy',
+  '/sell',
+  '/transfer-out',
+  '/toman-withdrawal',
+  '/sessions',
+  '/notifications',
+]);
+
+let requestedLocation: string | undefined;
+
+/** The page behind the main tabs that the app was opened at, once; later calls give nothing. */
+function takeRequestedLocation(): string | undefined {
+  const location = requestedLocation;
+  requestedLocation = undefined;
+  return location;
+}
+
 /** Opens the first page, once, with the observer following the stack. */
-export function startRouter(initialLocation?: string): void {
+export function startRouter(initialLocation: string = currentLocation()): void {
   if (!observed) {
     observed = true;
     router.addObserver(new MyNavigatorObserver());
   }
-  router.start(initialLocation);
+  let first = initialLocation;
+  if (BEHIND_MAIN_TABS.has(parseLocation(initialLocation).path)) {
+    requestedLocation = initialLocation;
+    first = '/';
+  }
+  router.start(first);
 }
 
 /** The pages of the stack, drawn by the route table. */

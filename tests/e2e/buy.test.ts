@@ -64,11 +64,14 @@ test('a buy of 0.5 gram is converted at the live price, sent, and confirmed live
   await expect(trade.toman).toHaveValue('');
 });
 
-test('a reload on the buy screen starts again from the splash and comes back to the live home tab', async ({
+test('a reload on the buy screen starts again from the splash and comes back to it, above the live home tab', async ({
   page,
   server,
 }) => {
   await page.reload();
+  await expect(new TradePage(page, 'buy').submit).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/buy?coin=${GOLD_ID}`);
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
   await expect(new HomePage(page).coin(GOLD)).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
 });

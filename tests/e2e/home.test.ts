@@ -212,6 +212,8 @@ test.describe('the demo user', () => {
     const main = new MainPage(page);
     const home = new HomePage(page);
     const column = home.prices.locator('xpath=ancestor::div[contains(@style, "overflow-y")][1]');
+    // the chart, drawn once the first live price is on screen, makes the column long enough
+    await expect(page.getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })).toBeAttached();
     await column.evaluate((box) => box.scrollTo(0, 400));
 
     await main.open('کیفپول');

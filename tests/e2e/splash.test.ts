@@ -110,13 +110,12 @@ test('a verified user stays on the splash until the market, the wallets and the 
     await walletsHeld;
     await route.continue();
   });
-  // the app information is read twice: by the splash, then by its refresh
+  // the app information is read once, by the splash, and handed to the main tabs
   let infoReads = 0;
-  const infoRefreshed = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/v1/info' && ++infoReads === 2,
-  );
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/info') infoReads += 1;
+  });
   const userId = await openSignedIn(page, server);
-  await infoRefreshed;
 
   // the market's refresh is over once both its channels are followed; the wallets' is still held
   await expect.poll(() => server.publish(`$update-wallet:${userId}`, '{}')).toBeGreaterThan(0);
@@ -128,9 +127,10 @@ test('a verified user stays on the splash until the market, the wallets and the 
   releaseWallets();
   await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
+  expect(infoReads).toBe(1);
 });
 
-test('a signed-in start asks for the user once, while the app information is still on its way', async ({
+test('a signed-in start asks for the user, the market and the wallets once, while the app information is still on its way', async ({
   page,
   server,
 }) => {
@@ -140,8 +140,8 @@ test('a signed-in start asks for the user once, while the app information is sti
   });
   let infoReads = 0;
   await page.route('**/api/v1/info', async (route) => {
-    // the splash's own read is held; the refresh before the main tabs is not
-    if (++infoReads === 1) await infoHeld;
+    infoReads += 1;
+    await infoHeld;
     await route.continue();
   });
   let userReads = 0;
@@ -152,8 +152,13 @@ test('a signed-in start asks for the user once, while the app information is sti
       resolve();
     }),
   );
+  // the market and the wallets are asked for with the user, not after the update check
+  const marketAsked = ['/api/v1/coins', '/api/v1/user/wallets'].map((path) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === path),
+  );
   await openSignedIn(page, server);
   await userAsked;
+  await Promise.all(marketAsked);
   // the authentication check itself still waits for the update check
   await expect(new SplashPage(page).productName).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/`);
@@ -161,5 +166,5 @@ test('a signed-in start asks for the user once, while the app information is sti
   releaseInfo();
   await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
-  expect(userReads).toBe(1);
+  expect([userReads, infoReads]).toEqual([1, 1]);
 });

@@ -19,4 +19,9 @@ export class InfoCubit extends Cubit<InfoModel> {
     }
     this.emit(result.data);
   }
+
+  /** Takes a record read elsewhere just now (the splash's own read at start). */
+  receive(info: InfoModel): void {
+    this.emit(info);
+  }
 }

@@ -34,6 +34,12 @@ export class SystemCubit extends Cubit<SystemState> {
   priceSubscription: RealtimeSubscription | undefined;
   walletSubscription: RealtimeSubscription | undefined;
   private staleTimer: ReturnType<typeof setTimeout> | undefined;
+  private pricesArrived: () => void = () => undefined;
+  /**
+   * Settles once the first price publication has been applied: what the start leaves for later
+   * (the chart, the background, the service worker) waits for it, so as not to hold it back.
+   */
+  readonly firstPrices: Promise<void> = new Promise((resolve) => (this.pricesArrived = resolve));
   private stopWatchingConnection: (() => void) | undefined;
 
   constructor(
@@ -168,6 +174,7 @@ export class SystemCubit extends Cubit<SystemState> {
     }
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ coins, trade: message.trade, stale: false }));
+    this.pricesArrived();
     this.armStaleTimer();
   }
 }

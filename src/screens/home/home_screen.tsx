@@ -1,4 +1,5 @@
 import './home_screen.css';
+import './mask_icons.css';
 import {
   memo,
   useCallback,
@@ -25,45 +26,31 @@ import {
   type Side,
 } from '../../blocs/system/market_queries';
 import type { SystemState } from '../../blocs/system/system_state';
-import { AppConstants } from '../../constants/sizes';
 import type { CoinHistoryModel } from '../../models/coin_history_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
-import {
-  getBlackStyle,
-  getBoldStyle,
-  getMediumStyle,
-  getRegularStyle,
-  getSemiBoldStyle,
-  textSize,
-} from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
+import { getMediumStyle } from '../../themes/app_styles';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 import { AppGoldChart } from '../../widgets/app_gold_chart';
-import { AppIcon } from '../../widgets/app_icon';
 import { AppLogo, APP_LOGO_ASSET } from '../../widgets/app_logo';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { MarqueeText } from '../../widgets/marquee_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { PriceAlertButton } from '../alerts/price_alert_button';
+import { useAfterFirstPrices } from './after_first_prices';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می باشد   ';
 const NO_HISTORY: readonly CoinHistoryModel[] = [];
 
+const BANNER_TEXT_STYLE: CSSProperties = { ...getMediumStyle({ fontSize: 14 }), textAlign: 'right' };
+
 function Banner({ text }: { text: string }) {
   return (
-    <div
-      style={{
-        background: 'rgba(235, 175, 87, 0.6)',
-        borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-        padding: 12,
-        marginBottom: 24,
-      }}
-    >
-      <MarqueeText text={text} style={{ ...getMediumStyle({ fontSize: 14 }), textAlign: 'right' }} />
+    <div className="home-banner">
+      <MarqueeText text={text} style={BANNER_TEXT_STYLE} />
     </div>
   );
 }
@@ -88,7 +75,6 @@ const GROWTH_SPOKEN: Readonly<Record<number, string>> = {
   60226: `${PRICE_UNIT_SPOKEN}، رو به کاهش`,
   64579: `${PRICE_UNIT_SPOKEN}، بدون تغییر`,
 };
-const PRICE_STYLE = getSemiBoldStyle({ fontSize: 16 });
 
 /**
  * The price line of one trade button: the price and its growth mark. Prices change many times a
@@ -146,7 +132,7 @@ const PriceLine = memo(function PriceLine({
   return (
     <span className="home-price-line">
       <span className="home-price-cell stale-price">
-        <bdi ref={priceRef} id={priceId} style={PRICE_STYLE} />
+        <bdi ref={priceRef} id={priceId} />
         <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
         <span ref={spokenRef} id={spokenId} hidden />
       </span>
@@ -154,47 +140,7 @@ const PriceLine = memo(function PriceLine({
   );
 });
 
-const BUTTON_FILL: Record<Side, string> = {
-  buy: 'linear-gradient(to right, #22C55E, #16A34A)',
-  sell: 'linear-gradient(to right, #EF4444, #DC2626)',
-};
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
-/**
- * The height of the caption, the gap and the price line, with the inset of 4 above and below; in
- * rem, so that it grows with the reader's text.
- */
-const TRADE_BUTTON_HEIGHT = textSize(56);
-const CAPTION_STYLE = getRegularStyle({ fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' });
-
-function tradeButtonStyle(side: Side, pressed: boolean): CSSProperties {
-  // its share of the row is home_screen.css's, which lets the two stack when the text is large
-  return {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    padding: 4,
-    // Strict containment keeps a new price's paint inside the button; its fixed height means a new
-    // price never changes the row's size. Being a flex item, it is no boundary of layout: the price
-    // cell inside it is (home_screen.css).
-    height: TRADE_BUTTON_HEIGHT,
-    contain: 'strict',
-    borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-    background: BUTTON_FILL[side],
-    transform: pressed ? 'scale(0.8)' : 'none',
-    transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
-    touchAction: 'manipulation',
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-  };
-}
-
-/** Made once, so that no price tick or press builds a style object. */
-const TRADE_BUTTON_STYLE: Record<Side, Record<'pressed' | 'resting', CSSProperties>> = {
-  buy: { pressed: tradeButtonStyle('buy', true), resting: tradeButtonStyle('buy', false) },
-  sell: { pressed: tradeButtonStyle('sell', true), resting: tradeButtonStyle('sell', false) },
-};
 
 const TradeButton = memo(function TradeButton({
   coinId,
@@ -214,9 +160,11 @@ const TradeButton = memo(function TradeButton({
   return (
     <button
       type="button"
+      className="home-trade-button"
+      data-side={side}
+      data-pressed={pressed}
       aria-labelledby={`${captionId} ${priceId} ${spokenId}`}
       aria-disabled={!open}
-      style={TRADE_BUTTON_STYLE[side][pressed ? 'pressed' : 'resting']}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}
@@ -233,7 +181,7 @@ const TradeButton = memo(function TradeButton({
         live region: ticks are not read out.
       */}
       <span id={captionId} hidden>{`${CAPTION[side]} ${coinName}،`}</span>
-      <span aria-hidden style={CAPTION_STYLE}>
+      <span aria-hidden className="home-trade-caption">
         {CAPTION[side]}
       </span>
       <PriceLine coinId={coinId} side={side} priceId={priceId} spokenId={spokenId} />
@@ -241,24 +189,17 @@ const TradeButton = memo(function TradeButton({
   );
 });
 
-const COIN_NAME_STYLE = getBoldStyle({ fontSize: 16 });
-const COIN_UNIT_STYLE: CSSProperties = {
-  ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }),
-  marginTop: 2,
-};
-
-const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) {
+const HomeCoinItem = memo(function HomeCoinItem({ coinId, divided }: { coinId: number; divided: boolean }) {
   const systemCubit = useSystemCubit();
   const name = useBloc(systemCubit, (state) => coinOf(state, coinId)?.name ?? '');
   const unit = useBloc(systemCubit, (state) => priceUnitOf(state, coinId));
   return (
-    <article aria-label={name} className="home-coin-item">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <h3 style={COIN_NAME_STYLE}>{name}</h3>
+    <article aria-label={name} className="home-coin-item" data-divided={divided}>
+      <div className="home-coin-heading">
+        <h3 className="home-coin-name">{name}</h3>
         <PriceAlertButton coinId={coinId} coinName={name} />
       </div>
-      <p style={COIN_UNIT_STYLE}>{unit}</p>
-      <div style={{ height: 12 }} />
+      <p className="home-coin-unit">{unit}</p>
       <div className="home-trade-buttons">
         <TradeButton coinId={coinId} coinName={name} side="buy" />
         <TradeButton coinId={coinId} coinName={name} side="sell" />
@@ -267,32 +208,16 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId }: { coinId: number }) 
   );
 });
 
-function CoinDivider() {
-  return (
-    <div aria-hidden style={{ height: 40, display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: 1, width: '100%', background: 'rgba(255, 255, 255, 0.12)' }} />
-    </div>
-  );
-}
-
 function MarketBlock() {
   const systemCubit = useSystemCubit();
   const trade = useBloc(systemCubit, (state) => state.trade);
   const ids = useBloc(systemCubit, listedCoinIds);
   const coinIds = ids === '' ? [] : ids.split(',').map(Number);
   return (
-    <section aria-label="قیمت‌ها">
-      {!trade && (
-        <>
-          <div style={{ height: 6 }} />
-          <Banner text={SHOP_CLOSED_TEXT} />
-        </>
-      )}
+    <section aria-label="قیمت‌ها" className="home-market">
+      {!trade && <Banner text={SHOP_CLOSED_TEXT} />}
       {coinIds.map((coinId, index) => (
-        <div key={coinId}>
-          {index > 0 && <CoinDivider />}
-          <HomeCoinItem coinId={coinId} />
-        </div>
+        <HomeCoinItem key={coinId} coinId={coinId} divided={index > 0} />
       ))}
     </section>
   );
@@ -303,101 +228,59 @@ function ChartSection() {
   // the history list keeps its identity across price publications, so they do not redraw the chart
   const histories = useBloc(systemCubit, (state) => state.getGold()?.histories) ?? NO_HISTORY;
   return (
-    <section
-      aria-label="نمودار قیمت طلا 18 عیار"
-      style={{
-        border: AppConstants.NORMAL_BORDER,
-        borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
-        padding: 16,
-      }}
-    >
-      <h2 style={getBoldStyle({ fontSize: 16 })}>نمودار قیمت طلا 18 عیار</h2>
-      <div style={{ height: 32 }} />
+    <section aria-label="نمودار قیمت طلا 18 عیار" className="home-chart">
+      <h2 className="home-chart-title">نمودار قیمت طلا 18 عیار</h2>
       <AppGoldChart histories={histories} />
     </section>
   );
 }
 
-function HomeHeaderTop() {
+function HomeHeader() {
   const authBloc = useAuthBloc();
   const unread = useBloc(authBloc, (state) =>
     state instanceof AuthAuthenticated ? state.user.unread_notifications_count : 0,
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <header className="home-header">
       <AppSmallIconButton
         size={24}
         label="منو"
-        icon={<AppIcon codePoint={65347} size={24} color={AppColors.white} />}
+        icon={<span aria-hidden className="mask-icon" data-icon="menu" />}
       />
-      <div style={{ flex: 1 }} />
-      <AppLogo size={32} />
-      <div style={{ width: 8 }} />
-      <span style={getBoldStyle({ fontSize: 18, color: AppColors.white })}>نــوراویـن</span>
-      <div style={{ flex: 1 }} />
-      <div style={{ position: 'relative', width: 24, height: 24 }}>
+      <span className="home-header-brand">
+        <AppLogo size={32} />
+        <span className="home-header-name">نــوراویـن</span>
+      </span>
+      <span className="home-header-bell">
         <AppSmallIconButton
           size={24}
           label="اعلان‌ها"
-          icon={<AppIcon codePoint={59957} size={24} color={AppColors.white} />}
+          icon={<span aria-hidden className="mask-icon" data-icon="bell" />}
           onPressed={() => void getRootNavigator().push('/notifications')}
         />
-        {unread > 0 && (
-          <span
-            role="img"
-            aria-label="اعلان خوانده نشده"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              background: AppColors.error,
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-      </div>
-    </div>
+        {unread > 0 && <span role="img" aria-label="اعلان خوانده نشده" className="home-unread-dot" />}
+      </span>
+    </header>
   );
 }
 
 function BackgroundLayers() {
   const base = import.meta.env.BASE_URL;
   return (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div aria-hidden className="home-background">
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url(${base}${BACKGROUND_PATTERN_ASSET})`,
-          backgroundRepeat: 'repeat',
-          opacity: 0.1,
-        }}
+        className="home-background-pattern"
+        style={{ backgroundImage: `url(${base}${BACKGROUND_PATTERN_ASSET})` }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: 0.1,
-        }}
-      >
+      <div className="home-background-mark">
         <img src={`${base}${APP_LOGO_ASSET}`} width={120} height={120} alt="" draggable={false} />
-        <span style={{ ...getBlackStyle({ fontSize: 42, color: AppColors.white }), marginTop: -16 }}>
-          نــوراویـن
-        </span>
-        <div style={{ height: 48 }} />
+        <span>نــوراویـن</span>
       </div>
     </div>
   );
 }
 
-const HOME_BODY_STYLE: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
  * The body under the header, marked while the prices are stale so that every price cell dims by
@@ -406,17 +289,22 @@ const HOME_BODY_STYLE: CSSProperties = { position: 'relative', flex: 1, minHeigh
 function HomeBody({ children }: { children: ReactNode }) {
   const stale = usePricesStale();
   return (
-    <div style={HOME_BODY_STYLE} data-prices-stale={stale}>
+    <div className="home-body" data-prices-stale={stale}>
       {children}
     </div>
   );
 }
 
-/** The market view: announcements, the coins with live prices, and the gold price chart. */
+/**
+ * The market view: announcements, the coins with live prices, and the gold price chart. What the
+ * first live price does not need (the background, the announcement and the chart) is drawn once
+ * that price is on screen, so that the first price is not held back by them.
+ */
 export function HomeScreen() {
   const [repository] = useReactState(() => locator.get(AppRepository));
   const authBloc = useAuthBloc();
   const walletCubit = useWalletCubit();
+  const later = useAfterFirstPrices(useSystemCubit());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -434,30 +322,16 @@ export function HomeScreen() {
   }, [repository, authBloc, walletCubit]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          height: 'calc(64px + env(safe-area-inset-top, 0px))',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingInline: 16,
-          background: AppColors.bar,
-          color: AppColors.white,
-        }}
-      >
-        <HomeHeaderTop />
-      </header>
+    <div className="home-screen">
+      <HomeHeader />
       <StalePricesBar />
       <HomeBody>
-        <BackgroundLayers />
-        <PullToRefresh onRefresh={onRefresh} style={{ position: 'absolute', inset: 0 }}>
-          <div style={{ padding: 24 }}>
-            <AnnouncementBanner />
+        {later && <BackgroundLayers />}
+        <PullToRefresh onRefresh={onRefresh} style={FILL}>
+          <div className="home-content">
+            {later && <AnnouncementBanner />}
             <MarketBlock />
-            <ChartSection />
-            <div style={{ height: 72 }} />
+            {later && <ChartSection />}
           </div>
         </PullToRefresh>
       </HomeBody>

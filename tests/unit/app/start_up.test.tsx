@@ -23,6 +23,13 @@ if (android)
   android.createNotificationChannel = note('channel', android.createNotificationChannel.bind(android));
 platform.systemBars.apply = note('system bars', platform.systemBars.apply.bind(platform.systemBars));
 platform.preferences.load = note('preference store', platform.preferences.load.bind(platform.preferences));
+// the service worker is registered once the start has settled, not among the steps above
+let updatesWatched = false;
+const watchUpdates = platform.appUpdates.watch.bind(platform.appUpdates);
+platform.appUpdates.watch = (onReady) => {
+  updatesWatched = true;
+  watchUpdates(onReady);
+};
 
 vi.mock('#/platform/select_platform', () => ({
   selectPlatform: () => {
@@ -73,6 +80,8 @@ it('offers a waiting build of the app once the platform announces one, and its b
   const prompts = () =>
     screen.queryAllByRole('status').filter((status) => status.textContent?.includes(TEXT));
   expect(prompts()).toHaveLength(0);
+  // the first page asks for no prices, so the start has settled once it is on screen
+  await vi.waitFor(() => expect(updatesWatched).toBe(true));
   act(() => platform.appUpdates.announce());
   await screen.findByText(TEXT);
   expect(prompts()).toHaveLength(1);
