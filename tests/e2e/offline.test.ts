@@ -25,9 +25,14 @@ test('with the network gone and back, the home tab gets live prices again by its
   // the client connects again by itself; a price published from then on reaches the screen
   await expect.poll(() => server.realtimeConnections()).toBeGreaterThan(0);
 
+  // the socket is open before its subscriptions are confirmed: publish until one reaches the screen
   const before = await home.price(EMAMI, 'buy').textContent();
-  server.setCoinPrice(EMAMI_ID, 93_000_000);
-  await expect(home.price(EMAMI, 'buy')).not.toHaveText(before ?? '');
+  await expect
+    .poll(async () => {
+      server.setCoinPrice(EMAMI_ID, 93_000_000);
+      return home.price(EMAMI, 'buy').textContent();
+    })
+    .not.toBe(before);
   await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
 });
 
