@@ -125,3 +125,48 @@ test('without wallets (their request fails) the tab shows a zero total and the e
   await expect(wallet.total).toHaveText('0 تومان');
   await snap('wallet-empty');
 });
+
+test('with 25 listed coins each wallet is drawn once, and the wallets are asked for once', async ({
+  page,
+  server,
+}) => {
+  const LISTED = 25;
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `سکه آزمایشی ${i + 1}`);
+  type Coin = { id: number; name: string; price: Record<string, unknown> };
+  let added: string[] = [];
+  // the shop's own coins, and after them copies of its last one under new ids and names
+  await page.route('**/api/v1/coins', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Coin[] };
+    const last = body.data.at(-1);
+    if (!last) throw new Error('the shop lists no coin');
+    added = names(LISTED - body.data.length);
+    const copies = added.map((name, i) => {
+      const id = 1000 + i;
+      return { ...last, id, name, price: { ...last.price, coin_id: id } };
+    });
+    await route.fulfill({ response, json: { ...body, data: [...body.data, ...copies] } });
+  });
+  let walletRequests = 0;
+  await page.route('**/api/v1/user/wallets', async (route) => {
+    walletRequests += 1;
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { user_id: number }[] };
+    const userId = body.data[0]?.user_id ?? 0;
+    const copies = added.map((_, i) => ({ coin_id: 1000 + i, user_id: userId, amount: '1' }));
+    await route.fulfill({ response, json: { ...body, data: [...body.data, ...copies] } });
+  });
+  await openSignedIn(page, server);
+  const main = new MainPage(page);
+  await expect(main.tab('کیفپول')).toBeVisible();
+  const before = walletRequests;
+  await main.open('کیفپول');
+  const wallet = new WalletPage(page);
+  await expect(wallet.cards).toHaveCount(LISTED);
+  await wallet.scrollToEnd();
+  // the end of the list came into sight: a second page would be asked for now, before the network rests
+  await page.waitForLoadState('networkidle');
+  await expect(wallet.cards).toHaveCount(LISTED);
+  for (const name of [GOLD, TOMAN, ...added]) await expect(wallet.card(name)).toHaveCount(1);
+  expect(walletRequests - before).toBe(1);
+});

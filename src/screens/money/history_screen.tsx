@@ -1,15 +1,14 @@
+import './history_screen.css';
 import { useEffect, useState as useReactState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
-import { AppConstants } from '../../constants/sizes';
 import { StringExtension } from '../../extensions/string_extension';
 import { OrderModel } from '../../models/order_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
-import { getMediumStyle, getRegularStyle, getSemiBoldStyle } from '../../themes/app_styles';
-import { AppColors, statusTextColor } from '../../themes/colors';
+import { statusTextColor } from '../../themes/colors';
 import { useBloc } from '../../utils/use_bloc';
 import { OwnAmount } from '../../widgets/own_amount';
 import { AppIcon } from '../../widgets/app_icon';
@@ -33,44 +32,33 @@ export function _marketQuote(order: OrderModel): string {
   return `${StringExtension.format(String(quote), 0)} تومان`;
 }
 
+// the widgets below take their box as a style
+const FULL_HEIGHT: CSSProperties = { height: '100%' };
+const ROOM_FOR_THE_TAB_BAR: CSSProperties = { paddingBottom: 96 };
+
 const tomanOf = (amount: number) => `${StringExtension.format(String(amount), 0)} تومان`;
 
-const box: CSSProperties = {
-  border: AppConstants.NORMAL_BORDER,
-  borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-};
-const line: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
-const divider: CSSProperties = { height: 1, background: AppColors.bar };
-const muted = getRegularStyle({ fontSize: 12, color: AppColors.secondaryText });
+/** Money coming in, going out, or moved to or from a bank account. */
+type Tone = 'in' | 'out' | 'movement';
 
-function _buildCircleIcon(codePoint: number, color: string) {
+function _buildCircleIcon(codePoint: number, tone: Tone) {
   return (
-    <span
-      style={{
-        display: 'grid',
-        placeItems: 'center',
-        padding: 8,
-        borderRadius: '50%',
-        background: `color-mix(in srgb, ${color} 20%, transparent)`,
-      }}
-    >
-      <AppIcon codePoint={codePoint} size={18} color={color} />
+    <span className={`history-item__icon history-item__icon--${tone}`}>
+      <AppIcon codePoint={codePoint} size={18} />
     </span>
   );
 }
 
 function FirstLine({ title, createdAt }: { title: string; createdAt: string }) {
   return (
-    <div style={line}>
-      <span style={{ ...getMediumStyle({ fontSize: 14 }), flex: 1 }}>{title}</span>
-      <bdi dir="ltr" style={muted}>
+    <div className="history-item__line">
+      <span className="history-item__title">{title}</span>
+      <bdi dir="ltr" className="history-item__muted">
         {createdAt}
       </bdi>
-      <AppIcon codePoint={59987} size={16} color={AppColors.secondaryText} />
+      <span className="history-item__muted">
+        <AppIcon codePoint={59987} size={16} />
+      </span>
     </div>
   );
 }
@@ -78,32 +66,23 @@ function FirstLine({ title, createdAt }: { title: string; createdAt: string }) {
 function AmountLine({
   icon,
   amount,
-  amountColor,
+  direction,
   status,
 }: {
   icon: ReactNode;
   amount: string;
-  amountColor: string;
+  direction: 'in' | 'out';
   status: string;
 }) {
+  // the status word's colour comes from the status table at run time
+  const statusColor = statusTextColor(StringExtension.toPersianStatusColor(status));
   return (
-    <div style={line}>
+    <div className="history-item__line">
       {icon}
-      <span style={{ ...getMediumStyle({ fontSize: 16, color: amountColor }), flex: 1 }}>
+      <span className={`history-item__amount history-item__amount--${direction}`}>
         <OwnAmount>{amount}</OwnAmount>
       </span>
-      <span
-        style={{
-          ...getMediumStyle({
-            fontSize: 13,
-            color: statusTextColor(StringExtension.toPersianStatusColor(status)),
-          }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '40%',
-        }}
-      >
+      <span className="history-item__status" style={{ color: statusColor }}>
         {StringExtension.toPersianStatus(status)}
       </span>
     </div>
@@ -113,14 +92,14 @@ function AmountLine({
 /** A caption and its value; `own` for the user's own amounts, which hide with the balances. */
 function DetailLine({ caption, value, own = false }: { caption: string; value: string; own?: boolean }) {
   return (
-    <div style={{ ...line, justifyContent: 'space-between' }}>
-      <span style={getRegularStyle({ fontSize: 13 })}>{caption}</span>
+    <div className="history-item__line history-item__line--detail">
+      <span className="history-item__caption">{caption}</span>
       {own ? (
-        <span style={muted}>
+        <span className="history-item__muted">
           <OwnAmount>{value}</OwnAmount>
         </span>
       ) : (
-        <bdi style={muted}>{value}</bdi>
+        <bdi className="history-item__muted">{value}</bdi>
       )}
     </div>
   );
@@ -129,18 +108,18 @@ function DetailLine({ caption, value, own = false }: { caption: string; value: s
 function OrderItem({ transaction, order }: { transaction: TransactionModel; order: OrderModel }) {
   const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(order.coin_id));
   const buy = transaction.type === 'buy_order';
-  const color = buy ? AppColors.success : AppColors.errorText;
+  const direction = buy ? 'in' : 'out';
   return (
-    <article style={box}>
+    <article className="history-item">
       <FirstLine title={`${buy ? 'خرید ' : 'فروش '}${coin?.name ?? ''}`} createdAt={order.created_at} />
-      <div style={divider} />
+      <div className="history-item__divider" />
       <AmountLine
-        icon={_buildCircleIcon(buy ? 60256 : 60253, color)}
+        icon={_buildCircleIcon(buy ? 60256 : 60253, direction)}
         amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
-        amountColor={color}
+        direction={direction}
         status={order.status}
       />
-      <div style={divider} />
+      <div className="history-item__divider" />
       <DetailLine caption="مبلغ" value={tomanOf(order.final_price)} own />
       <DetailLine caption="مظنه" value={_marketQuote(order)} />
       <DetailLine caption="کارمزد" value={tomanOf(order.fee)} own />
@@ -158,16 +137,16 @@ function WithdrawalAndDepositItem({
   const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(movement.coin_id));
   const deposit = transaction.type === 'deposit';
   return (
-    <article style={box}>
+    <article className="history-item">
       <FirstLine
         title={`${deposit ? 'واریز' : 'برداشت'} ${coin?.name ?? ''}`}
         createdAt={movement.created_at}
       />
-      <div style={divider} />
+      <div className="history-item__divider" />
       <AmountLine
-        icon={_buildCircleIcon(deposit ? 60552 : 59920, AppColors.grey)}
+        icon={_buildCircleIcon(deposit ? 60552 : 59920, 'movement')}
         amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
-        amountColor={deposit ? AppColors.success : AppColors.errorText}
+        direction={deposit ? 'in' : 'out'}
         status={movement.status}
       />
     </article>
@@ -200,13 +179,13 @@ export function HistoryListView({ type }: { type: TransactionType }) {
         refresh();
         return Promise.resolve();
       }}
-      style={{ height: '100%' }}
+      style={FULL_HEIGHT}
       label={type === 'order' ? 'فهرست معاملات' : 'فهرست واریز و برداشت'}
     >
       <PagedListView
         controller={controller}
         builderDelegate={AppPagedChildBuilderDelegate(transactionRow, refresh)}
-        style={{ paddingBottom: 96 }}
+        style={ROOM_FOR_THE_TAB_BAR}
       />
     </PullToRefresh>
   );
@@ -221,9 +200,9 @@ const TABS: readonly { label: string; type: TransactionType }[] = [
 export function HistoryScreen() {
   const [selected, setSelected] = useReactState(0);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="history-screen">
       <AppTitleBar title="تاریخچه" />
-      <div role="tablist" style={{ flex: 'none', display: 'flex', background: AppColors.bar }}>
+      <div role="tablist" className="history-screen__tabs">
         {TABS.map(({ label }, index) => {
           const isSelected = index === selected;
           return (
@@ -233,31 +212,16 @@ export function HistoryScreen() {
               role="tab"
               aria-selected={isSelected}
               onClick={() => setSelected(index)}
-              style={{
-                flex: 1,
-                height: 46,
-                borderBottom: `2px solid ${isSelected ? AppColors.gold : 'transparent'}`,
-                ...(isSelected
-                  ? getSemiBoldStyle({ fontSize: 14, color: AppColors.white })
-                  : getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })),
-              }}
+              className="history-screen__tab"
             >
               {label}
             </button>
           );
         })}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
+      <div className="history-screen__window">
         {/* both lists stay mounted side by side (from the right), so each keeps its pages and place */}
-        <div
-          style={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: `translateX(${selected * 50}%)`,
-            transition: 'transform 200ms ease',
-          }}
-        >
+        <div className="history-screen__strip" style={{ transform: `translateX(${selected * 50}%)` }}>
           {TABS.map(({ label, type }, index) => (
             <section
               key={type}
@@ -265,7 +229,7 @@ export function HistoryScreen() {
               aria-label={label}
               aria-hidden={index !== selected}
               inert={index !== selected}
-              style={{ flex: 'none', width: '50%', height: '100%' }}
+              className="history-screen__panel"
             >
               <HistoryListView type={type} />
             </section>

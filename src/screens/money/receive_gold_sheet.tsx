@@ -1,6 +1,5 @@
+import './receive_gold_sheet.css';
 import { getPlatform } from '../../platform/platform';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FlashToast } from '../../utils/flash_toast';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
@@ -13,20 +12,12 @@ async function copyAddress(address: string): Promise<void> {
 
 function ReceiveGold({ address }: { address: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-      <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
-        برای دریافت طلا، این آدرس را به فرستنده بدهید.
-      </p>
+    <div className="receive-gold">
+      <p className="receive-gold__hint">برای دریافت طلا، این آدرس را به فرستنده بدهید.</p>
       <QrCodeView text={address} size={200} label="کد QR آدرس کیف پول" />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: '100%' }}>
-        <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
-          آدرس کیف پول شما
-        </span>
-        <bdi
-          dir="ltr"
-          aria-label="آدرس کیف پول شما"
-          style={{ ...getMediumStyle({ fontSize: 13 }), overflowWrap: 'anywhere', textAlign: 'center' }}
-        >
+      <div className="receive-gold__address">
+        <span className="receive-gold__caption">آدرس کیف پول شما</span>
+        <bdi dir="ltr" aria-label="آدرس کیف پول شما" className="receive-gold__value">
           {address}
         </bdi>
       </div>

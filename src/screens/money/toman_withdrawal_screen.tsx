@@ -1,4 +1,4 @@
-import './money_screens.css';
+import './money_form.css';
 import { locator } from '../../app/app.locator';
 import { useWalletCubit } from '../../app/app_providers';
 import { ContextExtension } from '../../extensions/context_extension';

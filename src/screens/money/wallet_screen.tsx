@@ -1,14 +1,13 @@
+import './wallet_screen.css';
 import type { CSSProperties } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import type { SystemState } from '../../blocs/system/system_state';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
-import { AppConstants } from '../../constants/sizes';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
 import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../models/money';
 import type { WalletModel } from '../../models/wallet_model';
-import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { tomanValue } from '../../utils/toman_value';
 import { useBloc } from '../../utils/use_bloc';
@@ -32,22 +31,10 @@ export function _walletValue(state: SystemState, wallet: WalletModel): number {
 
 const toman = (value: number) => `${groupThousands(String(value))} تومان`;
 
-const card: CSSProperties = {
-  border: AppConstants.NORMAL_BORDER,
-  borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-};
-const line: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 12,
-};
-const divider: CSSProperties = { height: 1, background: AppColors.bar };
-const actionLine: CSSProperties = { width: '100%', padding: '4px 0' };
+// the tappable lines of a card (the pressable takes its box as a style)
+const ACTION_LINE: CSSProperties = { width: '100%', padding: '4px 0' };
+const HALF_ACTION_LINE: CSSProperties = { ...ACTION_LINE, flex: 1 };
+const PULL_TO_REFRESH: CSSProperties = { flex: 1, minHeight: 0 };
 
 /**
  * The wallet of `coinId` as the holder has it now, and the market; a card redraws after every change
@@ -64,22 +51,13 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
   useBloc(walletCubit);
   const balance = walletCubit.getBalance(market);
   return (
-    <section
-      aria-label="موجودی کل"
-      style={{ ...card, position: 'relative', alignItems: 'center', padding: 24, gap: 8 }}
-    >
-      <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>موجودی کل</span>
-      <span
-        data-negative={balance < 0}
-        style={getExtraBoldStyle({
-          fontSize: 24,
-          color: balance < 0 ? AppColors.errorText : AppColors.white,
-        })}
-      >
+    <section aria-label="موجودی کل" className="wallet-card wallet-card--total">
+      <span className="wallet-card__caption">موجودی کل</span>
+      <span data-negative={balance < 0} className="wallet-card__total">
         <OwnAmount>{toman(balance)}</OwnAmount>
       </span>
       <ProfitLossTotal />
-      <div style={{ position: 'absolute', top: 16, insetInlineEnd: 16 }}>
+      <div className="wallet-card__hide">
         <HideBalancesButton color={AppColors.secondaryText} />
       </div>
     </section>
@@ -89,17 +67,17 @@ function WalletInfo({ walletCubit }: { walletCubit: WalletCubit }) {
 function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
   const { wallet, market, coin } = useCurrentWallet(walletCubit, TOMAN_COIN_ID);
   return (
-    <article aria-label={coin?.name} style={card}>
-      <div style={line}>
-        <span style={getMediumStyle({ fontSize: 14 })}>{coin?.name}</span>
-        <span style={getMediumStyle({ fontSize: 14 })}>
+    <article aria-label={coin?.name} className="wallet-card">
+      <div className="wallet-card__line">
+        <span className="wallet-card__text">{coin?.name}</span>
+        <span className="wallet-card__text">
           <OwnAmount>{toman(wallet ? _walletValue(market, wallet) : 0)}</OwnAmount>
         </span>
       </div>
-      <div style={divider} />
-      <AppPressable style={actionLine} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
+      <div className="wallet-card__divider" />
+      <AppPressable style={ACTION_LINE} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
         <AppIcon codePoint={59926} size={20} color={AppColors.pendingText} />
-        <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>برداشت</span>
+        <span className="wallet-card__action">برداشت</span>
       </AppPressable>
     </article>
   );
@@ -110,14 +88,14 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
   if (!coin || !wallet) return null;
   const address = wallet.address;
   return (
-    <article aria-label={coin.name} style={card}>
-      <div style={line}>
-        <span style={getMediumStyle({ fontSize: 14 })}>{coin.name}</span>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-          <span style={getMediumStyle({ fontSize: 14 })}>
+    <article aria-label={coin.name} className="wallet-card">
+      <div className="wallet-card__line">
+        <span className="wallet-card__text">{coin.name}</span>
+        <div className="wallet-card__amounts">
+          <span className="wallet-card__text">
             <OwnAmount>{`${StringExtension.format(wallet.amount, coin.precision)} ${coin.unit}`}</OwnAmount>
           </span>
-          <span style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+          <span className="wallet-card__caption">
             <OwnAmount>{toman(_walletValue(market, wallet))}</OwnAmount>
           </span>
         </div>
@@ -125,22 +103,19 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
       <ProfitLossLines coinId={coinId} />
       {coinId === GOLD_COIN_ID ? (
         <>
-          <div style={divider} />
-          <div style={{ display: 'flex' }}>
+          <div className="wallet-card__divider" />
+          <div className="wallet-card__actions">
             <AppPressable
-              style={{ ...actionLine, flex: 1 }}
+              style={HALF_ACTION_LINE}
               onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_COIN_ID}`)}
             >
               <AppIcon codePoint={59920} size={20} color={AppColors.pendingText} />
-              <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>انتقال</span>
+              <span className="wallet-card__action">انتقال</span>
             </AppPressable>
             {address ? (
-              <AppPressable
-                style={{ ...actionLine, flex: 1 }}
-                onPressed={() => void showReceiveGoldSheet(address)}
-              >
+              <AppPressable style={HALF_ACTION_LINE} onPressed={() => void showReceiveGoldSheet(address)}>
                 <AppIcon codePoint={60552} size={20} color={AppColors.pendingText} />
-                <span style={getMediumStyle({ fontSize: 14, color: AppColors.pendingText })}>دریافت</span>
+                <span className="wallet-card__action">دریافت</span>
               </AppPressable>
             ) : null}
           </div>
@@ -171,10 +146,10 @@ export function WalletScreen() {
   );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="wallet-screen">
       <AppTitleBar title="کیفپول" />
-      <PullToRefresh onRefresh={() => walletCubit.update()} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ padding: '24px 24px 96px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <PullToRefresh onRefresh={() => walletCubit.update()} style={PULL_TO_REFRESH}>
+        <div className="wallet-screen__content">
           <WalletInfo walletCubit={walletCubit} />
           <PagedListView
             controller={controller}

@@ -2,6 +2,11 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type HistoryTab = 'معاملات' | 'واریز و برداشت';
 
+const SCROLLER_NAMES: Record<HistoryTab, string> = {
+  معاملات: 'فهرست معاملات',
+  'واریز و برداشت': 'فهرست واریز و برداشت',
+};
+
 /** The history tab: trades, and deposits and withdrawals, each a paged list. */
 export class HistoryPage {
   readonly panel: Locator;
@@ -22,9 +27,9 @@ export class HistoryPage {
     return this.list(name).getByRole('article');
   }
 
-  /** The list's scrolling box. */
+  /** The list's scrolling box, named for what it lists. */
   private scroller(name: HistoryTab): Locator {
-    return this.list(name).locator('xpath=./div/div').first();
+    return this.list(name).getByRole('region', { name: SCROLLER_NAMES[name], exact: true });
   }
 
   /** Scrolls the list to its end, as a finger would. */

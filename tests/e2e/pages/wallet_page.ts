@@ -16,6 +16,16 @@ export class WalletPage {
     this.hideBalances = this.panel.getByRole('button', { name: 'پنهان کردن موجودی‌ها' });
   }
 
+  /** Every wallet's card, in the order drawn. */
+  get cards(): Locator {
+    return this.panel.getByRole('article');
+  }
+
+  /** Scrolls the list to its last card, as a finger would. */
+  async scrollToEnd(): Promise<void> {
+    await this.cards.last().scrollIntoViewIfNeeded();
+  }
+
   card(coinName: string): Locator {
     return this.panel.getByRole('article', { name: coinName, exact: true });
   }
