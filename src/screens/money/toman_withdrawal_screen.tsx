@@ -6,7 +6,7 @@ import { getRootNavigator } from '../../navigation/app.navigator';
 import { AppRepository } from '../../repositories/app_repository';
 import { DigitGroupingFormatter } from '../../utils/formatter';
 import { useValue } from '../../utils/state';
-import { useScreenHolder } from '../../utils/use_screen_holder';
+import { useHolder } from '../../utils/use_holder';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
@@ -95,7 +95,7 @@ function ConfirmationSheet({ state }: { state: TomanWithdrawalState }) {
 /** Withdraws Toman from the Toman wallet to a bank account: amount, account, confirmation. */
 export function TomanWithdrawalScreen() {
   const walletCubit = useWalletCubit();
-  const state = useScreenHolder(
+  const state = useHolder(
     () =>
       new TomanWithdrawalState({
         repository: locator.get(AppRepository),

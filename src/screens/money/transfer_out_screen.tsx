@@ -4,7 +4,7 @@ import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { ContextExtension } from '../../extensions/context_extension';
 import { AppRepository } from '../../repositories/app_repository';
 import { useValue } from '../../utils/state';
-import { useScreenHolder } from '../../utils/use_screen_holder';
+import { useHolder } from '../../utils/use_holder';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
@@ -47,7 +47,7 @@ function ConfirmationSheet({ state, unit }: { state: TransferOutState; unit: str
 export function TransferOutScreen({ coin }: { coin: number }) {
   const systemCubit = useSystemCubit();
   const walletCubit = useWalletCubit();
-  const state = useScreenHolder(
+  const state = useHolder(
     () =>
       new TransferOutState({
         coinId: coin,
