@@ -64,14 +64,17 @@ export function isTransportFailure(failure: Failure): boolean {
  * Whether a request that failed may have been carried out all the same: it may have reached the
  * back-end and no answer came back (a time-out, a connection dropped after it left), or the
  * answer was a server error without the back-end's own message (a gateway's page), which says
- * nothing of what happened behind it. A refusal with a message, and a request the client knows
- * never left, are known outcomes.
+ * nothing of what happened behind it, or a 409 (the same key's first request is still being
+ * handled). A refusal with a message, and a request the client knows never left, are known outcomes.
  */
 export function isOutcomeUnknown(error: unknown): boolean {
   if (!(error instanceof HttpClientError)) return false;
   if (error.kind !== 'badResponse') return error.sent;
   const answer = error.response;
-  return answer !== undefined && answer.status >= 500 && fromBody(answer.data) === Failure.DEFUALT;
+  if (answer === undefined) return false;
+  // a conflict: a request under the same key is still being handled, and its outcome is not known yet
+  if (answer.status === 409) return true;
+  return answer.status >= 500 && fromBody(answer.data) === Failure.DEFUALT;
 }
 
 export const ErrorHandler = {

@@ -135,6 +135,21 @@ test.describe('Toman withdrawal', () => {
     await expect(new WalletPage(page).card('تومان')).toContainText('975,000 تومان');
   });
 
+  test('sent while the device is offline, nothing left: a known failure, and nothing moved', async ({
+    page,
+    context,
+  }) => {
+    const screen = new WithdrawalPage(page);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    await context.setOffline(true);
+    await screen.confirm.click();
+    await expect(screen.errorToast('اتصال به اینترنت برقرار نیست')).toBeVisible();
+    await expect(screen.errorToast('نتیجه درخواست مشخص نیست')).toHaveCount(0);
+    await expect(screen.confirmSheet).toHaveCount(0);
+    await context.setOffline(false);
+    expect((await api.wallets()).find((w) => w.coin_id === 1)?.amount).toBe('1000000');
+  });
+
   test('a refused withdrawal shows its message, closes the sheet and empties the account', async ({
     page,
   }) => {

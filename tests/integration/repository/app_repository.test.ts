@@ -488,6 +488,12 @@ describe('requests that move money or change an order', () => {
     ],
     ['a success without an envelope: unknown', ok('<html>ok</html>', 'text/html'), '', true],
     ['a success whose order has no id: unknown', ok(envelope('{}')), '', true],
+    [
+      'the same key still being handled: unknown',
+      status(409, '{"message": "در حال انجام"}'),
+      'در حال انجام',
+      true,
+    ],
     ['a refused connection, so nothing was sent: known', 'refused', NO_CONNECTION, false],
     [
       'a refusal with its reason: known',
