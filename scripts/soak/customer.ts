@@ -107,6 +107,8 @@ export class Customer {
   userId = 0;
   goldAddress = '';
   readonly intents: Intent[] = [];
+  /** when the last price publication reached this customer */
+  lastPriceAt = 0;
   private realtime: Centrifuge | undefined;
   private lastOrderId: number | undefined;
 
@@ -194,7 +196,10 @@ export class Customer {
     });
     for (const channel of ['$gold_price', `$update-wallet:${this.userId}`, `$order-status:${this.userId}`]) {
       const sub = client.newSubscription(channel);
-      sub.on('publication', () => (this.tally.publications += 1));
+      sub.on('publication', () => {
+        this.tally.publications += 1;
+        if (channel === '$gold_price') this.lastPriceAt = Date.now();
+      });
       sub.subscribe();
     }
     client.connect();

@@ -114,6 +114,7 @@ async function main(): Promise<number> {
       await backend.start();
       await stall();
     }
+    const lastStart = Date.now();
     await traffic;
     const ended = Date.now();
     const trafficSeconds = (deadline - started) / 1000;
@@ -122,6 +123,8 @@ async function main(): Promise<number> {
     await sleep(1500);
     const apiBalances = new Map<number, Map<number, string>>();
     for (const c of customers) apiBalances.set(c.userId, await c.balances(Date.now() + 10_000));
+    // after the last restart every customer's client has connected again and is following the prices
+    const notReconnected = customers.filter((c) => c.lastPriceAt < lastStart).length;
     let stalledCut = 0;
     for (const client of stalled) {
       await client.close();
@@ -159,6 +162,7 @@ async function main(): Promise<number> {
       unit: 'publications received by all customers per second',
       value: Number((publications / trafficSeconds).toFixed(1)),
       total: publications,
+      customers_without_prices_after_the_last_restart: notReconnected,
     });
     emit({
       figure: 'soak.backend_memory',
@@ -205,6 +209,7 @@ async function main(): Promise<number> {
       !r.conservation.holds && 'Toman or gold not conserved',
       r.repeatedKeysMovedOnce !== r.repeatedKeys && 'a repeated key moved money twice',
       kills < KILLS && 'fewer kills than asked',
+      notReconnected > 0 && 'real-time clients that never came back after a restart',
     ].filter((f): f is string => typeof f === 'string');
     if (failures.length > 0) {
       progress(`FAILED: ${failures.join(', ')}; the store and the back-end's log are kept in ${dir}`);

@@ -3,7 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KeyedRequests } from '#server/api/idempotent';
 import type { RunningServer } from '#server/app';
+import { openDatabase } from '#server/db/database';
+import { seedIfEmpty } from '#server/demo/seed';
+import { Stores } from '#server/store/stores';
 import { TEST_SECRET_HEADER } from '#server/test_controls';
 import type { Answer, Api, OrderJson, WalletJson } from './helpers';
 import { apiClient, balances, CARD, IBAN_DIGITS, OTP, rawRequest, startTestServer } from './helpers';
@@ -314,4 +318,33 @@ describe('keys across a restart and a crash (a file store, the back-end killed w
     },
     30_000,
   );
+});
+
+describe('sweeping old keys', () => {
+  it('forgets the answers older than 24 hours and keeps the younger ones', () => {
+    const stores = new Stores(openDatabase(':memory:'));
+    let clock = Date.UTC(2026, 0, 1);
+    seedIfEmpty(stores, clock);
+    const userId = stores.accounts.createUser('09151239999', clock);
+    const keys = new KeyedRequests(stores, () => clock);
+    const request = (key: string) =>
+      ({
+        method: 'POST',
+        path: '/api/v1/withdrawal',
+        query: new URLSearchParams(),
+        params: {},
+        headers: withKey(key),
+        ip: '127.0.0.1',
+        rawBody: Buffer.from('{}'),
+      }) as const;
+    const answer = { status: 200, contentType: 'application/json', body: '{}' };
+    keys.run(request('old'), userId, () => answer);
+    clock += 12 * 3600 * 1000;
+    keys.run(request('young'), userId, () => answer);
+    clock += 12 * 3600 * 1000 + 1;
+    expect(keys.sweep()).toBe(1);
+    expect(stores.idempotency.answer(userId, 'old')).toBeUndefined();
+    expect(stores.idempotency.answer(userId, 'young')).toBeDefined();
+    stores.db.close();
+  });
 });
