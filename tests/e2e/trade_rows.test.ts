@@ -1,10 +1,12 @@
 import { HomePage } from './pages/home_page';
 import { TradePage, type TradeSide } from './pages/trade_page';
 import { expect, openSignedIn, test } from './support/own_server';
-import { grouped } from './support/trade_api';
+import { keysSent, loseNextAnswer } from './support/lost_answer';
+import { grouped, UserApi } from './support/trade_api';
 
 const GOLD = 'طلای 18 عیار';
 const EMAMI = 'سکه امامی';
+const TOMAN_ID = 1;
 
 // no price moves and no outcome: the rows stay under the pending order's sheet as they were sent
 test.use({ serverSettings: { priceTickMs: 3_600_000, orderOutcome: 'silent' } });
@@ -107,4 +109,39 @@ test('with the shop closed the screen says so and the order button is disabled u
   await expect(trade.submit).toHaveAttribute('aria-disabled', 'false');
   const { order } = await trade.placeOrder();
   expect(order?.quantity).toBe('0.500');
+});
+
+test('an order whose answer is lost says so, keeps the fields and opens no sheet; the second tap moves nothing more', async ({
+  page,
+  server,
+  snap,
+}) => {
+  const api = new UserApi(page, server);
+  const trade = await openTrade(page, GOLD, 'buy');
+  const before = await api.balances();
+  const keys = keysSent(page, '/api/v1/order');
+  await trade.quantity.fill('0.5');
+  await expect(trade.toman).not.toHaveValue('');
+  // the back-end places the order (and holds its Toman), then the answer is lost on the way
+  await loseNextAnswer(page, '/api/v1/order', async () =>
+    expect(Number((await api.balances())[TOMAN_ID])).toBeLessThan(Number(before[TOMAN_ID])),
+  );
+  const walletsReloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/user/wallets');
+  await trade.submit.click();
+  await expect(trade.errorToast).toHaveText('نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید');
+  await walletsReloaded;
+  await expect(trade.sheet).toHaveCount(0);
+  await expect(trade.quantity).toHaveValue('0.500');
+  await snap('buy-outcome-unknown');
+  const held = (await api.balances())[TOMAN_ID];
+  expect(keys).toHaveLength(1);
+
+  // the deliberate repeat carries the same key: the back-end answers with the order it placed
+  const { order } = await trade.placeOrder();
+  expect(keys).toEqual([keys[0], keys[0]]);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(order?.quantity).toBe('0.500');
+  await expect(trade.sheet).toBeVisible();
+  expect((await api.balances())[TOMAN_ID]).toBe(held);
+  expect(Number(held)).toBe(Number(before[TOMAN_ID]) - (order?.final_price ?? 0));
 });

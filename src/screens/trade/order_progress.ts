@@ -1,6 +1,7 @@
 import { OrderStatusModel } from '../../models/order_status_model';
 import { OrderModel } from '../../models/order_model';
 import { isFailure } from '../../network/failure';
+import { newIdempotencyKey } from '../../network/idempotency_key';
 import { readJsonPublication } from '../../realtime/publication';
 import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
 import type { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
@@ -128,7 +129,8 @@ export class OrderProgress {
    * the order and shows that.
    */
   async _cancelOrder(orderId: number, opening = this.opening): Promise<void> {
-    const result = await this.dependencies.repository.cancelOrder(orderId);
+    // one cancel per sheet, never repeated: its key only guards against a repeat on the way
+    const result = await this.dependencies.repository.cancelOrder(orderId, newIdempotencyKey());
     if (isFailure(result)) {
       await this.checkOutcome(orderId, opening);
       return;

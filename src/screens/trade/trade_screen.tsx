@@ -1,7 +1,7 @@
 import './trade_screen.css';
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
-import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
+import { useAuthBloc, useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { groupThousands, StringExtension, toFixedDigits } from '../../extensions/string_extension';
@@ -25,6 +25,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../../widgets/text_field';
+import { historyRefresh } from '../money/history_refresh';
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { MARKET_CLOSED_TEXT, TradeState, withoutCommas, type TradeSide } from './trade_state';
@@ -53,6 +54,7 @@ const ROW_VALUE_STYLE = getSemiBoldStyle({ fontSize: 14, color: AppColors.white 
 export function useTradeState(side: TradeSide, tradedCoinId: number): TradeState | undefined {
   const authBloc = useAuthBloc();
   const systemCubit = useSystemCubit();
+  const walletCubit = useWalletCubit();
   const [state] = useReactState(() =>
     authBloc.state instanceof AuthAuthenticated && systemCubit.state.getCoinById(tradedCoinId)
       ? new TradeState({
@@ -62,6 +64,8 @@ export function useTradeState(side: TradeSide, tradedCoinId: number): TradeState
           realtime: locator.get(RealtimeClientProvider),
           systemCubit,
           authBloc,
+          wallets: walletCubit,
+          refreshHistory: () => historyRefresh.request(),
         })
       : undefined,
   );

@@ -11,6 +11,8 @@ import { decimalText } from '../../network/json';
 import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { Debouncer } from '../../utils/debouncer';
+import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
+import { IntentKey, OUTCOME_UNKNOWN_TEXT } from '../money/money_intent';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';
@@ -122,6 +124,11 @@ export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 
   repository: Pick<AppRepository, 'order' | 'cancelOrder' | 'getTransactions'>;
   systemCubit: StateSource<SystemState>;
   authBloc: StateSource<AuthState>;
+  /** Reloaded after an order whose answer was lost, so the balances show what the back-end did. */
+  wallets: Pick<WalletCubit, 'update'>;
+  /** Asks the history lists to load again, for the same reason. */
+  refreshHistory(): void;
+  makeKey?: () => string;
 }
 
 /**
@@ -144,6 +151,8 @@ export class TradeState {
   readonly _minvalue: number;
   readonly tradedCoinId: number;
 
+  /** The order's intent and its key: the same key goes with every repeat of an unchanged order. */
+  private readonly intent: IntentKey;
   private _userRecord: UserModel | undefined;
   private _coinRecord: CoinModel | undefined;
   private _tomanRecord: CoinModel | undefined;
@@ -152,6 +161,7 @@ export class TradeState {
 
   constructor(private readonly dependencies: TradeStateDependencies) {
     this.tradedCoinId = dependencies.tradedCoinId;
+    this.intent = new IntentKey(dependencies.makeKey);
     this.tradeOpen = new ValueNotifier(dependencies.systemCubit.state.trade);
     this.progress = new OrderProgress({
       repository: dependencies.repository,
@@ -242,15 +252,17 @@ export class TradeState {
 
   readonly _getCoinQuantityFromToman = (): void => this.apply(this.dependencies.side.tomanToQuantity);
 
-  /** The user typed in the quantity field. */
+  /** The user typed in the quantity field: a new intent, whose order gets a new key. */
   editQuantity(text: string): void {
+    this.intent.settle();
     this.quantityController.value = text;
     this.lastEdited.value = 'coin';
     this.quantityDebouncer.run(this._getTomanQuantityFromCoin);
   }
 
-  /** The user typed in the Toman field. */
+  /** The user typed in the Toman field: a new intent, whose order gets a new key. */
   editToman(text: string): void {
+    this.intent.settle();
     this.tomanController.value = text;
     this.lastEdited.value = 'toman';
     this.tomanDebouncer.run(this._getCoinQuantityFromToman);
@@ -299,13 +311,21 @@ export class TradeState {
       );
       return;
     }
+    const { type } = this.dependencies.side;
+    const key = this.intent.keyFor(JSON.stringify([type, this.tradedCoinId, quantity]));
     this.busy.value = true;
     try {
-      const result = await this.dependencies.repository.order(
-        this.dependencies.side.type,
-        this.tradedCoinId,
-        quantity,
-      );
+      const result = await this.dependencies.repository.order(type, this.tradedCoinId, quantity, key);
+      if (isFailure(result) && result.outcomeUnknown) {
+        // The order may have been placed: it is never sent again by itself, and the customer is
+        // sent to the history before repeating it. The fields and the key stay, so a deliberate
+        // repeat is answered once by a back-end that honours the key. No sheet: it has no order id.
+        FlashToast.error(OUTCOME_UNKNOWN_TEXT);
+        void this.dependencies.wallets.update();
+        this.dependencies.refreshHistory();
+        return;
+      }
+      this.intent.settle();
       if (isFailure(result)) {
         FlashToast.error(result.message);
         return;

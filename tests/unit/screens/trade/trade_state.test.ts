@@ -4,6 +4,8 @@ import { AuthAuthenticated } from '#/blocs/auth/auth_state';
 import { SystemState } from '#/blocs/system/system_state';
 import { CoinModel } from '#/models/coin_model';
 import { UserModel } from '#/models/user_model';
+import { OrderModel } from '#/models/order_model';
+import { ResponseModel, type Result } from '#/models/response_model';
 import { Failure } from '#/network/failure';
 import { BUY_SIDE } from '#/screens/trade/buy_screen';
 import { SELL_SIDE } from '#/screens/trade/sell_screen';
@@ -15,7 +17,8 @@ import {
   type TradeSide,
 } from '#/screens/trade/trade_state';
 import { FlashToast } from '#/utils/flash_toast';
-import { COIN, USER, json } from '../../models/fixtures';
+import { OUTCOME_UNKNOWN_TEXT } from '#/screens/money/money_intent';
+import { COIN, ORDER, USER, json } from '../../models/fixtures';
 
 // gold at 4,500,000 to buy and 4,400,000 to sell per gram, precision 3, a minimum purchase of
 // 0.010 and a minimum sale of 0.5; the user buys with a fee of 0.5 %
@@ -38,16 +41,26 @@ function market(trade = true) {
   return source;
 }
 
-/** A trading screen's state whose orders are recorded and refused, so no sheet opens. */
-function tradeState(side: TradeSide, systemCubit = market()) {
+/**
+ * A trading screen's state whose orders are recorded with their keys and answered from `answers`
+ * in turn (refused once they run out, so no sheet opens).
+ */
+function tradeState(side: TradeSide, systemCubit = market(), answers: Result<OrderModel>[] = []) {
   const sent: number[] = [];
+  const keys: (string | undefined)[] = [];
+  const reloads = { wallets: 0, history: 0 };
+  let made = 0;
   const state = new TradeState({
     side,
     tradedCoinId: GOLD.id,
+    wallets: { update: () => Promise.resolve(void reloads.wallets++) },
+    refreshHistory: () => void reloads.history++,
+    makeKey: () => `key-${++made}`,
     repository: {
-      order: (_type, _coin, quantity) => {
+      order: (_type, _coin, quantity, key) => {
         sent.push(quantity);
-        return Promise.resolve(new Failure('refused by the test'));
+        keys.push(key);
+        return Promise.resolve(answers.shift() ?? new Failure('refused by the test'));
       },
       cancelOrder: () => Promise.resolve(new Failure('no cancel')),
       getTransactions: () => Promise.resolve(new Failure('no history')),
@@ -57,7 +70,7 @@ function tradeState(side: TradeSide, systemCubit = market()) {
     authBloc: { state: new AuthAuthenticated(UserModel.fromJson(json(USER))), subscribe: () => () => {} },
   });
   state.open();
-  return { state, sent, systemCubit };
+  return { state, sent, keys, reloads, systemCubit };
 }
 
 type Step = [at: number, field: 'coin' | 'toman', text: string];
@@ -180,5 +193,50 @@ describe('a tap on the order button', () => {
     systemCubit.set(systemCubit.state.copyWith({ trade: false }));
     expect(state.tradeOpen.value).toBe(false);
     state.close();
+  });
+});
+
+describe('the key of an order', () => {
+  const lost = () => new Failure('Network error', true);
+  const refused = () => new Failure('موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+  const placed = () => new ResponseModel('سفارش شما ثبت شد', OrderModel.fromJson(json(ORDER)));
+
+  it.each<[string, Result<OrderModel>[], boolean, string[]]>([
+    // answers of the first order, whether the fields are edited before the second, the keys sent
+    ['a lost answer: the repeat of the same order carries the same key', [lost()], false, ['key-1', 'key-1']],
+    ['a lost answer, then an edit: a new intent, a new key', [lost()], true, ['key-1', 'key-2']],
+    ['a refusal: nothing moved, the next order is judged afresh', [refused()], false, ['key-1', 'key-2']],
+    ['a success: the next order is another one', [placed()], false, ['key-1', 'key-2']],
+  ])('%s', async (_, answers, edit, keys) => {
+    const trade = tradeState(BUY_SIDE, market(), answers);
+    trade.state.editQuantity('0.5');
+    await trade.state._order(() => {});
+    // the sheet of a placed order is let go at once, as the hide button would
+    trade.state.progress.close();
+    trade.state.progress.open();
+    if (edit) trade.state.editQuantity('0.5');
+    await trade.state._order(() => {});
+    expect(trade.keys).toEqual(keys);
+    trade.state.close();
+  });
+
+  it('after a lost answer sends nothing by itself, says so, reloads the wallets and the history, and keeps the fields', async () => {
+    const toast = vi.spyOn(FlashToast, 'error');
+    const opened = vi.fn();
+    const trade = tradeState(BUY_SIDE, market(), [lost()]);
+    trade.state.editToman('5,000,000');
+    await trade.state._order(opened);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toast).toHaveBeenLastCalledWith(OUTCOME_UNKNOWN_TEXT);
+    expect([trade.sent, trade.reloads, opened.mock.calls.length]).toEqual([
+      [1.111],
+      { wallets: 1, history: 1 },
+      0,
+    ]);
+    expect([trade.state.quantityController.value, trade.state.tomanController.value]).toEqual([
+      '1.111',
+      '4,999,500',
+    ]);
+    trade.state.close();
   });
 });
