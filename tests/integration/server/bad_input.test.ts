@@ -108,6 +108,8 @@ describe('what bad input gets', () => {
     ['a card number with a wrong check digit', { card_number: '6037991234567890' }, 'card_number'],
     ['a card number of 15 digits', { card_number: '603799123456789' }, 'card_number'],
     ['an IBAN with a wrong check', { iban: '060170000000123456789012' }, 'iban'],
+    // one below the right check digits: the remainder is 0, not the 1 that a valid IBAN leaves
+    ['an IBAN whose check leaves the remainder 0', { iban: '040170000000123456789012' }, 'iban'],
     ['an IBAN of 23 digits', { iban: '05017000000012345678901' }, 'iban'],
     ['an amount below 10,000', { amount: 9_999 }, 'amount'],
     ['an amount with a fraction', { amount: 10_000.5 }, 'amount'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '#server/db/database';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import { seedIfEmpty } from '#server/demo/seed';
@@ -113,5 +113,52 @@ describe('the ledger', () => {
     ).toThrow();
     expect(stores.wallets.wallet(other, GOLD_ID).amount).toBe(gold.amount);
     expect(['movements', 'transactions', 'orders'].map((t) => count(db, t))).toEqual(before);
+  });
+
+  // the record is written after the balance moved: its failure must take the movement back with it
+  it.each<[string, 'recordMovement' | 'recordOrder', (from: number, to: number) => unknown]>([
+    [
+      'a withdrawal',
+      'recordMovement',
+      (from) =>
+        ledger.withdraw({ userId: from, amount: 10_000, cardNumber: 'c', iban: 'i', comment: null, now: 0 }),
+    ],
+    [
+      'a transfer',
+      'recordMovement',
+      (from, to) =>
+        ledger.transfer({ fromUserId: from, to: stores.wallets.wallet(to, GOLD_ID), units: 100, now: 0 }),
+    ],
+    [
+      'a deposit',
+      'recordMovement',
+      (_, to) => ledger.deposit({ userId: to, coinId: TOMAN_ID, units: 1_000, description: 'واریز', now: 0 }),
+    ],
+    [
+      'a buy order',
+      'recordOrder',
+      (from) =>
+        ledger.placeOrder({
+          user_id: from,
+          coin_id: GOLD_ID,
+          wallet_id: stores.wallets.wallet(from, GOLD_ID).id,
+          type: 'buy',
+          quantity: 100,
+          unit_price: 1_000_000,
+          provider_price: 4_331_802,
+          total_price: 100_000,
+          fee: 500,
+          final_price: 100_500,
+          created_at: 0,
+        }),
+    ],
+  ])('leaves every balance as it was when the record of %s fails', (_, record, operation) => {
+    const wallets = () => [demo, other].flatMap((u) => stores.wallets.walletsOf(u).map((w) => w.amount));
+    const before = { wallets: wallets(), rows: ['movements', 'orders'].map((t) => count(db, t)) };
+    vi.spyOn(stores.ledger, record).mockImplementation(() => {
+      throw new Error('the disk is full');
+    });
+    expect(() => operation(demo, other)).toThrow('the disk is full');
+    expect({ wallets: wallets(), rows: ['movements', 'orders'].map((t) => count(db, t)) }).toEqual(before);
   });
 });

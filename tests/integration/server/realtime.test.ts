@@ -1,10 +1,11 @@
 import { Centrifuge as JsonCentrifuge } from 'centrifuge';
 import { Centrifuge, UnauthorizedError } from 'centrifuge/build/protobuf';
 import type { Subscription } from 'centrifuge/build/protobuf';
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningServer } from '#server/app';
+import { ConnectionTokens } from '#server/auth/connection_tokens';
 import type { OrderJson } from './helpers';
 import { apiClient, eventually, startTestServer } from './helpers';
 
@@ -137,6 +138,18 @@ describe('the real-time endpoint with the official centrifuge client', () => {
     expect(errors).toContain(109);
     expect(calls).toBe(2);
   });
+
+  it.each([['000'], ['001'], ['999']])(
+    'gives a connection token made at a second and %s ms its whole lifetime, less than a second more',
+    async (millis) => {
+      const tokens = new ConnectionTokens(SECRET, () => 60);
+      const madeAt = 1_800_000_000_000 + Number(millis);
+      const { exp } = decodeJwt(await tokens.issue(1, 1, madeAt));
+      const lives = (exp ?? 0) * 1000 - madeAt;
+      expect(lives).toBeGreaterThanOrEqual(60_000);
+      expect(lives).toBeLessThan(61_000);
+    },
+  );
 
   it.each([
     ['a token signed with another key', 'other-key-other-key-other-key-other-key'],

@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningServer } from '#server/app';
 import type { SessionJson } from './helpers';
-import { apiClient, eventually, logIn, startTestServer } from './helpers';
+import { apiClient, eventually, logIn, startTestServer, within } from './helpers';
+
+/** how long a refused connection may take to be closed */
+const CLOSED_WITHIN_MS = 5000;
 
 interface Disconnect {
   code: number;
@@ -63,7 +66,8 @@ describe('a session that ends, on the real-time endpoint', () => {
     // the connection left the channel before the sign-out was answered
     expect(running().publish(`$update-wallet:${user.id}`, '{"coin_id":1}')).toBe(0);
     running().deposit(user.id, 1, '1000');
-    expect(await disconnected).toEqual({ code: 3503, reason: 'force disconnect' });
+    const signedOut = within(disconnected, CLOSED_WITHIN_MS, 'the disconnect at sign-out');
+    expect(await signedOut).toEqual({ code: 3503, reason: 'force disconnect' });
     expect(received).toHaveLength(1);
     expect(running().realtimeConnections()).toBe(0);
   });
@@ -76,7 +80,8 @@ describe('a session that ends, on the real-time endpoint', () => {
     const states: string[] = [];
     const { client, disconnected } = connect(() => Promise.resolve(minted));
     client.on('state', (ctx) => states.push(ctx.newState));
-    expect(await disconnected).toEqual({ code: 3500, reason: 'invalid token' });
+    const refused = within(disconnected, CLOSED_WITHIN_MS, 'the disconnect of a signed-out session');
+    expect(await refused).toEqual({ code: 3500, reason: 'invalid token' });
     expect(states).not.toContain('connected');
   });
 
@@ -95,7 +100,8 @@ describe('a session that ends, on the real-time endpoint', () => {
     expect(tabletSession).toBeDefined();
     expect((await phone.api.delete(`/v1/user/destroy-session/${tabletSession?.id}`)).status).toBe(200);
 
-    expect(await onTablet.disconnected).toMatchObject({ code: 3503 });
+    const ended = within(onTablet.disconnected, CLOSED_WITHIN_MS, 'the disconnect of the ended session');
+    expect(await ended).toMatchObject({ code: 3503 });
     running().deposit(phone.user.id, 1, '1000');
     await eventually(() => expect(phoneWallet.received).toHaveLength(1));
     expect(tabletWallet.received).toHaveLength(0);
@@ -115,7 +121,9 @@ describe('a session that ends, on the real-time endpoint', () => {
     ws.send(JSON.stringify({ id: 1, connect: { token: tokens[0] } }));
     await eventually(() => expect(replies.join()).toContain('"connect"'));
     ws.send(JSON.stringify({ id: 2, refresh: { token: tokens[1] } }));
-    expect(await closed).toBe(3500);
+    expect(await within(closed, CLOSED_WITHIN_MS, 'the close after a refresh into another session')).toBe(
+      3500,
+    );
   });
 });
 
@@ -140,7 +148,8 @@ describe('how long an API token lasts', () => {
 
     // a connection token minted before the session ran out connects no one
     const { disconnected } = connect(() => Promise.resolve(leftConnectionToken));
-    expect(await disconnected).toMatchObject({ code: 3500 });
+    const refused = within(disconnected, CLOSED_WITHIN_MS, 'the disconnect of an outlived session');
+    expect(await refused).toMatchObject({ code: 3500 });
 
     // five hours after sign-in the used session ends as well
     now += (50 / 60) * HOUR;
@@ -155,7 +164,12 @@ describe('how long an API token lasts', () => {
     const { sub, received } = follow(client, `$update-wallet:${user.id}`);
     await sub.ready(5000);
     now += 2 * HOUR;
-    expect(await disconnected).toEqual({ code: 3503, reason: 'force disconnect' });
+    const ended = within(
+      disconnected,
+      CLOSED_WITHIN_MS,
+      'the disconnect at the ping after the session ran out',
+    );
+    expect(await ended).toEqual({ code: 3503, reason: 'force disconnect' });
     running().deposit(user.id, 1, '1000');
     expect(received).toHaveLength(0);
   });

@@ -272,5 +272,10 @@ describe('limits on asking for and guessing sign-in codes', () => {
     expect(limit.waitSec('a', 60_000)).toBe(0);
     limit.count('a', 60_000);
     expect(limit.waitSec('a', 60_000)).toBe(0);
+    // the sweep that another key sets off keeps a window still running: its tries still count
+    limit.count('c', 70_000);
+    limit.count('c', 80_000);
+    limit.count('b', 125_000);
+    expect(limit.waitSec('c', 125_000)).toBe(5);
   });
 });
