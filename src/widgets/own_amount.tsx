@@ -12,11 +12,6 @@ export function useBalancesHidden(): boolean {
   return useBloc(locator.get(HideBalancesCubit));
 }
 
-/** `text`, or the hidden form where the user hides their amounts; for accessible names built of amounts. */
-export function useOwnAmountText(text: string): string {
-  return useBalancesHidden() ? HIDDEN_AMOUNT_NAME : text;
-}
-
 /**
  * One of the user's own amounts (a balance, a withdrawal's limit, an amount of their history),
  * isolated from the sentence around it. While balances are hidden it shows dots, and a screen

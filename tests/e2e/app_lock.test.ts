@@ -178,14 +178,18 @@ test('an owner whose device lock no longer answers can choose to sign out from t
 
   const lock = new LockPage(page);
   const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+  const userOf = (apiToken: string | null) =>
+    fetch(`${server.url}/api/v1/user`, { headers: { authorization: `Bearer ${apiToken}` } });
+  // the same token works before the sign-out, so the refusal below is the sign-out's doing
+  expect(token).toBeTruthy();
+  expect((await userOf(token)).status).toBe(200);
   const signOut = page.getByRole('button', { name: 'خروج از حساب' });
   await expect(signOut).toBeVisible();
   await signOut.click();
   await expect(new LoginPage(page).title).toBeVisible();
   await expect(lock.title).toBeHidden();
   // the session ended on the back-end too: the token of the signed-out user is refused
-  const answer = await fetch(`${server.url}/api/v1/user`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.status).toBe(401);
+  expect((await userOf(token)).status).toBe(401);
   expect(
     await page.evaluate(() => [
       localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'),

@@ -211,10 +211,15 @@ test.describe('the demo user', () => {
   test('each tab keeps its page while another is shown', async ({ page, snap }) => {
     const main = new MainPage(page);
     const home = new HomePage(page);
-    const column = home.prices.locator('xpath=ancestor::div[contains(@style, "overflow-y")][1]');
     // the chart, drawn once the first live price is on screen, makes the column long enough
     await expect(page.getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })).toBeAttached();
-    await column.evaluate((box) => box.scrollTo(0, 400));
+    // where the coin list stands on the screen tells how far the tab is scrolled
+    const listTop = async () => (await home.prices.boundingBox())?.y ?? Number.NaN;
+    const unscrolled = await listTop();
+    await home.prices.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(listTop).toBeLessThan(unscrolled - 100);
+    const scrolled = await listTop();
 
     await main.open('کیفپول');
     await expect(main.tab('کیفپول')).toHaveAttribute('aria-selected', 'true');
@@ -223,7 +228,7 @@ test.describe('the demo user', () => {
 
     await main.open('خانه');
     await expect(main.tab('خانه')).toHaveAttribute('aria-selected', 'true');
-    expect(await column.evaluate((box) => box.scrollTop)).toBe(400);
+    expect(await listTop()).toBe(scrolled);
   });
 });
 

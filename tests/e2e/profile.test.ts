@@ -2,8 +2,8 @@ import { SHOP_SETTINGS } from '#server/db/shop_text';
 import { AboutPage, errorPage, InfoTextPage } from './pages/info_pages';
 import { LoginPage } from './pages/login_page';
 import { MainPage } from './pages/main_page';
-import { ProfilePage } from './pages/profile_page';
-import { E2E_TILE_TOKEN } from './support/demo_server';
+import type { ProfilePage } from './pages/profile_page';
+import { E2E_TILE_TOKEN } from '#fixtures/demo_server';
 import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
 
 /** The XYZ tile holding a point at zoom `z` (Web Mercator). */
@@ -27,11 +27,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function openProfile(page: Parameters<typeof openSignedIn>[0]): Promise<ProfilePage> {
-  await new MainPage(page).open('حسابکاربری');
-  const profile = new ProfilePage(page);
-  await expect(profile.title).toBeVisible();
-  return profile;
+function openProfile(page: Parameters<typeof openSignedIn>[0]): Promise<ProfilePage> {
+  return new MainPage(page).openProfile();
 }
 
 test('the profile tab shows the user and leads to each page', async ({ page, server, snap }) => {
@@ -44,13 +41,11 @@ test('the profile tab shows the user and leads to each page', async ({ page, ser
   }
   await snap('profile');
 
-  await profile.item('ورودهای شما').click();
+  await profile.openSessions();
   await expect(page).toHaveURL(/\/sessions$/);
   await page.goBack();
 
-  await profile.item('تماس با ما').click();
-  const contact = new InfoTextPage(page, 'تماس با ما');
-  await expect(contact.title).toBeVisible();
+  const contact = await profile.openContactUs();
   await expect(contact.text).toContainText('support@noravin.example');
   await snap('contact-us');
   await contact.back.click();

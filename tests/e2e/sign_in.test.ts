@@ -155,17 +155,18 @@ test.describe('a newcomer', () => {
 
 test('a number the service knows skips the rules and signs in with its code', async ({ page, server }) => {
   await page.goto(server.url);
-  const login = new LoginPage(page);
-  await login.typeMobile(DEMO_MOBILE);
-
-  const otp = new OtpPage(page);
-  await expect(otp.sentTo(DEMO_MOBILE)).toBeVisible();
+  const otp = await new LoginPage(page).signInAs(DEMO_MOBILE);
   await expect(page).toHaveURL(`${server.url}/otp?mobile=${DEMO_MOBILE}`);
-  await otp.typeCode(E2E_OTP_CODE);
 
   // the demo user is verified: the splash refreshes the market and opens the main tabs
-  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+  const home = await otp.enter(E2E_OTP_CODE);
+  await expect(home.coin('طلای 18 عیار')).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/main`);
+
+  // and from there to the buy screen of gold
+  const buy = await home.buy('طلای 18 عیار');
+  await expect(buy.title).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/buy?coin=2`);
 });
 
 test('a wrong code shows the service’s message and stays on the code screen', async ({

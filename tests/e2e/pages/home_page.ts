@@ -1,4 +1,6 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { NotificationsPage } from './account_lists_pages';
+import { TradePage } from './trade_page';
 
 export type Side = 'buy' | 'sell';
 const CAPTION: Record<Side, string> = { buy: 'خرید', sell: 'فروش' };
@@ -30,6 +32,29 @@ export class HomePage {
     this.chartTooltip = page.getByRole('tooltip');
     this.refreshing = page.getByRole('progressbar', { name: 'در حال بروزرسانی' });
     this.stalePrices = page.getByRole('status').filter({ hasText: STALE_PRICES });
+  }
+
+  /** Taps the coin's buy or sell price: its trade screen comes next. */
+  async trade(coin: string, side: Side): Promise<TradePage> {
+    await this.button(coin, side).click();
+    const trade = new TradePage(this.page, side);
+    await expect(trade.submit).toBeVisible();
+    return trade;
+  }
+
+  buy(coin: string): Promise<TradePage> {
+    return this.trade(coin, 'buy');
+  }
+
+  sell(coin: string): Promise<TradePage> {
+    return this.trade(coin, 'sell');
+  }
+
+  async openNotifications(): Promise<NotificationsPage> {
+    await this.notifications.click();
+    const notifications = new NotificationsPage(this.page);
+    await expect(notifications.title).toBeVisible();
+    return notifications;
   }
 
   coin(name: string): Locator {

@@ -1,4 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home_page';
+import { ProfilePage } from './profile_page';
 
 export type TabName = 'خانه' | 'کیفپول' | 'تاریخچه' | 'حسابکاربری';
 
@@ -22,5 +24,19 @@ export class MainPage {
 
   async open(name: TabName): Promise<void> {
     await this.tab(name).click();
+  }
+
+  async openHome(): Promise<HomePage> {
+    await this.open('خانه');
+    const home = new HomePage(this.page);
+    await expect(home.prices).toBeVisible();
+    return home;
+  }
+
+  async openProfile(): Promise<ProfilePage> {
+    await this.open('حسابکاربری');
+    const profile = new ProfilePage(this.page);
+    await expect(profile.title).toBeVisible();
+    return profile;
   }
 }

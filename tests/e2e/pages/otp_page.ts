@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home_page';
 
 /** "/otp": the five-digit code sent to the number. */
 export class OtpPage {
@@ -21,6 +22,14 @@ export class OtpPage {
   /** Types the code key by key; the fifth digit signs in. */
   async typeCode(code: string): Promise<void> {
     await this.code.pressSequentially(code);
+  }
+
+  /** Types the right code of a verified user: the splash opens the main tabs on the home tab. */
+  async enter(code: string): Promise<HomePage> {
+    await this.typeCode(code);
+    const home = new HomePage(this.page);
+    await expect(home.prices).toBeVisible();
+    return home;
   }
 
   async clearCode(): Promise<void> {

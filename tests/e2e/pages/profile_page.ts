@@ -1,4 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { SessionsPage } from './account_lists_pages';
+import { AboutPage, InfoTextPage } from './info_pages';
 
 export type ProfileItem = 'ورودهای شما' | 'تماس با ما' | 'درباره ما' | 'بروزرسانی برنامه' | 'خروج از حساب';
 
@@ -18,6 +20,27 @@ export class ProfilePage {
 
   item(name: ProfileItem): Locator {
     return this.panel.getByRole('button', { name, exact: true });
+  }
+
+  async openSessions(): Promise<SessionsPage> {
+    await this.item('ورودهای شما').click();
+    const sessions = new SessionsPage(this.page);
+    await expect(sessions.title).toBeVisible();
+    return sessions;
+  }
+
+  async openContactUs(): Promise<InfoTextPage> {
+    await this.item('تماس با ما').click();
+    const contact = new InfoTextPage(this.page, 'تماس با ما');
+    await expect(contact.title).toBeVisible();
+    return contact;
+  }
+
+  async openAboutUs(): Promise<AboutPage> {
+    await this.item('درباره ما').click();
+    const about = new AboutPage(this.page);
+    await expect(about.title).toBeVisible();
+    return about;
   }
 
   section(heading: string): Locator {

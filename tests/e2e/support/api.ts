@@ -1,20 +1,14 @@
 import type { RunningServer } from '#server/app';
+import { apiClient } from '#fixtures/api_client';
 
 /** The demo back-end's REST API as the app calls it, for what a browser test checks or sets up beside the app. */
 export function restApi(server: RunningServer, token: string) {
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/json',
-        authorization: `Bearer ${token}`,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as { data: T; message: string };
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${json.message}`);
-    return json.data;
+  const client = apiClient(server, token);
+  const call = async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const answer = method === 'GET' ? await client.get<T>(path) : await client.post<T>(path, body);
+    if (answer.status < 200 || answer.status > 299)
+      throw new Error(`${method} ${path}: ${answer.status} ${answer.json?.message ?? answer.text}`);
+    return answer.json.data;
   };
   return {
     wallets: () => call<{ coin_id: number; amount: string; address: string }[]>('GET', '/v1/user/wallets'),

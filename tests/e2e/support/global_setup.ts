@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { E2E_TILE_STYLE, E2E_TILE_TOKEN, startDemoServer } from './demo_server';
+import { E2E_TILE_STYLE, E2E_TILE_TOKEN, startBrowserTestServer } from '#fixtures/demo_server';
 
 /**
  * Builds the app once for the whole run (with the kit preview page of test builds) and starts the
@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   Object.assign(process.env, testBuild);
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   for (const name of Object.keys(testBuild)) delete process.env[name];
-  const server = await startDemoServer(outDir);
+  const server = await startBrowserTestServer(outDir);
   process.env.NORAVIN_E2E_URL = server.url;
   // tests that call the shared server's controls over HTTP send this (see test_controls.ts)
   process.env.NORAVIN_E2E_TEST_SECRET = server.testControlSecret;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { startServer, type RunningServer, type ServerSettings } from '#server/app';
+import type { RunningServer, ServerSettings } from '#server/app';
 import { DEMO_MOBILE } from '#server/demo/customer';
-import { E2E_OTP_CODE, E2E_SIGN_IN_LIMITS, E2E_TILE_TOKEN } from './demo_server';
+import { E2E_OTP_CODE, startBrowserTestServer } from '#fixtures/demo_server';
 import { test as base } from './fixtures';
 
 export { DEMO_MOBILE, E2E_OTP_CODE };
@@ -16,19 +16,8 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
   server: async ({ serverSettings }, use) => {
     const appDir = process.env.NORAVIN_E2E_APP_DIR;
     if (!appDir) throw new Error('NORAVIN_E2E_APP_DIR is not set: the global set-up did not run');
-    // the settings of the shared server (see demo_server.ts), then the test's own
-    const server = await startServer({
-      host: '127.0.0.1',
-      port: 0,
-      db: ':memory:',
-      staticDir: appDir,
-      otpCode: E2E_OTP_CODE,
-      tileToken: E2E_TILE_TOKEN,
-      testControls: true,
-      log: false,
-      ...E2E_SIGN_IN_LIMITS,
-      ...serverSettings,
-    });
+    // the settings of the shared server, then the test's own
+    const server = await startBrowserTestServer(appDir, serverSettings);
     await use(server);
     await server.close();
   },

@@ -1,10 +1,6 @@
-import { TEST_SECRET_HEADER } from '#server/test_controls';
+import { testControl as testControlRequest, type ControlledServer } from '#fixtures/api_client';
 
-/** Where a demo back-end answers and the secret its test controls want. */
-export interface ControlledServer {
-  url: string;
-  testControlSecret: string;
-}
+export type { ControlledServer };
 
 /** The back-end the whole run shares (started by the global set-up). */
 export function sharedServer(): ControlledServer {
@@ -19,11 +15,7 @@ export function sharedServer(): ControlledServer {
  * body, POST with one. Tests that own their server may also call its controls directly.
  */
 export async function testControl(server: ControlledServer, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: server.testControlSecret },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const response = await testControlRequest(server, path, body);
   if (!response.ok)
     throw new Error(`test control ${path} answered ${response.status}: ${await response.text()}`);
   return ((await response.json()) as { value: unknown }).value;

@@ -11,20 +11,15 @@ import { HttpClientFactory } from '#/network/http_client_factory';
 import type { MemoryPlatform } from '#/platform/memory/memory_platform';
 import { AppRepository } from '#/repositories/app_repository';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
-import { startServer, type RunningServer } from '#server/app';
+import type { RunningServer } from '#server/app';
+import { startDemoServer } from '#fixtures/demo_server';
 import { eventually, wireApp, type StoredSignIn } from './app_wiring';
 
 let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    db: ':memory:',
+  server = await startDemoServer({
     otpCode: '12345',
     testControls: true,
-    log: false,
-    // every case signs in again from this one address
-    otpRequestsPerAddress: 10_000,
-    loginAttemptsPerAddress: 10_000,
   });
   installBlocObserver();
 });
@@ -217,16 +212,15 @@ describe('AuthLoggedOut', () => {
   it('signs out at once, clears both stored values, and the logout request carries the old token', async () => {
     const { apiToken, userId } = server.signIn('09124000002');
     const { bloc, states, preferences } = await wired({ apiToken, userId });
+    // the token works before the sign-out, so its refusal afterwards is the logout's doing
+    expect(await tokenAccepted(apiToken)).toBe(true);
     bloc.add(new AuthLoggedOut());
     // Before any answer can have come back.
     expect(kinds(states)).toEqual(['AuthUnauthenticated']);
     expect(preferences.getUserApiToken()).toBe('');
     expect(preferences.getUserId()).toBe(0);
     // The back-end ends the session of the token the request carried.
-    for (let tries = 0; (await tokenAccepted(apiToken)) && tries < 100; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(await tokenAccepted(apiToken)).toBe(false);
+    await eventually(async () => !(await tokenAccepted(apiToken)), 5_000, 'the session to end');
   });
 
   it("forgets the signed-out user's wallets, so a failed refresh after the next sign-in shows none of them", async () => {
@@ -249,12 +243,18 @@ describe('AuthLoggedOut', () => {
 
   it('stays signed out when the logout request fails, and repeating it notifies nobody', async () => {
     const { apiToken, userId } = server.signIn('09124000003');
-    const { bloc, states, preferences } = await wired({ apiToken, userId });
+    const { bloc, states, preferences, repository } = await wired({ apiToken, userId });
+    const logout = vi.spyOn(repository, 'logout');
     server.failEndpoint('POST', '/api/v1/user/logout');
     try {
       bloc.add(new AuthLoggedOut());
       bloc.add(new AuthLoggedOut());
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // both requests were sent and both failed
+      await eventually(() => logout.mock.calls.length === 2, 5_000, 'both logout requests');
+      const answers = await Promise.all(
+        logout.mock.results.map((result) => result.value as ReturnType<typeof repository.logout>),
+      );
+      expect(answers.every(isFailure)).toBe(true);
       expect(kinds(states)).toEqual(['AuthUnauthenticated']);
       expect(preferences.getUserApiToken()).toBe('');
       expect(await tokenAccepted(apiToken)).toBe(true);

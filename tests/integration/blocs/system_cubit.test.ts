@@ -14,15 +14,13 @@ import { isFailure } from '#/network/failure';
 import { RealtimeClientProvider } from '#/realtime/realtime_client_provider';
 import { AppRepository } from '#/repositories/app_repository';
 import { setLogSink } from '#/utils/log';
-import { startServer, type RunningServer } from '#server/app';
+import type { RunningServer } from '#server/app';
+import { startDemoServer } from '#fixtures/demo_server';
 import { disconnectRealtime, eventually, wireApp } from './app_wiring';
 
 const quiet = {
-  port: 0,
-  db: ':memory:',
   otpCode: '12345',
   testControls: true,
-  log: false,
   priceTickMs: 600_000,
 };
 
@@ -72,7 +70,7 @@ describe('SystemCubit with the demo back-end running', () => {
   let server: RunningServer;
   let market: Market;
   beforeAll(async () => {
-    server = await startServer(quiet);
+    server = await startDemoServer(quiet);
   });
   afterAll(() => server.close());
   let users = 0;
@@ -224,7 +222,7 @@ describe('SystemCubit with the demo back-end running', () => {
 describe('SystemCubit after signing in as another user in the same run', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer(quiet);
+    server = await startDemoServer(quiet);
   });
   afterAll(() => server.close());
   afterEach(disconnectRealtime);
@@ -327,7 +325,7 @@ describe('SystemCubit while the back-end is down', () => {
 
   it('completes update within its waits, and follows the channels once the back-end is back, without being asked', async () => {
     const settings = { ...quiet, db: join(dir, 'shop.sqlite') };
-    const first = await startServer(settings);
+    const first = await startDemoServer(settings);
     const { port } = first;
     const { apiToken, userId } = first.signIn('09126100001');
     await first.close();
@@ -339,7 +337,7 @@ describe('SystemCubit while the back-end is down', () => {
     expect(cubit.priceSubscription?.isSubscribed).toBe(false);
     expect(cubit.walletSubscription?.isSubscribed).toBe(false);
 
-    const back = await startServer({ ...settings, port });
+    const back = await startDemoServer({ ...settings, port });
     try {
       await eventually(() => cubit.priceSubscription?.isSubscribed === true, 30_000, 'the subscription');
       back.setTradeFlag(false);

@@ -5,17 +5,15 @@ import { InfoCubit } from '#/blocs/info/info_cubit';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
 import { AppRepository } from '#/repositories/app_repository';
 import { setLogSink } from '#/utils/log';
-import { startServer, type RunningServer } from '#server/app';
+import type { RunningServer } from '#server/app';
+import { startDemoServer } from '#fixtures/demo_server';
 import { wireApp } from './app_wiring';
 
 let server: RunningServer;
 const logged: string[] = [];
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    db: ':memory:',
+  server = await startDemoServer({
     testControls: true,
-    log: false,
     latestVersion: '2.4.0',
   });
   installBlocObserver();

@@ -7,15 +7,13 @@ import { locator } from '#/app/app.locator';
 import type { RealtimeClient, RealtimeStateChange } from '#/realtime/realtime_client';
 import { RealtimeClientProvider } from '#/realtime/realtime_client_provider';
 import { setLogSink } from '#/utils/log';
-import { startServer, type RunningServer } from '#server/app';
+import type { RunningServer } from '#server/app';
+import { startDemoServer } from '#fixtures/demo_server';
 import { disconnectRealtime, eventually, wireApp } from '../blocs/app_wiring';
 
 const quiet = {
-  port: 0,
-  db: ':memory:',
   otpCode: '12345',
   testControls: true,
-  log: false,
   priceTickMs: 600_000,
 };
 
@@ -31,7 +29,7 @@ describe('the real-time client against the demo back-end', () => {
   let server: RunningServer;
   const logged: string[] = [];
   beforeAll(async () => {
-    server = await startServer(quiet);
+    server = await startDemoServer(quiet);
     setLogSink((_level, message) => logged.push(message));
   });
   afterAll(async () => {
@@ -158,7 +156,7 @@ describe('its connection-token callback, when the back-end cannot be reached', (
 
   it('keeps retrying with its back-off and connects once the back-end is back', async () => {
     const settings = { ...quiet, db: join(dir, 'shop.sqlite') };
-    const first = await startServer(settings);
+    const first = await startDemoServer(settings);
     const { port } = first;
     const { apiToken, userId } = first.signIn('09123333333');
     await first.close();
@@ -173,7 +171,7 @@ describe('its connection-token callback, when the back-end cannot be reached', (
     await network.close();
     await connecting;
 
-    const back = await startServer({ ...settings, port });
+    const back = await startDemoServer({ ...settings, port });
     try {
       await eventually(() => client.state === 'connected', 25_000, 'the reconnection');
       expect(changes.map((change) => change.state)).toEqual(['connecting', 'connected']);

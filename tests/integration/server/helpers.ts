@@ -2,51 +2,35 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
 import { expect } from 'vitest';
 import type { RunningServer, ServerSettings } from '#server/app';
-import { startServer } from '#server/app';
-import { TEST_SECRET_HEADER } from '#server/test_controls';
+import { apiClient, type Api, type UserJson, type WalletJson, type CoinJson } from '#fixtures/api_client';
+import { startDemoServer } from '#fixtures/demo_server';
+
+export * from '#fixtures/api_client';
 
 export const OTP = '13579';
 /** a card number with a valid check digit, and the 24 digits of an IBAN with a valid check */
 export const CARD = '6037991234567893';
 export const IBAN_DIGITS = '050170000000123456789012';
 
-/** A fresh demo back-end on a free port with an in-memory store, quiet, with a fixed one-time code. */
+/**
+ * A fresh demo back-end (see `startDemoServer`) with a fixed one-time code, orders left unanswered
+ * and identity requests approved at once.
+ */
 export function startTestServer(
   overrides: Partial<ServerSettings> = {},
   clock?: () => number,
 ): Promise<RunningServer> {
-  return startServer(
+  return startDemoServer(
     {
-      port: 0,
-      db: ':memory:',
-      log: false,
       otpCode: OTP,
       orderOutcome: 'silent',
       // the feed only moves when a test asks, so prices hold still between reading and ordering
       priceTickMs: 3_600_000,
       identityApprovalMs: 0,
-      // every test signs in from this one address; the limits have tests of their own
-      otpRequestsPerAddress: 10_000,
-      otpRequestsTotal: 10_000,
-      loginAttemptsPerAddress: 10_000,
-      loginAttemptsTotal: 10_000,
-      registerPerAddress: 10_000,
       ...overrides,
     },
     clock,
   );
-}
-
-/**
- * A call of the server's test controls over HTTP, as a harness in another process makes it: JSON, with
- * the run's secret header. GET without a body, POST with one.
- */
-export function testControl(server: RunningServer, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: server.testControlSecret },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 }
 
 export interface RawAnswer {
@@ -78,136 +62,6 @@ export function rawRequest(
     for (const [name, value] of Object.entries(all)) if (value !== undefined) req.setHeader(name, value);
     req.end(body);
   });
-}
-
-/** The envelope as the API writes it; T is what the test expects under "data". */
-export interface Envelope<T> {
-  success: boolean;
-  message: string;
-  data: T;
-  errors?: Record<string, string[]>;
-}
-
-export interface Answer<T = unknown> {
-  status: number;
-  /** the body read as JSON (undefined when it is not JSON) */
-  json: Envelope<T>;
-  text: string;
-}
-
-export interface UserJson {
-  id: number;
-  name: string | null;
-  mobile: string;
-  national_code: string | null;
-  level: { name: string; buy_fee: string; sell_fee: string };
-  is_verified: boolean;
-  has_auth_request: boolean;
-  balance: number;
-  unread_notifications_count: number;
-}
-
-export interface PriceJson {
-  coin_id: number;
-  is_buy_enable: boolean;
-  is_sell_enable: boolean;
-  buy_price: number;
-  sell_price: number;
-  geram_buy_price: number | null;
-  geram_sell_price: number | null;
-}
-
-export interface CoinJson {
-  id: number;
-  name: string;
-  precision: number;
-  minimum_purchase: string;
-  price: PriceJson;
-  histories: { buy_price: number; sell_price: number; created_at: string }[];
-}
-
-export interface WalletJson {
-  coin_id: number;
-  user_id: number;
-  amount: string;
-  address: string;
-}
-
-export interface OrderJson {
-  id: number;
-  coin_id: number;
-  type: string;
-  quantity: string;
-  unit_price: number;
-  provider_price: number;
-  total_price: number;
-  fee: number;
-  final_price: number;
-  status: string;
-}
-
-export interface TransactionJson {
-  id: number;
-  type: string;
-  amount: string;
-  data: { status: string; coin_id: number; id: number };
-}
-
-export interface SessionJson {
-  id: number;
-  os: string | null;
-  model: string | null;
-  is_current: boolean;
-}
-
-export interface Api {
-  get<T = unknown>(path: string): Promise<Answer<T>>;
-  post<T = unknown>(path: string, body?: unknown): Promise<Answer<T>>;
-  delete<T = unknown>(path: string): Promise<Answer<T>>;
-  /** a request with a body sent exactly as given */
-  raw<T = unknown>(
-    method: string,
-    path: string,
-    body: string,
-    headers?: Record<string, string>,
-  ): Promise<Answer<T>>;
-}
-
-/** The REST API as the app calls it: JSON in and out, the bearer token when there is one. */
-export function apiClient(server: RunningServer, token = ''): Api {
-  const send = async <T>(
-    method: string,
-    path: string,
-    body?: string,
-    extra: Record<string, string> = {},
-  ): Promise<Answer<T>> => {
-    const response = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/json',
-        authorization: `Bearer ${token}`,
-        ...extra,
-      },
-      body,
-    });
-    const text = await response.text();
-    let json: Envelope<T>;
-    try {
-      json = JSON.parse(text) as Envelope<T>;
-    } catch {
-      json = undefined as unknown as Envelope<T>;
-    }
-    return { status: response.status, json, text };
-  };
-  return {
-    get: <T>(path: string) => send<T>('GET', path),
-    post: <T>(path: string, body?: unknown) =>
-      send<T>('POST', path, body === undefined ? undefined : JSON.stringify(body)),
-    delete: <T>(path: string) => send<T>('DELETE', path),
-    raw: <T>(method: string, path: string, body: string, headers?: Record<string, string>) =>
-      send<T>(method, path, body, headers),
-  };
 }
 
 /** Signs in through the API (code, login) and returns the token and the user. */

@@ -67,7 +67,7 @@ describe('AppLockCubit', () => {
   it.each([
     ['exactly 60 s', APP_LOCK_BACKGROUND_LIMIT_MS, false],
     ['61 s', APP_LOCK_BACKGROUND_LIMIT_MS + 1_000, true],
-  ])('covers the screens while away and, back after %s, locked is %s', async (_away, ms, locked) => {
+  ])('covers the screens while away and, back after %s (%i ms), locked is %s', async (_away, ms, locked) => {
     const { cubit, clock } = setUp(true);
     await cubit.unlock();
     cubit.wentToBackground();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getRootNavigator } from '#/navigation/app.navigator';
 import { AppNavigatorView } from '#/navigation/app_navigator_view';
@@ -11,9 +11,11 @@ const navigator = getRootNavigator();
 beforeAll(() => navigator.start('/main'));
 
 afterEach(async () => {
-  await act(async () => {
-    navigator.go('/main');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  act(() => navigator.go('/main'));
+  // the sheets leave after their closing slide, and the address once the history has moved
+  await waitFor(() => {
+    expect(document.querySelector('.app-sheet-barrier')).toBeNull();
+    expect(window.location.pathname).toBe('/main');
   });
   cleanup();
 });
