@@ -3,8 +3,9 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Reply } from './reply';
 
+const HTML_TYPE = 'text/html; charset=utf-8';
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+  '.html': HTML_TYPE,
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -73,7 +74,7 @@ export class StaticFiles {
     return (
       (await this.file('/index.html', true)) ?? {
         status: 200,
-        contentType: TYPES['.html'] as string,
+        contentType: HTML_TYPE,
         body: NOT_BUILT,
       }
     );

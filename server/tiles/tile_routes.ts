@@ -48,7 +48,8 @@ export function tileRoutes(settings: TileSettings): Router {
     if (!image) {
       image = drawTile(z, x, y);
       // the oldest tile goes first; Map keeps insertion order
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      const oldest = cache.keys().next();
+      if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
       cache.set(key, image);
     }
     return {
