@@ -197,6 +197,11 @@ export async function startServer(
   const hostAllowed = (host: string | undefined): boolean =>
     host !== undefined && allowedHosts.has(host.toLowerCase());
 
+  const tiles = tileRoutes({
+    token: () => settings.tileToken,
+    perAddress: () => settings.tilesPerAddress,
+    now,
+  });
   const server = createServer(
     httpHandler({
       api,
@@ -210,7 +215,7 @@ export async function startServer(
       clientAddress: clientAddressReader(settings.trustedProxies),
       appOrigins: settings.appOrigins,
       corsOrigins: settings.corsOrigins,
-      tiles: tileRoutes({ token: () => settings.tileToken }),
+      tiles: tiles.routes,
       staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
       faults,
       log,
@@ -264,6 +269,7 @@ export async function startServer(
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await tiles.close();
       stores.db.close();
     })());
 

@@ -64,6 +64,8 @@ export interface ServerSettings {
   log: boolean;
   /** the access token of map tile requests (32 characters); without it the demo's tiles are open to all */
   tileToken?: string;
+  /** map tile requests allowed from one client address in a minute */
+  tilesPerAddress: number;
   /** fill an empty store with the demo shop (coins, levels, the demo customer) at start-up */
   seed: boolean;
   /** coins listed on the home tab; a fresh store gets numbered copies of the last coin up to it (benchmarks) */
@@ -116,6 +118,7 @@ export function defaultSettings(): ServerSettings {
     loginAttemptsPerAddress: 10,
     loginAttemptsTotal: 2000,
     registerPerAddress: 10,
+    tilesPerAddress: 600,
     trustedProxies: [],
     testControls: false,
     allowedHosts: [],
@@ -316,6 +319,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     s.tileToken = v;
   }
   if ((v = get('NORAVIN_SEED')) !== undefined) s.seed = flag('NORAVIN_SEED', v);
+  if ((v = get('NORAVIN_TILES_PER_ADDRESS')) !== undefined)
+    s.tilesPerAddress = whole('NORAVIN_TILES_PER_ADDRESS', v, 1, 1_000_000);
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)
     s.listedCoins = whole('NORAVIN_LISTED_COINS', v, 1, 1000);
   return s;

@@ -2,7 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Reply } from '../http/reply';
 import { ApiError } from '../http/reply';
 import { Router } from '../http/router';
-import { drawTile } from './tile_image';
+import { addressKey, admit, RateLimit } from '../auth/rate_limit';
+import { DrawerBusy, TileDrawer } from './tile_drawer';
 
 /** Tiles exist up to this zoom; a map that zooms further enlarges these. */
 export const MAX_TILE_ZOOM = 19;
@@ -12,6 +13,15 @@ const CACHE_LIMIT = 512;
 export interface TileSettings {
   /** The access token tile requests must carry; undefined serves the demo's tiles to anyone. */
   token(): string | undefined;
+  /** tile requests one client address may make in a minute */
+  perAddress(): number;
+  now(): number;
+}
+
+export interface Tiles {
+  routes: Router;
+  /** lets the drawing threads go */
+  close(): Promise<void>;
 }
 
 function sameToken(given: string, expected: string): boolean {
@@ -29,28 +39,55 @@ function coordinate(text: string | undefined, below: number): number | undefined
 /**
  * "/tiles/rendered/{z}/{x}/{y}.jpg?token=…&style=…": the XYZ raster tiles of the about page's map,
  * drawn here. A wrong or missing token is a 401; a tile outside the world or past the top zoom a 404.
+ * Drawn tiles are kept (the most recent CACHE_LIMIT), a tile asked for again while it is being drawn
+ * waits for that drawing, drawing runs on threads of its own with a bounded queue (503 with
+ * Retry-After past it), and each client address may ask for perAddress() tiles a minute (429 past it).
  */
-export function tileRoutes(settings: TileSettings): Router {
+export function tileRoutes(settings: TileSettings): Tiles {
   const cache = new Map<string, Buffer>();
-  const router = new Router();
-  router.add('GET', '/tiles/rendered/:z/:x/:file', (ctx): Reply => {
+  const drawing = new Map<string, Promise<Buffer>>();
+  const drawer = new TileDrawer();
+  const perAddress = new RateLimit(() => settings.perAddress(), 60_000);
+  const routes = new Router();
+
+  const tile = (key: string, z: number, x: number, y: number): Promise<Buffer> => {
+    const cached = cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    let pending = drawing.get(key);
+    if (!pending) {
+      pending = drawer.draw(z, x, y).then((image) => {
+        // the oldest tile goes first; Map keeps insertion order
+        const oldest = cache.keys().next();
+        if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
+        cache.set(key, image);
+        return image;
+      });
+      drawing.set(key, pending);
+      const done = () => drawing.delete(key);
+      pending.then(done, done);
+    }
+    return pending;
+  };
+
+  routes.add('GET', '/tiles/rendered/:z/:x/:file', async (ctx): Promise<Reply> => {
     const expected = settings.token();
     if (expected !== undefined && !sameToken(ctx.query.get('token') ?? '', expected)) {
       throw new ApiError(401, 'توکن نقشه معتبر نیست');
     }
+    admit([[perAddress, addressKey(ctx.ip)]], settings.now());
     const z = coordinate(ctx.params.z, MAX_TILE_ZOOM + 1);
     const side = z === undefined ? 0 : 2 ** z;
     const x = coordinate(ctx.params.x, side);
     const y = coordinate(/^(\d+)\.jpg$/.exec(ctx.params.file ?? '')?.[1], side);
     if (z === undefined || x === undefined || y === undefined) throw new ApiError(404, 'کاشی نقشه پیدا نشد');
-    const key = `${z}/${x}/${y}`;
-    let image = cache.get(key);
-    if (!image) {
-      image = drawTile(z, x, y);
-      // the oldest tile goes first; Map keeps insertion order
-      const oldest = cache.keys().next();
-      if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
-      cache.set(key, image);
+    let image: Buffer;
+    try {
+      image = await tile(`${z}/${x}/${y}`, z, x, y);
+    } catch (e) {
+      if (!(e instanceof DrawerBusy)) throw e;
+      throw new ApiError(503, 'نقشه در حال حاضر مشغول است، لطفا کمی بعد دوباره تلاش کنید', undefined, {
+        'retry-after': '1',
+      });
     }
     return {
       status: 200,
@@ -63,5 +100,5 @@ export function tileRoutes(settings: TileSettings): Router {
       },
     };
   });
-  return router;
+  return { routes, close: () => drawer.close() };
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningServer } from '#server/app';
+import { isValidCardNumber, isValidIbanDigits } from '#server/api/fields';
+import { DEMO_CARD, DEMO_IBAN } from '#server/demo/customer';
 import type { Api, WalletJson } from './helpers';
 import { apiClient, balances, CARD, IBAN_DIGITS, OTP, startTestServer } from './helpers';
 
@@ -184,6 +186,11 @@ describe('what bad input gets', () => {
     expect(answer.status).toBe(422);
     expect(answer.json.errors).toHaveProperty(field);
     if (field === 'name') expect(answer.json.message).toMatch(/^فیلد نام و نام خانوادگی /);
+  });
+
+  it('seeds the demo customer with a card and an IBAN that pass the checks of a withdrawal', () => {
+    expect(isValidCardNumber(DEMO_CARD)).toBe(true);
+    expect(isValidIbanDigits(DEMO_IBAN.slice(2))).toBe(true);
   });
 
   it('takes a Persian name with its half-space and marks', async () => {

@@ -1,0 +1,91 @@
+import { request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '#server/app';
+import { startTestServer } from './helpers';
+
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  ms: number;
+  bytes: number;
+}
+
+/** A GET on a connection of its own, from one of the loopback addresses. */
+function get(server: RunningServer, path: string, from = '127.0.0.1'): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, path, localAddress: from, agent: false },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'],
+            ms: performance.now() - started,
+            bytes,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const tilePath = (i: number) => `/tiles/rendered/19/${1000 + i}/${2000 + i}.jpg`;
+
+describe('map tiles under a flood', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('keeps the API answering while 300 distinct tiles are asked for at once', async () => {
+    server = await startTestServer({ tilesPerAddress: 10_000 });
+    const s = server;
+    // the drawing threads start with the first tile
+    expect((await get(s, tilePath(-1))).status).toBe(200);
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push((await get(s, '/api/v1/info')).ms);
+
+    let flooding = true;
+    const flood = Promise.all(Array.from({ length: 300 }, (_, i) => get(s, tilePath(i)))).finally(
+      () => (flooding = false),
+    );
+    const during: number[] = [];
+    while (flooding || during.length < 5) {
+      const info = await get(s, '/api/v1/info', '127.0.0.2');
+      expect(info.status).toBe(200);
+      during.push(info.ms);
+    }
+    const tiles = await flood;
+
+    // drawing on the request thread held /info for seconds; a generous bound against its idle time
+    expect(median(during)).toBeLessThan(Math.max(50 * median(idle), 250));
+    // a tile past the drawing queue is refused at once, to be asked for again, never left hanging
+    for (const tile of tiles) {
+      expect([200, 503]).toContain(tile.status);
+      if (tile.status === 503) expect(tile.retryAfter).toBe('1');
+      else expect(tile.bytes).toBeGreaterThan(1000);
+    }
+    expect(tiles.filter((t) => t.status === 200).length).toBeGreaterThan(0);
+    const refused = tiles.findIndex((t) => t.status === 503);
+    if (refused >= 0) expect((await get(s, tilePath(refused))).status).toBe(200);
+  });
+
+  it('limits the tiles one address may ask for, and keeps the drawn ones for the next asker', async () => {
+    server = await startTestServer({ tilesPerAddress: 3 });
+    const first = await get(server, tilePath(1));
+    expect((await get(server, tilePath(1))).status).toBe(200);
+    expect((await get(server, tilePath(2))).status).toBe(200);
+    const refused = await get(server, tilePath(3));
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    const other = await get(server, tilePath(1), '127.0.0.2');
+    expect([other.status, other.bytes]).toEqual([200, first.bytes]);
+  });
+});
