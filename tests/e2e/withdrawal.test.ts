@@ -135,6 +135,32 @@ test.describe('Toman withdrawal', () => {
     await expect(new WalletPage(page).card('تومان')).toContainText('975,000 تومان');
   });
 
+  test('after a lost answer the history, loaded before, lists the withdrawal without a pull', async ({
+    page,
+  }) => {
+    const main = new MainPage(page);
+    const history = new HistoryPage(page);
+    await page.goBack();
+    await main.open('تاریخچه');
+    await history.tab('واریز و برداشت').click();
+    await expect(history.cards('واریز و برداشت').first()).toContainText('واریز تومان');
+
+    await main.open('کیفپول');
+    await new WalletPage(page).line('تومان', 'برداشت').click();
+    const screen = new WithdrawalPage(page);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    await loseNextAnswer(page, '/api/v1/withdrawal', async () => {
+      expect((await api.wallets()).find((w) => w.coin_id === 1)?.amount).toBe('975000');
+    });
+    await screen.confirm.click();
+    await expect(screen.outcomeUnknown).toBeVisible();
+    await screen.confirmSheet.getByRole('button', { name: 'بستن' }).click();
+    await page.goBack();
+    await main.open('تاریخچه');
+    await expect(history.cards('واریز و برداشت').first()).toContainText('برداشت تومان');
+    await expect(history.cards('واریز و برداشت').first()).toContainText('در انتظار تایید');
+  });
+
   test('sent while the device is offline, nothing left: a known failure, and nothing moved', async ({
     page,
     context,
