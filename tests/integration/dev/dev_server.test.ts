@@ -35,13 +35,32 @@ describe('the development server', () => {
     expect(body.data.version).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
-  it('passes the real-time endpoint on as a WebSocket', async () => {
+  it.each<[string, (own: string) => string | undefined]>([
+    ['without an Origin', () => undefined],
+    ['from its own page', (own) => own],
+  ])('passes the real-time endpoint on as a WebSocket %s', async (_, pageOrigin) => {
+    const given = pageOrigin(origin);
     const socket = new WebSocket(
       `${origin.replace(/^http/, 'ws')}/connection/websocket?format=protobuf`,
       'centrifuge-protobuf',
+      { headers: given === undefined ? {} : { origin: given } },
     );
     await once(socket, 'open');
     expect(socket.protocol).toBe('centrifuge-protobuf');
     socket.close();
+  });
+
+  it('passes on no socket of another site’s page', async () => {
+    const socket = new WebSocket(
+      `${origin.replace(/^http/, 'ws')}/connection/websocket`,
+      'centrifuge-protobuf',
+      {
+        headers: { origin: 'https://evil.example' },
+      },
+    );
+    const [, response] = (await once(socket, 'unexpected-response')) as [unknown, { statusCode?: number }];
+    expect(response.statusCode).toBe(403);
+    socket.on('error', () => undefined);
+    socket.terminate();
   });
 });
