@@ -1,7 +1,6 @@
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitBuyPrice } from '../../models/coin_price_model';
 import { Money } from '../../models/money';
-import { getBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
@@ -69,12 +68,7 @@ function BuyAmountRows({ state }: { state: TradeState }) {
     <>
       <TradeRow label="مبلغ خرید" value={wholeToman(v)} />
       <FeeRow state={state} />
-      <TradeRow
-        label="مبلغ نهایی"
-        value={wholeToman(v + fee)}
-        labelStyle={getBoldStyle({ fontSize: 14, color: AppColors.gold })}
-        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.gold })}
-      />
+      <TradeRow label="مبلغ نهایی" value={wholeToman(v + fee)} emphasis="gold" />
     </>
   );
 }

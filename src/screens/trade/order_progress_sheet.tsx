@@ -1,10 +1,8 @@
-import type { CSSProperties } from 'react';
-import { AppConstants } from '../../constants/sizes';
+import './trade_screen.css';
 import { groupThousands } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
 import type { OrderModel } from '../../models/order_model';
 import { decimalText } from '../../network/json';
-import { getRegularStyle, getSemiBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { ContextExtension } from '../../extensions/context_extension';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
@@ -16,8 +14,8 @@ import { ORDER_WAIT_SECONDS, type OrderProgress } from './order_progress';
 interface StatusLook {
   icon: number;
   color: string;
-  /** The colour of the word and message: a lighter red than the icon's reads 4.5:1 on the sheet. */
-  textColor: string;
+  /** How the word and message are coloured (see the stylesheet): a lighter red than the icon's. */
+  tone: 'pending' | 'confirmed' | 'failed';
   word: string;
   /** The result message; none while pending (the bar shows instead). */
   message?: string;
@@ -42,18 +40,18 @@ export function statusLook(
     return {
       icon: pendingIcon(elapsed),
       color: AppColors.gold,
-      textColor: AppColors.secondaryText,
+      tone: 'pending',
       word: 'در انتظار',
     };
   if (orderStatus)
     return {
       icon: 60007,
       color: AppColors.success,
-      textColor: AppColors.success,
+      tone: 'confirmed',
       word: 'انجام شده',
       message: 'سفارش با موفقیت تایید شده است',
     };
-  const red = { icon: 60010, color: AppColors.error, textColor: AppColors.errorText };
+  const red = { icon: 60010, color: AppColors.error, tone: 'failed' } as const;
   if (cancelled) return { ...red, word: 'لغو شده', message: 'سفارش شما لغو شد' };
   return { ...red, word: 'رد شده', message: 'سفارش شما رد شد' };
 }
@@ -65,23 +63,6 @@ export function timeOfDay(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
-const muted = getRegularStyle({ fontSize: 14, color: AppColors.secondaryText });
-const green = getSemiBoldStyle({ fontSize: 14, color: AppColors.success });
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  gap: 8,
-  paddingInline: 16,
-};
-const barTrack: CSSProperties = {
-  direction: 'ltr',
-  height: 10,
-  borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-  background: '#E0E0E0',
-  overflow: 'hidden',
-};
-
 function useStatus(progress: OrderProgress): StatusLook {
   const orderStatus = useValue(progress.orderStatus);
   const cancelled = useValue(progress.cancelled);
@@ -92,16 +73,10 @@ function useStatus(progress: OrderProgress): StatusLook {
 function StatusHeader({ progress }: { progress: OrderProgress }) {
   const look = useStatus(progress);
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="order-sheet__header">
       <AppIcon codePoint={look.icon} size={34} color={look.color} />
-      <span style={{ width: 4 }} />
-      <span style={getSemiBoldStyle({ fontSize: 18, color: AppColors.white })}>نوراوین</span>
-      <span style={{ flex: 1 }} />
-      <span
-        role="status"
-        aria-label="وضعیت سفارش"
-        style={getSemiBoldStyle({ fontSize: 14, color: look.textColor })}
-      >
+      <span className="order-sheet__brand">نوراوین</span>
+      <span role="status" aria-label="وضعیت سفارش" className="order-sheet__status" data-tone={look.tone}>
         {look.word}
       </span>
     </div>
@@ -113,7 +88,7 @@ function ProgressArea({ progress }: { progress: OrderProgress }) {
   const elapsed = useValue(progress.elapsed);
   if (look.message !== undefined) {
     return (
-      <p style={{ ...getSemiBoldStyle({ fontSize: 16, color: look.textColor }), textAlign: 'center' }}>
+      <p className="order-sheet__message" data-tone={look.tone}>
         {look.message}
       </p>
     );
@@ -125,16 +100,12 @@ function ProgressArea({ progress }: { progress: OrderProgress }) {
       aria-valuemin={0}
       aria-valuemax={ORDER_WAIT_SECONDS}
       aria-valuenow={elapsed}
-      style={barTrack}
+      className="order-sheet__track"
     >
+      {/* the one run-time value: how much of the minute has passed */}
       <div
-        style={{
-          height: '100%',
-          width: `${(Math.min(elapsed, ORDER_WAIT_SECONDS) / ORDER_WAIT_SECONDS) * 100}%`,
-          background: AppColors.gold,
-          borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-          transition: 'width 500ms',
-        }}
+        className="order-sheet__bar"
+        style={{ width: `${(Math.min(elapsed, ORDER_WAIT_SECONDS) / ORDER_WAIT_SECONDS) * 100}%` }}
       />
     </div>
   );
@@ -144,9 +115,9 @@ function ProgressArea({ progress }: { progress: OrderProgress }) {
 function TomanValue({ label, amount }: { label: string; amount: number | undefined }) {
   return (
     <span>
-      <span style={muted}>{label}</span>
-      <bdi style={green}>{amount === undefined ? '-' : groupThousands(String(amount))}</bdi>
-      {amount === undefined ? null : <span style={muted}> تومان</span>}
+      {label}
+      <bdi className="order-sheet__amount">{amount === undefined ? '-' : groupThousands(String(amount))}</bdi>
+      {amount === undefined ? null : ' تومان'}
     </span>
   );
 }
@@ -163,30 +134,27 @@ function OrderProgressContent({
   openedAt: Date;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div className="order-sheet">
       <StatusHeader progress={progress} />
-      <div style={{ height: 24 }} />
-      <div style={rowStyle}>
-        <span style={muted}>
-          {'کالا: '}
-          <bdi>{decimalText(order.quantity)}</bdi>
-          {` ${coin?.unit ?? ''} ${coin?.name ?? ''}`}
-        </span>
-        <span style={muted}>
-          {'ساعت: '}
-          <bdi>{timeOfDay(openedAt)}</bdi>
-        </span>
+      <div className="order-sheet__lines">
+        <div className="order-sheet__line">
+          <span>
+            {'کالا: '}
+            <bdi>{decimalText(order.quantity)}</bdi>
+            {` ${coin?.unit ?? ''} ${coin?.name ?? ''}`}
+          </span>
+          <span>
+            {'ساعت: '}
+            <bdi>{timeOfDay(openedAt)}</bdi>
+          </span>
+        </div>
+        <div className="order-sheet__line">
+          <TomanValue label="مظنه: " amount={order.provider_price} />
+          <TomanValue label="مبلغ کل: " amount={order.total_price} />
+        </div>
       </div>
-      <div style={{ height: 16 }} />
-      <div style={rowStyle}>
-        <TomanValue label="مظنه: " amount={order.provider_price} />
-        <TomanValue label="مبلغ کل: " amount={order.total_price} />
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={{ height: 1, background: AppColors.bar }} />
-      <div style={{ height: 24 }} />
+      <div className="order-sheet__divider" />
       <ProgressArea progress={progress} />
-      <div style={{ height: 24 }} />
       {/* 44 rather than the drawn 40: a finger needs that much to hit it */}
       <AppElevatedButton label="پنهان کردن" height={44} onPressed={() => ContextExtension.finish()} />
     </div>

@@ -2,7 +2,6 @@ import { useWalletCubit } from '../../app/app_providers';
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
 import { Money } from '../../models/money';
-import { getBoldStyle, getRegularStyle, getSemiBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { useBloc } from '../../utils/use_bloc';
@@ -52,18 +51,16 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
   // the Toman text is read so that an edit of either field redraws the rows
   useValue(state.tomanController);
   const fee = useValue(state.fee);
-  const red = getBoldStyle({ fontSize: 14, color: AppColors.errorText });
   return (
     <>
       <TradeRow
         label="مبلغ نهایی"
         value={groupThousands(String(finalSaleAmount(quantity, state.currentUnitPrice(), fee)))}
-        labelStyle={red}
-        valueStyle={getBoldStyle({ fontSize: 16, color: AppColors.errorText })}
+        emphasis="red"
       />
       <div className="trade-screen__row" role="group" aria-label="موجودی کیفپول">
-        <span style={getRegularStyle({ fontSize: 14, color: AppColors.white })}>موجودی کیفپول</span>
-        <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>
+        <span className="trade-screen__row-label">موجودی کیفپول</span>
+        <span className="trade-screen__row-value">
           <OwnAmount>{balance}</OwnAmount> {state._coin?.unit ?? ''}
         </span>
       </div>

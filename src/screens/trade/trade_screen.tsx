@@ -8,13 +8,7 @@ import { groupThousands, StringExtension, toFixedDigits } from '../../extensions
 import type { CoinPriceModel } from '../../models/coin_price_model';
 import { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import { AppRepository } from '../../repositories/app_repository';
-import {
-  getBoldStyle,
-  getExtraBoldStyle,
-  getRegularStyle,
-  getSemiBoldStyle,
-  type AppTextStyle,
-} from '../../themes/app_styles';
+import { getExtraBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { DigitGroupingFormatter, NumericalDoubleRangeFormatter } from '../../utils/formatter';
 import { useValue, type ValueNotifier } from '../../utils/state';
@@ -40,11 +34,8 @@ const QUANTITY_FORMATTERS: readonly TextInputFormatter[] = [
 ];
 const TOMAN_FORMATTERS: readonly TextInputFormatter[] = [digitsOnly, new DigitGroupingFormatter()];
 
+// the field draws its input with an inline text style, which only another inline style overrides
 const FIELD_INPUT_STYLE = { ...getExtraBoldStyle({ fontSize: 24 }), letterSpacing: 1.5 };
-const LABEL_STYLE = getBoldStyle({ fontSize: 16 });
-const UNIT_STYLE = getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.5)' });
-const ROW_LABEL_STYLE = getRegularStyle({ fontSize: 14, color: AppColors.white });
-const ROW_VALUE_STYLE = getSemiBoldStyle({ fontSize: 14, color: AppColors.white });
 
 /**
  * The state of a trading screen, made once for the screen and closed with it; undefined while the
@@ -101,8 +92,8 @@ export function TradePriceBand({
   return (
     <section aria-label="قیمت لحظه‌ای" data-prices-stale={stale}>
       <div className="trade-screen__price-band">
-        <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.white })}>{label}</span>
-        <span className="stale-price" style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
+        <span className="trade-screen__band-label">{label}</span>
+        <span className="stale-price trade-screen__band-price">
           <bdi>{price === undefined ? '-' : groupThousands(String(price))}</bdi> تومان
         </span>
       </div>
@@ -144,11 +135,7 @@ function TradeTextField({ controller, formatters, label, onEdit, unit }: TradeTe
   return (
     <TextField
       aria-label={label}
-      leading={
-        <span className="trade-screen__field-label" style={LABEL_STYLE}>
-          {label}
-        </span>
-      }
+      leading={<span className="trade-screen__field-label">{label}</span>}
       value={text}
       onChange={onEdit}
       formatters={formatters}
@@ -156,31 +143,29 @@ function TradeTextField({ controller, formatters, label, onEdit, unit }: TradeTe
       dir="ltr"
       className="app-field__input trade-screen__field-input"
       inputStyle={FIELD_INPUT_STYLE}
-      suffix={
-        <span className="trade-screen__field-unit" style={UNIT_STYLE}>
-          {unit}
-        </span>
-      }
+      suffix={<span className="trade-screen__field-unit">{unit}</span>}
     />
   );
 }
 
-/** A row of the form: the label at the start, the value at the end. */
+/**
+ * A row of the form: the label at the start, the value at the end; the final amount stands out in
+ * the side's colour (`emphasis`).
+ */
 export function TradeRow({
   label,
   value,
-  labelStyle = ROW_LABEL_STYLE,
-  valueStyle = ROW_VALUE_STYLE,
+  emphasis,
 }: {
   label: string;
   value: string;
-  labelStyle?: AppTextStyle;
-  valueStyle?: AppTextStyle;
+  emphasis?: 'gold' | 'red';
 }) {
+  const className = emphasis ? `trade-screen__row trade-screen__row--${emphasis}` : 'trade-screen__row';
   return (
-    <div className="trade-screen__row" role="group" aria-label={label}>
-      <span style={labelStyle}>{label}</span>
-      <span style={valueStyle}>
+    <div className={className} role="group" aria-label={label}>
+      <span className="trade-screen__row-label">{label}</span>
+      <span className="trade-screen__row-value">
         <bdi>{value}</bdi> تومان
       </span>
     </div>
@@ -198,7 +183,7 @@ export function _buildInfoToast(text: ReactNode, label?: string): ReactNode {
   return (
     <div className="trade-screen__notice" role="note" aria-label={label}>
       <AppIcon codePoint={60101} size={20} color={AppColors.gold} />
-      <span style={getSemiBoldStyle({ fontSize: 14, color: AppColors.gold })}>{text}</span>
+      <span className="trade-screen__notice-text">{text}</span>
     </div>
   );
 }

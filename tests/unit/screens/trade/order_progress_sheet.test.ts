@@ -18,16 +18,16 @@ describe('the order progress sheet', () => {
     expect(pendingIcon(elapsed)).toBe(icon);
   });
 
-  it.each<[boolean | undefined, boolean, number, string, string | undefined]>([
-    [undefined, true, 20, 'در انتظار', undefined],
-    [true, false, 10, 'انجام شده', 'سفارش با موفقیت تایید شده است'],
-    [true, true, 60, 'انجام شده', 'سفارش با موفقیت تایید شده است'],
-    [false, true, 60, 'لغو شده', 'سفارش شما لغو شد'],
-    [false, false, 10, 'رد شده', 'سفارش شما رد شد'],
-  ])('status %s, cancelled %s: «%s»', (status, cancelled, elapsed, word, message) => {
+  it.each<[boolean | undefined, boolean, number, string, string | undefined, number]>([
+    // status, cancelled, seconds, word, message, icon (the pending one of its second, a tick, a cross)
+    [undefined, true, 20, 'در انتظار', undefined, 64214],
+    [true, false, 10, 'انجام شده', 'سفارش با موفقیت تایید شده است', 60007],
+    [true, true, 60, 'انجام شده', 'سفارش با موفقیت تایید شده است', 60007],
+    [false, true, 60, 'لغو شده', 'سفارش شما لغو شد', 60010],
+    [false, false, 10, 'رد شده', 'سفارش شما رد شد', 60010],
+  ])('status %s, cancelled %s, at %d s: «%s»', (status, cancelled, elapsed, word, message, icon) => {
     const look = statusLook(status, cancelled, elapsed);
-    expect([look.word, look.message]).toEqual([word, message]);
-    expect(look.icon).toBe(status === undefined ? pendingIcon(elapsed) : status ? 60007 : 60010);
+    expect([look.word, look.message, look.icon]).toEqual([word, message, icon]);
   });
 
   it('writes the time with two digits each: «09:05:03»', () => {
