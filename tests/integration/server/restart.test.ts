@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { OrderJson, TransactionJson, UserJson } from './helpers';
+import { DEMO_COINS } from '#server/demo/coins';
+import { DEMO_MOBILE } from '#server/demo/customer';
+import type { CoinJson, OrderJson, TransactionJson, UserJson } from './helpers';
 import { apiClient, balances, eventually, logIn, startTestServer } from './helpers';
 
 describe('a restart on the same database file', () => {
@@ -55,6 +57,25 @@ describe('a restart on the same database file', () => {
       client.disconnect();
     } finally {
       await second.close();
+    }
+  });
+
+  it('starts on an empty store without the demo shop when the seed is off, and seeds it when asked', async () => {
+    const empty = join(dir, 'empty.sqlite');
+    const demoIsThere = async (server: Awaited<ReturnType<typeof startTestServer>>) => {
+      const anonymous = apiClient(server);
+      const coins = (await anonymous.get<CoinJson[]>('/v1/coins')).json.data;
+      const demo = await anonymous.post<{ is_signup: boolean }>('/v1/register', { mobile: DEMO_MOBILE });
+      return { coins: coins.length, demoSignedUp: demo.json.data.is_signup };
+    };
+    const bare = await startTestServer({ db: empty, seed: false });
+    expect(await demoIsThere(bare)).toEqual({ coins: 0, demoSignedUp: false });
+    await bare.close();
+    const seeded = await startTestServer({ db: empty });
+    try {
+      expect(await demoIsThere(seeded)).toEqual({ coins: DEMO_COINS.length, demoSignedUp: true });
+    } finally {
+      await seeded.close();
     }
   });
 });
