@@ -61,6 +61,8 @@ export interface Recount {
   repeatedKeysMovedOnce: number;
   acknowledged: number;
   refused: number;
+  /** what was lost or doubled, one line each, for the log of a failed run */
+  findings: string[];
 }
 
 const unitsOf = (text: string, precision: number): number => {
@@ -175,6 +177,9 @@ export function recount(
     const claimed = new Map<string, number>();
     let lost = 0;
     let doubled = 0;
+    const findings: string[] = [];
+    const told = (i: Intent) =>
+      `${i.kind} ${i.path} ${i.body} key ${i.key} sent ${i.style}, ${i.attempts} attempts, ${i.successes.length} successes (${i.replays} replayed), ${i.refusals} refusals, outcome ${i.outcome}`;
     const claim = (name: string) => claimed.set(name, (claimed.get(name) ?? 0) + 1);
     const matches = (c: Customer, intent: Intent): boolean => {
       const id = intent.recordId ?? -1;
@@ -197,18 +202,53 @@ export function recount(
     };
     for (const { customer, intent } of intents) {
       if (intent.outcome !== 'done') continue;
-      if (!matches(customer, intent)) lost += 1;
+      if (!matches(customer, intent)) {
+        lost += 1;
+        findings.push(`lost: ${told(intent)}`);
+      }
       // a cancel names an order its own placing already accounts for
       if (intent.kind !== 'cancel')
         claim(
           intent.kind === 'buy' || intent.kind === 'sell' ? `o${intent.recordId}` : `m${intent.recordId}`,
         );
       // answers to one key that name different operations: the key moved money twice
-      if (new Set(intent.successes).size > 1) doubled += 1;
+      if (new Set(intent.successes).size > 1) {
+        doubled += 1;
+        findings.push(`answered with different operations: ${told(intent)}`);
+      }
     }
-    for (const count of claimed.values()) if (count > 1) doubled += count - 1;
-    doubled += orders.filter((o) => !claimed.has(`o${o.id}`)).length;
-    doubled += movements.filter((m) => m.type === 'withdrawal' && !claimed.has(`m${m.id}`)).length;
+    for (const [name, count] of claimed) {
+      if (count <= 1) continue;
+      doubled += count - 1;
+      findings.push(`${name} claimed by ${count} intents`);
+    }
+    // an operation no acknowledged intent accounts for, beside the intents of its customer that could be it
+    const suspects = (userId: number, kind: string, units: number) =>
+      intents
+        .filter(
+          ({ customer, intent }) =>
+            customer.userId === userId && intent.kind === kind && intent.outcome !== 'done',
+        )
+        .filter(
+          ({ intent }) =>
+            (kind === 'withdrawal' ? Number(intent.amount) : unitsOf(intent.amount, GOLD_PRECISION)) ===
+            units,
+        )
+        .map(({ intent }) => `\n    maybe ${told(intent)}`)
+        .join('');
+    for (const o of orders.filter((o) => !claimed.has(`o${o.id}`))) {
+      doubled += 1;
+      findings.push(
+        `order ${o.id} (${o.type} ${o.quantity}, ${o.status}) of user ${o.user_id} unaccounted for${suspects(o.user_id, o.type, o.quantity)}`,
+      );
+    }
+    for (const m of movements.filter((m) => m.type === 'withdrawal' && !claimed.has(`m${m.id}`))) {
+      doubled += 1;
+      const kind = m.card_number === null ? 'transfer' : 'withdrawal';
+      findings.push(
+        `${kind} ${m.id} (${m.amount}) of user ${m.user_id} unaccounted for${suspects(m.user_id, kind, m.amount)}`,
+      );
+    }
 
     const repeated = intents.filter(
       ({ intent }) => intent.style === 'twice-at-once' || intent.style === 'twice-in-turn',
@@ -231,6 +271,7 @@ export function recount(
       ).length,
       acknowledged: intents.filter(({ intent }) => intent.outcome === 'done').length,
       refused: intents.filter(({ intent }) => intent.outcome === 'refused').length,
+      findings,
     };
   } finally {
     db.close();

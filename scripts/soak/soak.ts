@@ -211,6 +211,7 @@ async function main(): Promise<number> {
       kills < KILLS && 'fewer kills than asked',
       notReconnected > 0 && 'real-time clients that never came back after a restart',
     ].filter((f): f is string => typeof f === 'string');
+    for (const finding of r.findings) progress(finding);
     if (failures.length > 0) {
       progress(`FAILED: ${failures.join(', ')}; the store and the back-end's log are kept in ${dir}`);
       return 1;

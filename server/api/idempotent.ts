@@ -33,8 +33,10 @@ export type KeyedAnswerPoint = 'before-commit' | 'after-commit';
  * request is refused. A repeat sent while the first is being handled cannot slip between the two: the
  * look-up, the movement and the kept answer are one synchronous BEGIN IMMEDIATE transaction, so the
  * repeat waits for it (the store's busy timeout, across processes too) and then finds the answer.
- * Only successes are kept: a refusal moved nothing, so its repeat is judged afresh (after a deposit,
- * the same withdrawal may pass).
+ * A refusal (a 4xx the handler gave) is kept as well, its writes undone: were it not, a copy of the
+ * request still on its way (a slow network delivering it late) could be carried out after the
+ * customer was told it was refused. The app starts a new key after a refusal. A failure of the
+ * service itself (5xx) keeps nothing, so the repeat runs afresh.
  */
 export class KeyedRequests {
   /** for crash tests only: called once at that point of the next keyed answer */
@@ -79,8 +81,8 @@ export class KeyedRequests {
         }
         return replay(earlier);
       }
-      const answer = handler();
-      if (answer.status >= 200 && answer.status < 300) {
+      const answer = this.answerOf(handler);
+      if (answer.status < 500) {
         this.stores.idempotency.keep({
           user_id: userId,
           key,
@@ -97,6 +99,17 @@ export class KeyedRequests {
     });
     if (kept) this.fire('after-commit');
     return reply;
+  }
+
+  /** The handler's answer or refusal; a refusal undoes whatever the handler wrote before it. */
+  private answerOf(handler: () => Reply): Reply {
+    try {
+      // a nested transaction: a savepoint that a refusal rolls back, leaving the key's own transaction
+      return this.stores.transaction(handler);
+    } catch (e) {
+      if (e instanceof ApiError && e.status < 500) return e.toReply();
+      throw e;
+    }
   }
 
   private fire(point: KeyedAnswerPoint): void {

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -188,13 +190,37 @@ describe('requests carrying an Idempotency-Key', () => {
     expect((await balances(self.api))[1]).toBe(left);
   });
 
-  it('keeps no refusal: the same withdrawal refused for the balance passes once the money is there', async () => {
+  it('keeps a refusal too: a copy delivered late, once the money is there, gets the refusal and moves nothing', async () => {
     const [self] = await pair();
-    const request = { path: '/v1/withdrawal', body: json({ ...WITHDRAWAL, amount: 20_000_000 }) };
-    expect((await send(self, request, 'later')).status).toBe(422);
+    const body = json({ ...WITHDRAWAL, amount: 20_000_000 });
+    // the first copy leaves but its last byte is held up on the way, as a slow network may do
+    const late = connect(server.port, '127.0.0.1');
+    await once(late, 'connect');
+    const head = [
+      'POST /api/v1/withdrawal HTTP/1.1',
+      `host: ${new URL(server.url).host}`,
+      'content-type: application/json',
+      `authorization: Bearer ${self.token}`,
+      'idempotency-key: late',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+    ].join('\r\n');
+    late.write(`${head}\r\n\r\n${body.slice(0, -1)}`);
+    let lateAnswer = '';
+    late.on('data', (chunk: Buffer) => (lateAnswer += chunk.toString('utf8')));
+
+    // the app gave up on it and sent the intent again: refused, the balance is short
+    const again = await send(self, { path: '/v1/withdrawal', body }, 'late');
+    expect(again.status).toBe(422);
     server.deposit(self.userId, 1, '10000000');
-    expect((await send(self, request, 'later')).status).toBe(200);
-    expect((await send(self, request, 'later')).status).toBe(200);
+    late.end(body.slice(-1));
+    await once(late, 'close');
+    expect(lateAnswer).toMatch(/^HTTP\/1\.1 422/);
+    expect(lateAnswer.toLowerCase()).toContain('idempotent-replayed: true');
+    expect((await balances(self.api))[1]).toBe('20000000');
+
+    // the app starts a new key after a refusal: that one is carried out
+    expect((await send(self, { path: '/v1/withdrawal', body }, 'after-the-refusal')).status).toBe(200);
     expect((await balances(self.api))[1]).toBe('0');
   });
 
