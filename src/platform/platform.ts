@@ -2,6 +2,7 @@ import type { AppUpdates } from './app_updates';
 import type { AppLockAuthenticator } from './app_lock_authenticator';
 import type { Clipboard } from './clipboard';
 import type { DeviceInfo } from './device_info';
+import type { FileExport } from './file_export';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { PackageInfo } from './package_info';
@@ -22,6 +23,7 @@ export interface Platform {
   appUpdates: AppUpdates;
   appLock: AppLockAuthenticator;
   clipboard: Clipboard;
+  fileExport: FileExport;
 }
 
 let current: Platform | undefined;

@@ -69,6 +69,9 @@ const SessionsScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/account/notifications_screen').then((m) => m.NotificationsScreen),
 );
+const StatementScreen = lazyScreen(() =>
+  import('../screens/money/statement_screen').then((m) => m.StatementScreen),
+);
 const PriceAlertsScreen = lazyScreen(() =>
   import('../screens/alerts/price_alerts_screen').then((m) => m.PriceAlertsScreen),
 );
@@ -122,6 +125,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/login-rules', LoginRulesScreen, mobile),
   route('/pending-verify', PendingVerifyScreen, none),
   route('/price-alerts', PriceAlertsScreen, none),
+  route('/statement', StatementScreen, (query) => ({ period: query.get('period') ?? 'all' })),
 ];
 
 /** Routes that only a test build has (see `VITE_KIT_PREVIEW`); none in a production build. */

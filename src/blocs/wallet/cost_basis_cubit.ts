@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import type { AppRepository } from '../../repositories/app_repository';
 import { log } from '../../utils/log';
 import { Cubit } from '../bloc';
+import { allHistoryPages } from './history_pages';
 import type { HoldingEntry } from './profit_loss';
 
 export class CostBasisState {
@@ -25,9 +26,6 @@ export interface CostBasisDependencies {
   userId(): number;
 }
 
-const PAGE_SIZE = 20;
-/** A history longer than this many pages is read no further (a guard against a back-end that never ends). */
-const MAX_PAGES = 500;
 const MOVED = new Set(['approved', 'completed']);
 // entries of the same minute: what came in before what went out
 const RANK: Record<HoldingEntry['kind'], number> = { buy: 0, received: 1, sell: 2, sent: 3 };
@@ -120,17 +118,10 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
   }
 
   private async pages(type: 'order' | 'withdrawal_and_deposit'): Promise<TransactionModel[] | undefined> {
-    const all: TransactionModel[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const result = await this.dependencies.repository.getTransactions(type, page);
-      if (isFailure(result)) {
-        log.error(`Reading the history for the cost basis failed: ${result.message}`);
-        return undefined;
-      }
-      all.push(...result.data);
-      if (result.data.length < PAGE_SIZE) break;
-    }
-    return all;
+    const result = await allHistoryPages(this.dependencies.repository, type);
+    if (!isFailure(result)) return result;
+    log.error(`Reading the history for the cost basis failed: ${result.message}`);
+    return undefined;
   }
 
   private async read(): Promise<void> {

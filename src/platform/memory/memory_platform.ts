@@ -1,5 +1,6 @@
 import type { AppLockAuthenticator, UnlockOutcome } from '../app_lock_authenticator';
 import type { Clipboard } from '../clipboard';
+import type { FileExport } from '../file_export';
 import type { AndroidDeviceInfo, DeviceInfo } from '../device_info';
 import type {
   AndroidLocalNotifications,
@@ -202,6 +203,15 @@ export class FakeAppLockAuthenticator implements AppLockAuthenticator {
 }
 
 /** A whole platform in memory, each facility a fake that tests can set and look into. */
+export class FakeFileExport implements FileExport {
+  readonly saved: { fileName: string; mimeType: string; content: string }[] = [];
+
+  save(fileName: string, mimeType: string, content: string): Promise<boolean> {
+    this.saved.push({ fileName, mimeType, content });
+    return Promise.resolve(true);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -214,6 +224,7 @@ export interface MemoryPlatform extends Platform {
   appUpdates: FakeAppUpdates;
   appLock: FakeAppLockAuthenticator;
   clipboard: FakeClipboard;
+  fileExport: FakeFileExport;
 }
 
 export interface MemoryPlatformOptions {
@@ -236,5 +247,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appUpdates: new FakeAppUpdates(),
     appLock: new FakeAppLockAuthenticator(),
     clipboard: new FakeClipboard(),
+    fileExport: new FakeFileExport(),
   };
 }

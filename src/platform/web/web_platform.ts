@@ -3,6 +3,7 @@ import { WebAppUpdates } from './web_app_updates';
 import { WebAppLockAuthenticator } from './web_app_lock_authenticator';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceInfo } from './web_device_info';
+import { WebFileExport } from './web_file_export';
 import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPackageInfo } from './web_package_info';
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     appUpdates: new WebAppUpdates(),
     appLock: new WebAppLockAuthenticator(preferences),
     clipboard: new WebClipboard(),
+    fileExport: new WebFileExport(),
   };
 }

@@ -4,65 +4,20 @@ import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
 import { ContextExtension } from '../../extensions/context_extension';
 import { isFailure } from '../../network/failure';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { DigitGroupingFormatter } from '../../utils/formatter';
 import { useBloc } from '../../utils/use_bloc';
 import { useValue } from '../../utils/use_value';
-import type { ValueNotifier } from '../../utils/value_notifier';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { digitsOnly, TextField } from '../../widgets/text_field';
 import { DIRECTION_LABEL, SIDE_LABEL, tomanText } from './price_alert_texts';
 import { SetPriceAlertState } from './set_price_alert_state';
 
 const priceFormatters = [digitsOnly, new DigitGroupingFormatter()];
-
-interface Choice<T> {
-  value: T;
-  label: string;
-}
-
-/** A row of chips of which one is chosen; a radio group to screen readers. */
-function ChoiceChips<T extends string | number>({
-  label,
-  holder,
-  choices,
-}: {
-  label: string;
-  holder: ValueNotifier<T>;
-  choices: readonly Choice<T>[];
-}) {
-  const chosen = useValue(holder);
-  return (
-    <div role="radiogroup" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {choices.map((choice) => {
-        const on = choice.value === chosen;
-        return (
-          <button
-            key={String(choice.value)}
-            type="button"
-            role="radio"
-            aria-checked={on}
-            onClick={() => (holder.value = choice.value)}
-            style={{
-              flex: '1 1 auto',
-              minHeight: 44,
-              padding: '8px 12px',
-              borderRadius: 8,
-              border: `1px solid ${on ? AppColors.gold : AppColors.grey}`,
-              background: on ? `color-mix(in srgb, ${AppColors.gold} 16%, transparent)` : 'transparent',
-              ...getMediumStyle({ fontSize: 13, color: on ? AppColors.gold : AppColors.white }),
-            }}
-          >
-            {choice.label}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 function CurrentPrice({ state }: { state: SetPriceAlertState }) {
   const coinId = useValue(state.coinId);

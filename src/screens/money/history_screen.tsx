@@ -17,6 +17,7 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { historyRefresh } from './history_refresh';
+import { StatementButton } from './statement_button';
 
 /** The grams in one mesghal: a per-gram unit price times this is a per-mesghal quote. */
 const GRAMS_PER_MESGHAL = 4.331802;
@@ -201,7 +202,7 @@ export function HistoryScreen() {
   const [selected, setSelected] = useReactState(0);
   return (
     <div className="history-screen">
-      <AppTitleBar title="تاریخچه" />
+      <AppTitleBar title="تاریخچه" actions={<StatementButton />} />
       <div role="tablist" className="history-screen__tabs">
         {TABS.map(({ label }, index) => {
           const isSelected = index === selected;

@@ -10,7 +10,7 @@ import { NotFoundScreen } from '#/screens/not_found_screen';
 afterEach(cleanup);
 
 describe('the route table', () => {
-  it('has the sixteen top-level paths, then the price alerts page, and none for "/profile"', () => {
+  it('has the sixteen top-level paths, then the price alerts and statement pages, and none for "/profile"', () => {
     expect(appRoutes.map((route) => route.path)).toEqual([
       '/',
       '/login',
@@ -29,6 +29,7 @@ describe('the route table', () => {
       '/login-rules',
       '/pending-verify',
       '/price-alerts',
+      '/statement',
     ]);
   });
 
