@@ -3,7 +3,7 @@ import { getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppBackButton } from '../widgets/app_back_button';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
-import { AppIcon } from '../widgets/app_icon';
+import { AppIcon, Icons } from '../widgets/app_icon';
 import { AppTitleBar } from '../widgets/app_title_bar';
 
 /** The page of an address that matches no route; its button opens the start page on top. */
@@ -22,7 +22,7 @@ export function NotFoundScreen() {
           padding: 24,
         }}
       >
-        <AppIcon codePoint={61479} size={48} color={AppColors.white} />
+        <AppIcon codePoint={Icons.notFound} size={48} color={AppColors.white} />
         <h2 style={{ ...getSemiBoldStyle({ fontSize: 18, color: AppColors.white }), textAlign: 'center' }}>
           صفحهای که دنبال آن بودید پیدا نشد!
         </h2>

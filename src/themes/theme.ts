@@ -1,5 +1,6 @@
 import { getMediumStyle, getRegularStyle, getSemiBoldStyle, type AppTextStyle } from './app_styles';
 import { AppColors, AppPalette, argbToCss, cssVariableOf, type AppColorName } from './colors';
+import { AppRadii, type AppRadiusName } from './radii';
 
 /** The one theme of the app: dark, gold accent, Material 2 shapes, iOS page conventions. */
 export interface AppThemeData {
@@ -7,7 +8,10 @@ export interface AppThemeData {
   readonly primary: string;
   readonly onPrimary: string;
   readonly scaffoldBackgroundColor: string;
-  /** The custom properties that the stylesheet reads; set on the root view. */
+  /**
+   * The custom properties that the stylesheets read (`--color-gold`, `--radius-normal`,
+   * `--border-normal`…), made from the palette and radii here; set on the root view.
+   */
   readonly cssVariables: Readonly<Record<string, string>>;
   readonly appBarTitleStyle: AppTextStyle;
   readonly titleMediumStyle: AppTextStyle;
@@ -24,6 +28,11 @@ function _cssVariables(): Record<string, string> {
   for (const name of Object.keys(AppPalette) as AppColorName[]) {
     variables[cssVariableOf(name)] = argbToCss(AppPalette[name]);
   }
+  for (const name of Object.keys(AppRadii) as AppRadiusName[]) {
+    variables[`--radius-${name}`] = `${AppRadii[name]}px`;
+  }
+  // the one border of the app
+  variables['--border-normal'] = `1px solid ${argbToCss(AppPalette.bar)}`;
   return variables;
 }
 

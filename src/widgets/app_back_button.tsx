@@ -3,7 +3,7 @@ import { getRootNavigator } from '../navigation/app.navigator';
 import { useRoute } from '../navigation/app_navigator_view';
 import { ContextExtension } from '../extensions/context_extension';
 import { AppColors } from '../themes/colors';
-import { AppIcon } from './app_icon';
+import { AppIcon, Icons } from './app_icon';
 
 /**
  * The leading control of a title bar: closes the top route with no result. On the first page of
@@ -23,7 +23,7 @@ export function AppBackButton() {
       onClick={() => ContextExtension.finish()}
       style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, flex: 'none' }}
     >
-      <AppIcon codePoint={60001} size={20} color={AppColors.white} />
+      <AppIcon codePoint={Icons.back} size={20} color={AppColors.white} />
     </button>
   );
 }

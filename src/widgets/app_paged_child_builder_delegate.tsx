@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
-import { AppIcon } from './app_icon';
+import { AppIcon, Icons } from './app_icon';
 import type { PagedChildBuilderDelegate } from './paged_list_view';
 
 const centred = {
@@ -17,7 +17,7 @@ const centred = {
 function NoItemsFound() {
   return (
     <div style={{ ...centred, flex: 1, gap: 16 }}>
-      <AppIcon codePoint={63504} size={36} color={AppColors.white} />
+      <AppIcon codePoint={Icons.emptyList} size={36} color={AppColors.white} />
       <p style={getMediumStyle({ fontSize: 16, color: AppColors.white })}>هیچ آیتمی پیدا نشد</p>
     </div>
   );
@@ -35,7 +35,7 @@ function PageError({ onRetry, fill }: { onRetry: () => void; fill: boolean }) {
         لطفا بعدا دوباره تلاش کنید.
       </p>
       <div style={{ height: 40 }} />
-      <AppElevatedButton label="تلاش دوباره" icon={62382} width="60vw" onPressed={onRetry} />
+      <AppElevatedButton label="تلاش دوباره" icon={Icons.retry} width="60vw" onPressed={onRetry} />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import type { OverlayView, RouteViewState } from '../navigation/app_navigator_vi
 import { ContextExtension } from '../extensions/context_extension';
 import { getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
-import { AppIcon } from './app_icon';
+import { AppIcon, Icons } from './app_icon';
 import { AppSmallIconButton } from './app_small_icon_button';
 import { useKeyboardInset } from '../utils/helpers';
 
@@ -190,7 +190,7 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
             <AppSmallIconButton
               size={24}
               label="بستن"
-              icon={<AppIcon codePoint={60245} size={20} color={AppColors.white} />}
+              icon={<AppIcon codePoint={Icons.close} size={20} color={AppColors.white} />}
               onPressed={() => ContextExtension.finish()}
             />
           ) : null}

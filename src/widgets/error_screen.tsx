@@ -1,7 +1,7 @@
 import { getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
-import { AppIcon } from './app_icon';
+import { AppIcon, Icons } from './app_icon';
 
 export interface ErrorScreenProps {
   message: string;
@@ -27,7 +27,7 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
         textAlign: 'center',
       }}
     >
-      <AppIcon codePoint={61364} size={32} color={AppColors.white} />
+      <AppIcon codePoint={Icons.error} size={32} color={AppColors.white} />
       <h1 style={getSemiBoldStyle({ fontSize: 16, color: AppColors.white })}>متاسفانه خطایی رخ داده است</h1>
       <p
         style={{
@@ -44,7 +44,12 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
       </p>
       {onRetry && (
         <div style={{ alignSelf: 'stretch', marginTop: 16 }}>
-          <AppElevatedButton label="تلاش دوباره" icon={62382} color={AppColors.bar} onPressed={onRetry} />
+          <AppElevatedButton
+            label="تلاش دوباره"
+            icon={Icons.retry}
+            color={AppColors.bar}
+            onPressed={onRetry}
+          />
         </div>
       )}
     </div>

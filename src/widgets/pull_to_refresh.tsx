@@ -1,3 +1,4 @@
+import './pull_to_refresh.css';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../utils/log';
 
@@ -18,11 +19,14 @@ export function PullToRefresh({
   onRefresh,
   children,
   style,
+  className,
   label,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   style?: CSSProperties;
+  /** Places the puller in its parent (a stylesheet's class). */
+  className?: string;
   /**
    * Names the scrolling column and lets the keyboard focus (and so scroll) it: for content with
    * nothing focusable of its own, such as a list of cards.
@@ -119,13 +123,13 @@ export function PullToRefresh({
   }, [refreshing]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div className={className ? `pull-to-refresh ${className}` : 'pull-to-refresh'} style={style}>
       <div
         ref={scrollRef}
         role={label ? 'region' : undefined}
         aria-label={label}
         tabIndex={label ? 0 : undefined}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+        className="pull-to-refresh__scroll"
       >
         {children}
       </div>

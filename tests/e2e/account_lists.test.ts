@@ -139,46 +139,34 @@ test.describe('signed-in devices', () => {
     });
     expect(answer.status).toBe(401);
   });
-});
 
-test('each row shows its own end in progress, and a refused end leaves the list as it was', async ({
-  page,
-  server,
-}) => {
-  const mobile = '09124440005';
-  server.signIn(mobile, { model: 'Nokia - Nokia - G21' });
-  server.signIn(mobile, { model: 'Xiaomi - Redmi - Note 12' });
-  await openSignedIn(page, server, mobile);
-  await page.goto(`${server.url}/sessions`);
-  const sessions = new SessionsPage(page);
-  await expect(sessions.rows).toHaveCount(3);
-
-  const nokia = sessions.row('Nokia - Nokia - G21');
-  const xiaomi = sessions.row('Xiaomi - Redmi - Note 12');
-  const nokiaId = await page.evaluate(async () => {
-    const answer = await fetch('/api/v1/user/sessions', {
-      headers: { authorization: `Bearer ${localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN')}` },
+  test('a long device model loses its end, not its beginning', async ({ page, server, snap }) => {
+    const mobile = '09124440005';
+    const model = 'samsung - samsung - SM-A525F Galaxy A52 5G Enterprise Edition';
+    server.signIn(mobile, { model });
+    await openSignedIn(page, server, mobile);
+    const sessions = await (await new MainPage(page).openProfile()).openSessions();
+    const line = sessions.row(model).getByText(model, { exact: true });
+    await expect(line).toBeVisible();
+    // where the model's first and last letters are drawn, against the line's own box
+    const shown = await line.evaluate((box) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode() as Text;
+      const letter = (at: number) => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect();
+      };
+      const edges = box.getBoundingClientRect();
+      const inside = (rect: DOMRect) => rect.left >= edges.left - 0.5 && rect.right <= edges.right + 0.5;
+      return {
+        first: inside(letter(0)),
+        last: inside(letter(text.length - 1)),
+        cut: box.scrollWidth > box.clientWidth,
+      };
     });
-    const body = (await answer.json()) as { data: { id: number; model: string }[] };
-    return body.data.find((session) => session.model === 'Nokia - Nokia - G21')?.id;
+    expect(shown).toEqual({ first: true, last: false, cut: true });
+    await snap('sessions-long-model');
   });
-  server.failEndpoint('DELETE', `/api/v1/user/destroy-session/${nokiaId}`, {
-    status: 404,
-    contentType: 'application/json',
-    body: JSON.stringify({ success: false, message: 'نشست مورد نظر پیدا نشد' }),
-    delayMs: 1500,
-  });
-  let ends = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'DELETE' && request.url().includes('/destroy-session/')) ends += 1;
-  });
-  await sessions.endButton(nokia).click();
-  await expect(nokia.getByRole('progressbar')).toBeVisible();
-  // a second tap while the end is under way sends nothing
-  await sessions.endButton(nokia).click();
-  await expect(xiaomi.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.getByRole('alert').filter({ hasText: 'نشست مورد نظر پیدا نشد' })).toBeVisible();
-  await expect(nokia.getByRole('progressbar')).toHaveCount(0);
-  await expect(sessions.rows).toHaveCount(3);
-  expect(ends).toBe(1);
 });

@@ -7,7 +7,7 @@ import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { getPlatform } from '../../platform/platform';
 import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { locator } from '../../app/app.locator';
 import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
@@ -15,7 +15,7 @@ import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 
 const NO_NAME = 'کاربر نوراوین';
-const APP_LOCK_ICON = 60350;
+const APP_LOCK_ICON = Icons.appLock;
 
 interface SettingItem {
   label: string;
@@ -66,7 +66,7 @@ function _buildSettingItem(item: SettingItem) {
       <span style={{ width: 16 }} />
       <span style={getMediumStyle({ fontSize: 14, color })}>{item.label}</span>
       <span style={{ flex: 1 }} />
-      <AppIcon codePoint={60000} size={18} color={item.color ?? AppColors.secondaryText} />
+      <AppIcon codePoint={Icons.rowChevron} size={18} color={item.color ?? AppColors.secondaryText} />
     </button>
   );
 }
@@ -130,30 +130,36 @@ export function ProfileScreen() {
   const sections: readonly MenuSection[] = [
     {
       heading: 'بازار',
-      items: [{ label: 'هشدارهای قیمت', icon: 60902, onTap: () => void navigator.push('/price-alerts') }],
+      items: [
+        {
+          label: 'هشدارهای قیمت',
+          icon: Icons.priceAlerts,
+          onTap: () => void navigator.push('/price-alerts'),
+        },
+      ],
     },
     {
       heading: 'امنیت و حریم خصوصی',
-      items: [{ label: 'ورودهای شما', icon: 63731, onTap: () => void navigator.push('/sessions') }],
+      items: [{ label: 'ورودهای شما', icon: Icons.security, onTap: () => void navigator.push('/sessions') }],
       extra: <AppLockItem />,
     },
     {
       heading: 'اطلاعات و پشتیبانی',
       items: [
-        { label: 'تماس با ما', icon: 60169, onTap: () => void navigator.push('/profile/contact-us') },
-        { label: 'درباره ما', icon: 60101, onTap: () => void navigator.push('/profile/about-us') },
+        { label: 'تماس با ما', icon: Icons.phone, onTap: () => void navigator.push('/profile/contact-us') },
+        { label: 'درباره ما', icon: Icons.info, onTap: () => void navigator.push('/profile/about-us') },
       ],
     },
     {
       heading: 'بروزرسانی',
-      items: [{ label: 'بروزرسانی برنامه', icon: 60054, onTap: _openDownloadAddress }],
+      items: [{ label: 'بروزرسانی برنامه', icon: Icons.download, onTap: _openDownloadAddress }],
     },
     {
       heading: 'خروج از حساب',
       items: [
         {
           label: 'خروج از حساب',
-          icon: 64126,
+          icon: Icons.signOut,
           // the design's red reads 4.4:1 on the screen colour as text; its lighter shade 5.5:1
           color: AppColors.errorText,
           // at once, with no confirmation; the main screen goes to the sign-in page. A second tap
@@ -176,7 +182,7 @@ export function ProfileScreen() {
             aria-label="اطلاعات"
             style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}
           >
-            <AppIcon codePoint={60101} color={AppColors.white} />
+            <AppIcon codePoint={Icons.info} color={AppColors.white} />
           </button>
         }
       />

@@ -1,46 +1,22 @@
+import './account_lists.css';
 import { useState as useReactState } from 'react';
 import { locator } from '../../app/app.locator';
-import { AppConstants } from '../../constants/sizes';
 import type { SessionModel } from '../../models/session_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import type { PagingController } from '../../utils/paging_controller';
 import { useState, useStateBuilder } from '../../utils/state';
-import { AppBackButton } from '../../widgets/app_back_button';
 import { AppCircularProgressIndicator } from '../../widgets/app_circular_progress_indicator';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
-import { AppTitleBar } from '../../widgets/app_title_bar';
+import { ListPage } from '../../widgets/page_shells';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 const UNKNOWN = 'ناشناخته';
 const NO_ADDRESS = 'آدرس نامشخص';
-
-const row = {
-  display: 'flex',
-  alignItems: 'center',
-  border: AppConstants.NORMAL_BORDER,
-  borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
-  padding: 16,
-} as const;
-const modelLine = {
-  ...getMediumStyle({ fontSize: 14 }),
-  maxWidth: 200,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-const currentBadge = {
-  ...getRegularStyle({ fontSize: 12, color: AppColors.gold }),
-  border: `1px solid ${AppColors.gold}`,
-  borderRadius: AppConstants.SMALL_BORDER_RADIUS,
-  padding: '4px 8px',
-} as const;
 
 function _buildOsIcon(os: string | undefined) {
   const android = os === 'android';
@@ -48,15 +24,10 @@ function _buildOsIcon(os: string | undefined) {
     <span
       role="img"
       aria-label={android ? 'اندروید' : 'سیستم دیگر'}
-      style={{
-        display: 'grid',
-        flex: 'none',
-        padding: 8,
-        borderRadius: AppConstants.FULL_BORDER_RADIUS,
-        background: android ? AppColors.success : AppColors.pending,
-      }}
+      className="session-row__os"
+      data-os={android ? 'android' : 'other'}
     >
-      <AppIcon codePoint={android ? 60438 : 60440} color={AppColors.white} />
+      <AppIcon codePoint={android ? Icons.android : Icons.otherSystem} color={AppColors.white} />
     </span>
   );
 }
@@ -94,7 +65,7 @@ function EndSessionButton({
         ending ? (
           <AppCircularProgressIndicator color={AppColors.error} />
         ) : (
-          <AppIcon codePoint={60225} size={20} color={AppColors.error} />
+          <AppIcon codePoint={Icons.endSession} size={20} color={AppColors.error} />
         ),
       )}
     />
@@ -108,21 +79,20 @@ function _buildSessionItem(
 ) {
   const model = session.model ?? UNKNOWN;
   return (
-    <article aria-label={model} style={row}>
+    <article aria-label={model} className="session-row">
       {_buildOsIcon(session.os)}
-      <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <p style={modelLine}>
-          <bdi>{model}</bdi>
+      <div className="session-row__text">
+        {/* in the model's own direction, so that a long Latin model is cut at its end */}
+        <p className="session-row__model" dir="auto">
+          {model}
         </p>
-        <p style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+        <p className="session-row__address">
           {/* a session the service knows no address of says so, as the model line does */}
           <bdi>{session.ip_address ?? NO_ADDRESS}</bdi>
         </p>
       </div>
-      <div style={{ flex: 1 }} />
       {session.isCurrent ? (
-        <span style={currentBadge}>فعلی</span>
+        <span className="session-row__current">فعلی</span>
       ) : (
         <EndSessionButton session={session} repository={repository} controller={controller} />
       )}
@@ -139,23 +109,15 @@ export function SessionsScreen() {
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppTitleBar title="ورودهای شما" leading={<AppBackButton />} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={() => Promise.resolve(controller.refresh())}
-          style={{ position: 'absolute', inset: 0 }}
-        >
-          <PagedListView
-            controller={controller}
-            itemKey={(session) => session.id}
-            builderDelegate={AppPagedChildBuilderDelegate<SessionModel>(
-              (session) => _buildSessionItem(session, repository, controller),
-              () => controller.refresh(),
-            )}
-          />
-        </PullToRefresh>
-      </div>
-    </div>
+    <ListPage title="ورودهای شما" onRefresh={() => Promise.resolve(controller.refresh())}>
+      <PagedListView
+        controller={controller}
+        itemKey={(session) => session.id}
+        builderDelegate={AppPagedChildBuilderDelegate<SessionModel>(
+          (session) => _buildSessionItem(session, repository, controller),
+          () => controller.refresh(),
+        )}
+      />
+    </ListPage>
   );
 }

@@ -9,7 +9,7 @@ import { AppColors } from '../../themes/colors';
 import { useOneShotFetch } from '../../utils/state';
 import { FetchView } from '../../widgets/fetch_view';
 import { AppBackButton } from '../../widgets/app_back_button';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppMapView } from '../../widgets/app_map_view';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -50,9 +50,9 @@ function AboutPage({ setting }: { setting: SettingModel }) {
           height={MAP_HEIGHT}
         />
         <div style={{ height: 24 }} />
-        <DetailRow icon={60136} text={setting.address} />
+        <DetailRow icon={Icons.address} text={setting.address} />
         <div role="separator" style={divider} />
-        <DetailRow icon={60169} text={setting.mobile} />
+        <DetailRow icon={Icons.phone} text={setting.mobile} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ import { useHolder } from '../../utils/use_holder';
 import { AlwaysDisabledFocusNode } from '../../widgets/always_disabled_focus_node';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { digitsOnly, lengthLimit, TextField } from '../../widgets/text_field';
@@ -48,7 +48,7 @@ function SuccessPage() {
         textAlign: 'center',
       }}
     >
-      <AppIcon codePoint={61944} size={48} color={AppColors.white} />
+      <AppIcon codePoint={Icons.verified} size={48} color={AppColors.white} />
       <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
         احزار هویت شما با موفقیت انجام شده است
       </h1>

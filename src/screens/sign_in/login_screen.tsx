@@ -12,6 +12,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
 import { digitsOnly, nationalMobile, TextField } from '../../widgets/text_field';
 import { SignInHeader, SignInLayout } from './sign_in_layout';
+import { Icons } from '../../widgets/app_icon';
 
 /** Eleven digit slots, one space between neighbours. */
 export const MOBILE_MASK = '_ _ _ _ _ _ _ _ _ _ _';
@@ -59,7 +60,7 @@ export function LoginScreen() {
       button={
         <AppElevatedButton
           label="ادامه"
-          icon={59929}
+          icon={Icons.forward}
           enabled={enabled}
           loading={loading}
           onPressed={() => void _onRegisterButtonClick(mobile)}

@@ -12,6 +12,7 @@ import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter'
 import { TextField } from '../../widgets/text_field';
 import { OtpState } from './otp_state';
 import { SignInHeader, SignInLayout } from './sign_in_layout';
+import { Icons } from '../../widgets/app_icon';
 
 /** Five digit slots, six spaces between neighbours; also the field's hint. */
 export const CODE_MASK = '_      _      _      _      _';
@@ -37,7 +38,7 @@ export function OtpScreen({ mobile }: { mobile: string }) {
       button={
         <AppElevatedButton
           label="ادامه"
-          icon={59929}
+          icon={Icons.forward}
           enabled={state.enabled}
           loading={state.loading}
           onPressed={() => state.submit()}

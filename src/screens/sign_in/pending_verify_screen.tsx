@@ -4,7 +4,7 @@ import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
 import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 
 /** Tells the user that the identity request is being reviewed; it offers no action. */
 export function PendingVerifyScreen() {
@@ -27,7 +27,7 @@ export function PendingVerifyScreen() {
         textAlign: 'center',
       }}
     >
-      <AppIcon codePoint={61586} size={48} color={AppColors.white} />
+      <AppIcon codePoint={Icons.pendingReview} size={48} color={AppColors.white} />
       <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>احراز هویت شما در حال انجام است</h1>
       <p style={getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
         لطفا تا تکمیل احزار هویت صبر کنید ...
