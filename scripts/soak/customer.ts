@@ -48,6 +48,8 @@ export class Tally {
   publications = 0;
   answered = 0;
   lost = 0;
+  /** requests without an answer, by what happened to them */
+  readonly lostBy = new Map<string, number>();
   readonly faults = { aborted_after_send: 0, cut_mid_request: 0, sent_twice: 0 };
   /** refusals of money requests by status and message */
   readonly refusals = new Map<string, number>();
@@ -66,6 +68,7 @@ export class Tally {
   record(method: string, path: string, result: CallResult): void {
     if (result.kind === 'lost') {
       this.lost += 1;
+      this.lostBy.set(result.reason, (this.lostBy.get(result.reason) ?? 0) + 1);
       return;
     }
     this.answered += 1;

@@ -146,6 +146,7 @@ async function main(): Promise<number> {
       refused: r.refused,
       requests_answered: tally.answered,
       requests_lost: tally.lost,
+      requests_lost_by_reason: Object.fromEntries(tally.lostBy),
       requests_per_second: Number((tally.answered / ((ended - started) / 1000)).toFixed(1)),
     });
     for (const [endpoint, values] of [...tally.latencies].sort(([a], [b]) => a.localeCompare(b))) {
