@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { demoBackend } from './scripts/demo_backend_plugin.ts';
+import { preactAliases } from './scripts/preact_aliases.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
 import { staticSplash } from './scripts/static_splash_plugin.ts';
 
@@ -12,9 +12,12 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), staticSplash(version), demoBackend()],
+  plugins: [serviceWorker(), staticSplash(version), demoBackend()],
   resolve: {
-    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    alias: [
+      { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      ...preactAliases,
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -23,5 +26,12 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     reportCompressedSize: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // React's server-component marks ("use client") in the icon library mean nothing here
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 });

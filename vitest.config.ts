@@ -1,19 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
+import { lucidePerIcon } from './scripts/lucide_per_icon_plugin';
+import { preactAliases } from './scripts/preact_aliases';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [lucidePerIcon()],
   resolve: {
     alias: [
       { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
       { find: /^#fixtures\//, replacement: fileURLToPath(new URL('./tests/fixtures/', import.meta.url)) },
+      ...preactAliases,
     ],
   },
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}', 'tests/integration/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // the libraries that import React go through the build's resolution, so that they meet Preact too
+    server: { deps: { inline: [/@testing-library\/preact/, /lucide-react/] } },
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

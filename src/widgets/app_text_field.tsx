@@ -1,5 +1,12 @@
 import './app_text_field.css';
-import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 
@@ -25,10 +32,18 @@ export function AppTextField({
   surface,
   inputStyle,
   disabled,
+  autoFocus,
   ...input
 }: AppTextFieldProps) {
   // the label names the input alone, not a control beside it in the box
   const ownId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  // focused once it is on the page, rather than through the attribute, which only takes effect on
+  // a page's first load and which not every renderer turns into a focus on mount
+  useLayoutEffect(() => {
+    if (autoFocus) inputRef.current?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the field appears
+  }, []);
   const id = input.id ?? ownId;
   return (
     <label
@@ -46,6 +61,7 @@ export function AppTextField({
       <span className="app-field__box">
         {leading}
         <input
+          ref={inputRef}
           id={id}
           className="app-field__input"
           disabled={disabled}
