@@ -161,6 +161,30 @@ test.describe('Toman withdrawal', () => {
     await expect(history.cards('واریز و برداشت').first()).toContainText('در انتظار تایید');
   });
 
+  test('a lost answer, then a tap while offline: the key is kept, and the tap back online moves nothing more', async ({
+    page,
+    context,
+  }) => {
+    const keys = keysSent(page, '/api/v1/withdrawal');
+    const screen = new WithdrawalPage(page);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    const toman = async () => (await api.wallets()).find((w) => w.coin_id === 1)?.amount;
+    await loseNextAnswer(page, '/api/v1/withdrawal', async () => expect(await toman()).toBe('975000'));
+    await screen.confirm.click();
+    await expect(screen.outcomeUnknown).toBeVisible();
+
+    // the repeat never leaves: that says nothing of the first one, whose key must stay
+    await context.setOffline(true);
+    await screen.confirm.click();
+    await expect(screen.errorToast('اتصال به اینترنت برقرار نیست')).toBeVisible();
+    await context.setOffline(false);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    await screen.confirm.click();
+    await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
+    expect(await toman()).toBe('975000');
+    expect(new Set(keys).size).toBe(1);
+  });
+
   test('sent while the device is offline, nothing left: a known failure, and nothing moved', async ({
     page,
     context,

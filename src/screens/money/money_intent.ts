@@ -1,3 +1,5 @@
+import { isTransportFailure } from '../../network/error_handler';
+import { isFailure } from '../../network/failure';
 import { newIdempotencyKey } from '../../network/idempotency_key';
 
 /** What the screens tell the customer when a request may have been carried out though its answer was lost. */
@@ -6,7 +8,8 @@ export const OUTCOME_UNKNOWN_TEXT = 'نتیجه درخواست مشخص نیست
 /**
  * The key of the customer's confirmed intent. The same intent (the same request, field for field)
  * keeps its key for every repeat while its outcome is unknown; another intent, a success or a
- * refusal (after which nothing moved) starts a new one.
+ * refusal (after which nothing moved) starts a new one. A repeat that never reached the back-end
+ * (no connection) tells nothing of an earlier attempt, so the key stays through it.
  */
 export class IntentKey {
   private pending: { intent: string; key: string } | undefined;
@@ -19,8 +22,17 @@ export class IntentKey {
     return this.pending.key;
   }
 
-  /** The intent's outcome is known (carried out or refused): its key is not used again. */
+  /** The intent's outcome is known (carried out or refused), or it was edited: its key is not used again. */
   settle(): void {
     this.pending = undefined;
+  }
+
+  /**
+   * An attempt of the intent ended in `result`. Only an answer of the back-end (a success or a
+   * refusal) settles the key; after a lost answer, or an attempt that never left, it stays.
+   */
+  ended(result: unknown): void {
+    if (isFailure(result) && (result.outcomeUnknown || isTransportFailure(result))) return;
+    this.settle();
   }
 }

@@ -165,7 +165,7 @@ export class TomanWithdrawalState {
     this.confirming.value = false;
 
     if (isFailure(result) && result.outcomeUnknown) return this._answerLost();
-    this.intent.settle();
+    this.intent.ended(result);
     if (isFailure(result)) {
       this.toast.error(result.message);
       if (this.confirmationOpen) this.dependencies.sheets.finish();

@@ -120,7 +120,7 @@ export class TransferOutState {
       this.dependencies.refreshHistory();
       return;
     }
-    this.intent.settle();
+    this.intent.ended(result);
     if (isFailure(result)) return this.toast.error(result.message);
     this.toast.success(result.message);
     this.address.value = '';

@@ -325,7 +325,7 @@ export class TradeState {
         this.dependencies.refreshHistory();
         return;
       }
-      this.intent.settle();
+      this.intent.ended(result);
       if (isFailure(result)) {
         FlashToast.error(result.message);
         return;

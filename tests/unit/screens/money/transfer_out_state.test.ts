@@ -104,6 +104,15 @@ describe('the gold transfer', () => {
     ]);
   });
 
+  it('a repeat that never left after a lost answer keeps the key for the next one', async () => {
+    const { state, sent, fillAndProceed } = screen(new Failure('Network error', true), Failure.NETWORK);
+    fillAndProceed();
+    await state.confirm();
+    await state.confirm();
+    await state.confirm();
+    expect(sent.map((request) => request.key)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
   it('a form that fails its checks opens no sheet', () => {
     const { state, toasts, seen } = screen();
     state.address.value = 'NRV-8842';

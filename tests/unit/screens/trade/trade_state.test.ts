@@ -207,13 +207,22 @@ describe('the key of an order', () => {
     ['a lost answer, then an edit: a new intent, a new key', [lost()], true, ['key-1', 'key-2']],
     ['a refusal: nothing moved, the next order is judged afresh', [refused()], false, ['key-1', 'key-2']],
     ['a success: the next order is another one', [placed()], false, ['key-1', 'key-2']],
+    [
+      'a lost answer, then a repeat that never left: the key stays for the one after',
+      [lost(), Failure.NETWORK],
+      false,
+      ['key-1', 'key-1', 'key-1'],
+    ],
   ])('%s', async (_, answers, edit, keys) => {
     const trade = tradeState(BUY_SIDE, market(), answers);
     trade.state.editQuantity('0.5');
-    await trade.state._order(() => {});
-    // the sheet of a placed order is let go at once, as the hide button would
-    trade.state.progress.close();
-    trade.state.progress.open();
+    const earlier = answers.length;
+    for (let tap = 0; tap < earlier; tap++) {
+      await trade.state._order(() => {});
+      // the sheet of a placed order is let go at once, as the hide button would
+      trade.state.progress.close();
+      trade.state.progress.open();
+    }
     if (edit) trade.state.editQuantity('0.5');
     await trade.state._order(() => {});
     expect(trade.keys).toEqual(keys);
