@@ -111,8 +111,19 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
     } else if (isFailure(result)) {
       this.emit(new PriceAlertsState(this.state.place, this.state.alerts, false, result.message));
     } else {
+      const waiting = new Set(this.state.active.map((a) => a.id));
       this.emit(new PriceAlertsState('service', result.data));
+      // one the service fired before this app saw the price that met it is told now
+      for (const alert of result.data) {
+        if (alert.is_active || !waiting.has(alert.id) || this.told.has(alert.id)) continue;
+        this.told.add(alert.id);
+        this.tellFired(alert, alert.fired_price ?? alert.price, true);
+      }
     }
+  }
+
+  private tellFired(alert: PriceAlertModel, price: number, onService: boolean): void {
+    for (const listener of this.firedListeners) listener({ alert, price, onService });
   }
 
   /** Adds an alert where the alerts live; the message to show on success. */
@@ -191,9 +202,7 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
       this.reloadTimer = setTimeout(() => void this.load(), this.dependencies.reloadDelayMs ?? 1500);
     }
     const onService = this.state.place === 'service';
-    for (const { alert, price } of met) {
-      for (const listener of this.firedListeners) listener({ alert, price, onService });
-    }
+    for (const { alert, price } of met) this.tellFired(alert, price, onService);
   }
 
   /** Calls `listener` for every alert whose price comes (to tell the customer); returns the way to stop. */

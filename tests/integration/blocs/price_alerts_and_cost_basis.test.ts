@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { locator } from '#/app/app.locator';
+import type { PriceAlertFired } from '#/blocs/price_alerts/price_alerts_cubit';
+import { PriceAlertsCubit } from '#/blocs/price_alerts/price_alerts_cubit';
+import { SystemState } from '#/blocs/system/system_state';
+import { CostBasisCubit } from '#/blocs/wallet/cost_basis_cubit';
+import { positions } from '#/blocs/wallet/profit_loss';
+import { isFailure } from '#/network/failure';
+import { RemoteDataSource } from '#/datasources/remote_datasource';
+import { AppRepository } from '#/repositories/app_repository';
+import { PriceAlertRepository } from '#/repositories/price_alert_repository';
+import type { RunningServer } from '#server/app';
+import { DEMO_MOBILE } from '#server/demo/customer';
+import { startDemoServer } from '#fixtures/demo_server';
+import { wireApp } from './app_wiring';
+
+const GOLD = 2;
+const NOT_FOUND = {
+  status: 404,
+  contentType: 'application/json',
+  body: '{"message":"Not Found"}',
+  delayMs: 0,
+};
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startDemoServer({ testControls: true, priceTickMs: 3_600_000 });
+});
+afterAll(() => server.close());
+afterEach(() => server.clearFaults());
+
+/** The market as the app holds it after a publication: the coins the back-end lists now. */
+async function market(): Promise<SystemState> {
+  const coins = await locator.get(AppRepository).getCoins();
+  if (isFailure(coins)) throw new Error(coins.message);
+  return new SystemState(coins.data);
+}
+
+const buyPrice = (state: SystemState) => state.getCoinById(GOLD)?.price.buy_price ?? 0;
+
+describe('PriceAlertsCubit', () => {
+  it('on the service: adds, tells once when a live price meets an alert, and the list shows it fired', async () => {
+    const { apiToken, userId } = server.signIn('09127100001');
+    await wireApp(server, { apiToken, userId });
+    const cubit = locator.get(PriceAlertsCubit);
+    const told: PriceAlertFired[] = [];
+    cubit.onFired((fired) => told.push(fired));
+    server.setCoinPrice(GOLD, 7_000_000);
+    await cubit.load();
+    expect(cubit.state.place).toBe('service');
+
+    const now = await market();
+    expect(isFailure(await cubit.add(GOLD, 'buy', 'above', buyPrice(now) + 10_000))).toBe(false);
+    cubit.onPrices(now);
+    expect(told).toEqual([]);
+
+    server.setCoinPrice(GOLD, 7_100_000);
+    const crossed = await market();
+    cubit.onPrices(crossed);
+    cubit.onPrices(crossed);
+    expect(told.map((t) => [t.price, t.onService])).toEqual([[buyPrice(crossed), true]]);
+    await cubit.load();
+    expect(cubit.state.alerts.map((a) => [a.is_active, a.fired_price])).toEqual([[false, buyPrice(crossed)]]);
+    cubit.close();
+  });
+
+  it('with a service that answers 404: keeps at most 20 on the device, fires each once, and a new start still has them', async () => {
+    server.failEndpoint('GET', '/api/v1/price-alerts', NOT_FOUND);
+    server.failEndpoint('POST', '/api/v1/price-alerts', NOT_FOUND);
+    const { apiToken, userId } = server.signIn('09127100002');
+    const platform = await wireApp(server, { apiToken, userId });
+    const cubit = locator.get(PriceAlertsCubit);
+    const told: PriceAlertFired[] = [];
+    cubit.onFired((fired) => told.push(fired));
+    server.setCoinPrice(GOLD, 7_000_000);
+    const now = await market();
+
+    // the first one already holds: it fires at the next price, not at once
+    expect(isFailure(await cubit.add(GOLD, 'buy', 'below', buyPrice(now) + 1))).toBe(false);
+    expect(cubit.state.place).toBe('device');
+    for (let n = 1; n < 20; n++) await cubit.add(GOLD, 'sell', 'above', 9_000_000_000 + n);
+    const refused = await cubit.add(GOLD, 'sell', 'above', 9_100_000_000);
+    expect(isFailure(refused) && refused.message).toContain('حداکثر 20 هشدار فعال');
+
+    cubit.onPrices(now);
+    cubit.onPrices(now);
+    expect(told.map((t) => [t.alert.direction, t.price, t.onService])).toEqual([
+      ['below', buyPrice(now), false],
+    ]);
+    expect(cubit.state.active).toHaveLength(19);
+    expect(isFailure(await cubit.add(GOLD, 'sell', 'above', 9_100_000_000))).toBe(false);
+
+    // the owner's next start on this device has all of them; another user on it sees none
+    const nextStart = (id: number) =>
+      new PriceAlertsCubit({
+        repository: new PriceAlertRepository(locator.get(RemoteDataSource)),
+        deviceStore: platform.preferences,
+        userId: () => id,
+        now: () => new Date(),
+      });
+    const again = nextStart(userId);
+    await again.load();
+    expect(again.state.place).toBe('device');
+    expect(again.state.active).toHaveLength(20);
+    expect(again.state.alerts.filter((a) => !a.is_active).map((a) => a.fired_price)).toEqual([buyPrice(now)]);
+    const stranger = nextStart(userId + 1000);
+    await stranger.load();
+    expect(stranger.state.alerts).toEqual([]);
+    for (const c of [cubit, again, stranger]) c.close();
+  });
+});
+
+describe('CostBasisCubit', () => {
+  it('reads every page of the demo user’s history into confirmed entries, and keeps them on the device', async () => {
+    const { apiToken, userId } = server.signIn(DEMO_MOBILE);
+    const platform = await wireApp(server, { apiToken, userId });
+    const cubit = locator.get(CostBasisCubit);
+    await cubit.start();
+    expect(cubit.state.known).toBe(true);
+
+    const repository = locator.get(AppRepository);
+    let confirmedOrders = 0;
+    for (let page = 1; ; page++) {
+      const result = await repository.getTransactions('order', page);
+      if (isFailure(result)) throw new Error(result.message);
+      confirmedOrders += result.data.filter(
+        (t) => 'status' in t.data && t.data.status === 'confirmed',
+      ).length;
+      if (result.data.length < 20) break;
+    }
+    expect(confirmedOrders).toBeGreaterThan(20);
+    expect(cubit.state.entries.filter((e) => e.kind === 'buy' || e.kind === 'sell')).toHaveLength(
+      confirmedOrders,
+    );
+    const dates = cubit.state.entries.map((e) => e.at);
+    expect(dates).toEqual([...dates].sort());
+    expect(positions(cubit.state.entries).get(GOLD)?.cost).toBeGreaterThan(0n);
+
+    // the next start shows the kept reckoning, and keeps it while the history cannot be read
+    server.failEndpoint('GET', '/api/v1/transactions', NOT_FOUND);
+    const kept = cubit.state.entries;
+    cubit.close();
+    const again = new CostBasisCubit({ repository, store: platform.preferences, userId: () => userId });
+    await again.start();
+    expect(again.state.known).toBe(true);
+    expect(again.state.entries).toEqual(kept);
+    again.close();
+  });
+});
