@@ -44,8 +44,35 @@ export function FormPage({ title, button, children }: FormPageProps) {
   return (
     <div className="page-shell">
       <AppTitleBar title={title} leading={<AppBackButton />} />
-      <div className="page-shell__form">{children}</div>
+      <div className="page-shell__scroll">{children}</div>
       <AppScaffoldBottom child={button} />
+    </div>
+  );
+}
+
+export interface ScrollPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /**
+   * Makes the scrolling body a named document the keyboard can focus (and so scroll): for a text
+   * with nothing focusable of its own.
+   */
+  readonly documentLabel?: string;
+}
+
+/** A page that scrolls under its title bar, which has the back button and stays. */
+export function ScrollPage({ title, children, documentLabel }: ScrollPageProps) {
+  return (
+    <div className="page-shell">
+      <AppTitleBar title={title} leading={<AppBackButton />} />
+      <div
+        className="page-shell__scroll"
+        role={documentLabel ? 'document' : undefined}
+        aria-label={documentLabel}
+        tabIndex={documentLabel ? 0 : undefined}
+      >
+        {children}
+      </div>
     </div>
   );
 }

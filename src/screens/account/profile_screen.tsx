@@ -1,11 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import './profile_screen.css';
+import type { ReactNode } from 'react';
 import { appConfig } from '../../app/config';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
 import { AuthLoggedOut } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { getPlatform } from '../../platform/platform';
-import { getExtraBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -20,8 +20,8 @@ const APP_LOCK_ICON = Icons.appLock;
 interface SettingItem {
   label: string;
   icon: number;
-  /** Colours icon, label and chevron alike; white with a dimmed chevron when absent. */
-  color?: string;
+  /** "danger" colours icon, label and chevron alike in red; white with a dimmed chevron when absent. */
+  tone?: 'danger';
   onTap: () => void;
 }
 
@@ -39,34 +39,28 @@ function _openDownloadAddress(): void {
     .catch(() => false);
 }
 
-const sectionRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 24 };
-const sectionLine: CSSProperties = { flex: 1, height: 1, background: AppColors.bar };
-const itemRow: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 44,
-  textAlign: 'start',
-};
-
 function _buildMenuSection(heading: string) {
   return (
-    <div style={sectionRow}>
-      <h2 style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>{heading}</h2>
-      <div aria-hidden style={sectionLine} />
+    <div className="profile-section__head">
+      <h2 className="profile-section__heading">{heading}</h2>
+      <div aria-hidden className="profile-section__line" />
     </div>
   );
 }
 
 function _buildSettingItem(item: SettingItem) {
-  const color = item.color ?? AppColors.white;
+  const danger = item.tone === 'danger';
   return (
-    <button key={item.label} type="button" onClick={item.onTap} style={itemRow}>
-      <AppIcon codePoint={item.icon} size={22} color={color} />
-      <span style={{ width: 16 }} />
-      <span style={getMediumStyle({ fontSize: 14, color })}>{item.label}</span>
-      <span style={{ flex: 1 }} />
-      <AppIcon codePoint={Icons.rowChevron} size={18} color={item.color ?? AppColors.secondaryText} />
+    <button
+      key={item.label}
+      type="button"
+      onClick={item.onTap}
+      className="profile-item"
+      data-tone={item.tone}
+    >
+      <AppIcon codePoint={item.icon} size={22} />
+      <span className="profile-item__label">{item.label}</span>
+      <AppIcon codePoint={Icons.rowChevron} size={18} color={danger ? undefined : AppColors.secondaryText} />
     </button>
   );
 }
@@ -84,35 +78,28 @@ function AppLockItem() {
     if (outcome === 'failed') FlashToast.error('قفل برنامه فعال نشد');
   };
   return (
-    <div style={{ marginTop: 24 }}>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enabled}
-        aria-disabled={busy}
-        onClick={() => {
-          if (!busy) void toggle();
-        }}
-        style={itemRow}
-      >
-        <AppIcon codePoint={APP_LOCK_ICON} size={22} color={AppColors.white} />
-        <span style={{ width: 16 }} />
-        <span style={getMediumStyle({ fontSize: 14 })}>قفل برنامه</span>
-        <span style={{ flex: 1 }} />
-        <span aria-hidden className="app-switch" data-on={enabled} />
-      </button>
-    </div>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={enabled}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) void toggle();
+      }}
+      className="profile-item"
+    >
+      <AppIcon codePoint={APP_LOCK_ICON} size={22} />
+      <span className="profile-item__label">قفل برنامه</span>
+      <span aria-hidden className="app-switch" data-on={enabled} />
+    </button>
   );
 }
 
 function UserBlock({ name, mobile }: { name: string; mobile: string }) {
   return (
-    <section
-      aria-label="کاربر"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '24px 0' }}
-    >
-      <p style={getExtraBoldStyle({ fontSize: 18 })}>{name}</p>
-      <p style={{ ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }), minHeight: '1.5em' }}>
+    <section aria-label="کاربر" className="profile-user">
+      <p className="profile-user__name">{name}</p>
+      <p className="profile-user__mobile">
         <bdi>{mobile}</bdi>
       </p>
     </section>
@@ -160,8 +147,8 @@ export function ProfileScreen() {
         {
           label: 'خروج از حساب',
           icon: Icons.signOut,
-          // the design's red reads 4.4:1 on the screen colour as text; its lighter shade 5.5:1
-          color: AppColors.errorText,
+          // red: the design's red reads 4.4:1 on the screen colour as text, its lighter shade 5.5:1
+          tone: 'danger',
           // at once, with no confirmation; the main screen goes to the sign-in page. A second tap
           // before it has gone would send a second logout request: only a signed-in user signs out.
           onTap: () => {
@@ -173,33 +160,24 @@ export function ProfileScreen() {
   ];
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="profile-page">
       <AppTitleBar
         title="حساب کاربری"
         actions={
-          <button
-            type="button"
-            aria-label="اطلاعات"
-            style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}
-          >
+          <button type="button" aria-label="اطلاعات" className="profile-info-button">
             <AppIcon codePoint={Icons.info} color={AppColors.white} />
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 24 }}>
+      <div className="profile-body">
         <UserBlock name={user?.name ?? NO_NAME} mobile={user?.mobile ?? ''} />
         {sections.map((section) => (
-          <div key={section.heading} style={{ marginBottom: 24 }}>
+          <div key={section.heading} className="profile-section">
             {_buildMenuSection(section.heading)}
-            {section.items.map((item) => (
-              <div key={item.label} style={{ marginTop: 24 }}>
-                {_buildSettingItem(item)}
-              </div>
-            ))}
+            {section.items.map((item) => _buildSettingItem(item))}
             {section.extra}
           </div>
         ))}
-        <div style={{ height: 72 }} />
       </div>
     </div>
   );

@@ -1,10 +1,9 @@
+import './sign_in.css';
 import { useEffect, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
 import { AppPreferences } from '../../app/app.preferences';
 import { AppLockCubit, type AppLockState } from '../../blocs/app_lock/app_lock_cubit';
 import { AppRepository } from '../../repositories/app_repository';
-import { getBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { useBloc } from '../../utils/use_bloc';
 import { useState } from '../../utils/state';
 import { useHolder } from '../../utils/use_holder';
@@ -33,29 +32,14 @@ function LockScreen({
   }, [busy, state.busy]);
 
   return (
-    <main
-      aria-labelledby="app-lock-title"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 2000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        background: AppColors.background,
-        textAlign: 'center',
-      }}
-    >
+    <main aria-labelledby="app-lock-title" className="lock-screen">
       <AppLogo size={96} />
-      <h1 id="app-lock-title" style={getBoldStyle({ fontSize: 18 })}>
+      <h1 id="app-lock-title" className="lock-screen__title">
         نوراوین قفل است
       </h1>
       {state.locked && (
         <>
-          <p role="status" style={getRegularStyle({ fontSize: 14, color: AppColors.errorText })}>
+          <p role="status" className="lock-screen__outcome">
             {state.lastOutcome ? MESSAGES[state.lastOutcome] : ''}
           </p>
           <AppElevatedButton label="باز کردن قفل" loading={busy} onPressed={() => void cubit.unlock()} />
@@ -63,11 +47,7 @@ function LockScreen({
             <button
               type="button"
               onClick={() => void gate.signOutInstead()}
-              style={{
-                ...getMediumStyle({ fontSize: 14, color: AppColors.secondaryText }),
-                minHeight: 44,
-                padding: '0 16px',
-              }}
+              className="lock-screen__sign-out"
             >
               خروج از حساب
             </button>
@@ -103,7 +83,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
   return (
     <>
-      <div style={{ display: hidden ? 'none' : 'contents' }} inert={hidden} aria-hidden={hidden || undefined}>
+      <div className="lock-gate__app" data-hidden={hidden} inert={hidden} aria-hidden={hidden || undefined}>
         {children}
       </div>
       {hidden && <LockScreen state={state} cubit={cubit} gate={gate} />}

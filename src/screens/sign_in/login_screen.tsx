@@ -4,8 +4,6 @@ import { locator } from '../../app/app.locator';
 import { ContextExtension } from '../../extensions/context_extension';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
-import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useState } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
@@ -69,12 +67,8 @@ export function LoginScreen() {
     >
       <SignInHeader />
       <div>
-        <h2 style={getBoldStyle({ fontSize: 20 })}>ورود | ثبت نام</h2>
-        <div style={{ flex: '0 0 8px', height: 8 }} />
-        <p style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
-          لطفا شماره موبایل خود را وارد کنید
-        </p>
-        <div style={{ height: 16 }} />
+        <h2 className="sign-in-title">ورود | ثبت نام</h2>
+        <p className="sign-in-hint">لطفا شماره موبایل خود را وارد کنید</p>
         <TextField
           value={mobile}
           onChange={onMobileChanged}

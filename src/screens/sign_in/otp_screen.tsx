@@ -2,8 +2,6 @@ import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
 import { AppRepository } from '../../repositories/app_repository';
-import { getBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useHolder } from '../../utils/use_holder';
 import { useValue } from '../../utils/use_value';
@@ -47,14 +45,12 @@ export function OtpScreen({ mobile }: { mobile: string }) {
     >
       <SignInHeader />
       <div>
-        <h2 style={getBoldStyle({ fontSize: 20 })}>کد ورود</h2>
-        <div style={{ height: 8 }} />
-        <p style={getRegularStyle({ fontSize: 12, color: AppColors.secondaryText })}>
+        <h2 className="sign-in-title">کد ورود</h2>
+        <p className="sign-in-hint">
           {'لطفا کد 5 رقمی ارسال شده با شماره '}
           <bdi>{mobile}</bdi>
           {' را وارد کنید'}
         </p>
-        <div style={{ height: 16 }} />
         <TextField
           value={code}
           onChange={(masked) => state.onCodeChanged(masked)}
@@ -66,21 +62,13 @@ export function OtpScreen({ mobile }: { mobile: string }) {
           autoFocus
           inputStyle={{ textAlign: 'center', whiteSpace: 'pre' }}
         />
-        {/* 16 above the text: the link's own height is a finger's 44, its text 22 of it */}
-        <div style={{ height: 5 }} />
         <a
           href="/login"
           onClick={(event) => {
             event.preventDefault();
             getRootNavigator().go('/login');
           }}
-          style={{
-            ...getMediumStyle({ fontSize: 14, color: AppColors.gold }),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: 44,
-          }}
+          className="sign-in-link"
         >
           ویرایش شماره
         </a>

@@ -1,14 +1,14 @@
-import { Children, Fragment, type ReactNode } from 'react';
-import { getBlackStyle } from '../../themes/app_styles';
+import './sign_in.css';
+import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../utils/helpers';
 import { AppLogo } from '../../widgets/app_logo';
 
 /** The logo and product name row at the top of the sign-in screens. */
 export function SignInHeader() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+    <div className="sign-in-header">
       <AppLogo size={82} />
-      <span style={getBlackStyle({ fontSize: 32 })}>نــوراویـن</span>
+      <span className="sign-in-header__name">نــوراویـن</span>
     </div>
   );
 }
@@ -20,23 +20,16 @@ export function SignInHeader() {
 export function SignInLayout({ children, button }: { children: ReactNode; button: ReactNode }) {
   const keyboard = useKeyboardInset();
   return (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        overflowY: 'auto',
-        padding: `calc(24px + env(safe-area-inset-top, 0px)) 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
-      <div style={{ flex: 1 }} />
+    // the keyboard's height is measured as it opens: the one value set at run time
+    <main className="sign-in-layout" style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
+      <div className="sign-in-layout__top" />
       {Children.toArray(children).map((child, index) => (
         <Fragment key={index}>
-          {index > 0 && <div style={{ flex: 1, minHeight: 24 }} />}
+          {index > 0 && <div className="sign-in-layout__gap" />}
           {child}
         </Fragment>
       ))}
-      <div style={{ flex: 1, minHeight: 24 }} />
+      <div className="sign-in-layout__gap" />
       {button}
     </main>
   );
