@@ -320,6 +320,9 @@ export class TradeState {
         // The order may have been placed: it is never sent again by itself, and the customer is
         // sent to the history before repeating it. The fields and the key stay, so a deliberate
         // repeat is answered once by a back-end that honours the key. No sheet: it has no order id.
+        // The quantity sent is pinned, the amount following the price, so that a price moving
+        // before the repeat does not make it another order under a new key.
+        this.lastEdited.value = 'coin';
         FlashToast.error(OUTCOME_UNKNOWN_TEXT);
         void this.dependencies.wallets.update();
         this.dependencies.refreshHistory();

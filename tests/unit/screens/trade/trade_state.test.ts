@@ -248,4 +248,20 @@ describe('the key of an order', () => {
     ]);
     trade.state.close();
   });
+
+  it('after a lost answer on an amount, a price that moves keeps the quantity sent, so the repeat is the same order under the same key', async () => {
+    const prices = market();
+    const trade = tradeState(BUY_SIDE, prices, [lost()]);
+    trade.state.editToman('5,000,000');
+    await trade.state._order(() => {});
+    const dearer = CoinModel.fromJson(json(COIN.replace('"buy_price": 4500000', '"buy_price": 4600000')));
+    prices.set(new SystemState([dearer], true));
+    expect(trade.state.quantityController.value).toBe('1.111');
+    await trade.state._order(() => {});
+    expect([trade.sent, trade.keys]).toEqual([
+      [1.111, 1.111],
+      ['key-1', 'key-1'],
+    ]);
+    trade.state.close();
+  });
 });
