@@ -187,6 +187,8 @@ export class ClientConnection implements Subscriber {
   private async onConnect(id: number, token: string): Promise<void> {
     if (this.connected) return this.close(DISCONNECT.badRequest);
     const check = await this.deps.checkToken(token);
+    // closed while the token was checked (the server shutting down, say): no timers may start now
+    if (this.closed) return;
     if (check.kind === 'expired') return this.send({ id, error: ERROR.tokenExpired });
     // a token minted before its session ended connects no one
     if (check.kind === 'invalid' || !this.deps.sessionActive(check.userId, check.sessionId))
@@ -231,6 +233,7 @@ export class ClientConnection implements Subscriber {
 
   private async onRefresh(id: number, token: string): Promise<void> {
     const check = await this.deps.checkToken(token);
+    if (this.closed) return;
     if (check.kind === 'expired') return this.send({ id, error: ERROR.tokenExpired });
     // a refresh may not move the connection to another user or session, nor outlive its session
     if (

@@ -37,6 +37,8 @@ export class RealtimeEndpoint {
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // the endpoint stopped while this upgrade completed: its connection would outlive the store
+      if (!this.accepting) return ws.terminate();
       const protobuf = ws.protocol === PROTOBUF_SUBPROTOCOL || url.searchParams.get('format') === 'protobuf';
       const connection = new ClientConnection(ws, protobuf ? protobufCodec : jsonCodec, this.deps);
       this.connections.add(connection);
