@@ -34,6 +34,8 @@ const PUBLICATIONS = 30;
 const IDLE_WINDOW_MS = 2000;
 const PUBLICATION_GAP_MS = 150;
 const HEAP_MARKS = [100, 5000] as const;
+/** What the splash's own JS and CSS may weigh, brotli: 70 KiB, less than React alone. */
+const SPLASH_GOAL_BYTES = 70 * 1024;
 
 function progress(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
@@ -167,6 +169,8 @@ async function bundleFigures(browser: Browser): Promise<void> {
       figure: 'bundle.splash_initial_js_css',
       unit: 'bytes, brotli',
       value: splash.bytes,
+      goal: SPLASH_GOAL_BYTES,
+      goal_met: splash.bytes <= SPLASH_GOAL_BYTES,
       floor,
       floor_page: 'React 19 hello world, same build',
       ratio: round(splash.bytes / floor),
