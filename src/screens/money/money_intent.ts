@@ -1,5 +1,5 @@
 import { isTransportFailure } from '../../network/error_handler';
-import { isFailure } from '../../network/failure';
+import { Failure, isFailure } from '../../network/failure';
 import { newIdempotencyKey } from '../../network/idempotency_key';
 
 /** What the screens tell the customer when a request may have been carried out though its answer was lost. */
@@ -29,10 +29,16 @@ export class IntentKey {
 
   /**
    * An attempt of the intent ended in `result`. Only an answer of the back-end (a success or a
-   * refusal) settles the key; after a lost answer, or an attempt that never left, it stays.
+   * refusal with its message) settles the key. After a lost answer, an attempt that never left,
+   * or a refusal without the back-end's message (a gateway's page, which never reached the keys),
+   * it stays: an earlier attempt under it may have been carried out.
    */
   ended(result: unknown): void {
-    if (isFailure(result) && (result.outcomeUnknown || isTransportFailure(result))) return;
+    if (
+      isFailure(result) &&
+      (result.outcomeUnknown || isTransportFailure(result) || result === Failure.DEFUALT)
+    )
+      return;
     this.settle();
   }
 }

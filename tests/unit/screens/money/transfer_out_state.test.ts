@@ -104,8 +104,11 @@ describe('the gold transfer', () => {
     ]);
   });
 
-  it('a repeat that never left after a lost answer keeps the key for the next one', async () => {
-    const { state, sent, fillAndProceed } = screen(new Failure('Network error', true), Failure.NETWORK);
+  it.each([
+    ['that never left', Failure.NETWORK],
+    ["refused by a gateway, without the back-end's message", Failure.DEFUALT],
+  ])('a repeat %s after a lost answer keeps the key for the next one', async (_, repeat) => {
+    const { state, sent, fillAndProceed } = screen(new Failure('Network error', true), repeat);
     fillAndProceed();
     await state.confirm();
     await state.confirm();
