@@ -222,6 +222,9 @@ export async function startServer(
     }),
   );
   server.on('upgrade', (req, socket, head: Buffer) => {
+    // an upgrade socket has no error listener of its own until the WebSocket takes it: a client that
+    // resets while it is refused would otherwise raise an unhandled error and end the process
+    socket.on('error', () => socket.destroy());
     if (!hostAllowed(req.headers.host)) {
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
