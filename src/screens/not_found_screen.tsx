@@ -1,5 +1,5 @@
+import './root_pages.css';
 import { getRootNavigator } from '../navigation/app.navigator';
-import { getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppBackButton } from '../widgets/app_back_button';
 import { AppElevatedButton } from '../widgets/app_elevated_button';
@@ -11,21 +11,9 @@ export function NotFoundScreen() {
   return (
     <>
       <AppTitleBar background={AppColors.background} leading={<AppBackButton />} />
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-        }}
-      >
+      <main className="not-found">
         <AppIcon codePoint={Icons.notFound} size={48} color={AppColors.white} />
-        <h2 style={{ ...getSemiBoldStyle({ fontSize: 18, color: AppColors.white }), textAlign: 'center' }}>
-          صفحهای که دنبال آن بودید پیدا نشد!
-        </h2>
+        <h2 className="not-found__title">صفحهای که دنبال آن بودید پیدا نشد!</h2>
         <AppElevatedButton
           label="بازگشت به خانه"
           onPressed={() => {

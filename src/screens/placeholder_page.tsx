@@ -1,5 +1,4 @@
-import { getSemiBoldStyle, getRegularStyle } from '../themes/app_styles';
-import { AppColors } from '../themes/colors';
+import './root_pages.css';
 import { AppTitleBar } from '../widgets/app_title_bar';
 
 export interface PlaceholderPageProps {
@@ -13,10 +12,10 @@ export function PlaceholderPage({ title, params }: PlaceholderPageProps) {
   return (
     <>
       <AppTitleBar title={title} />
-      <main style={{ flex: 1, display: 'grid', placeContent: 'center', gap: 8, textAlign: 'center' }}>
-        <h2 style={getSemiBoldStyle({ fontSize: 18 })}>{title}</h2>
+      <main className="placeholder">
+        <h2 className="placeholder__title">{title}</h2>
         {Object.entries(params ?? {}).map(([name, value]) => (
-          <p key={name} style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
+          <p key={name} className="placeholder__param">
             <bdi>{`${name}: ${value}`}</bdi>
           </p>
         ))}

@@ -1,8 +1,8 @@
+import './kit_preview_screen.css';
 import { useState as useReactState, type ReactNode } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { ContextExtension } from '../../extensions/context_extension';
-import { GapExtension } from '../../extensions/gap_extension';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
+import { getMediumStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { showAppBottomSheet, showAppV2BottomSheet } from '../../widgets/bottom_sheet';
 import { FlashToast } from '../../utils/flash_toast';
@@ -50,7 +50,7 @@ export function KitPreviewScreen() {
   return (
     <>
       <AppTitleBar title="Kit preview" leading={<AppBackButton />} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: 24, display: 'flex', flexDirection: 'column' }}>
+      <main className="kit-preview">
         {useStateBuilder(note, (text) => (
           <AppTextField
             label="Note"
@@ -60,14 +60,11 @@ export function KitPreviewScreen() {
             }}
           />
         ))}
-        <div style={GapExtension.gap(16)} />
         <AppTextField label="Code" error="Required" defaultValue="" />
-        <div style={GapExtension.gap(16)} />
-        <p dir="ltr" style={getRegularStyle({ fontSize: 14, color: AppColors.secondaryText })}>
+        <p dir="ltr" className="kit-preview__note">
           Sheet result: <bdi>{sheetResult}</bdi>
         </p>
-        <div style={GapExtension.gap(16)} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="kit-preview__buttons">
           <AppElevatedButton label="Open sheet" onPressed={() => void openSheet()} />
           <AppElevatedButton label="Open forced sheet" onPressed={() => void openForcedSheet()} />
           <AppElevatedButton
@@ -105,7 +102,7 @@ function SheetForm() {
   const amount = useState('');
   const enabled = useState(false);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div className="kit-preview__sheet">
       <p style={getMediumStyle({ fontSize: 14 })}>
         مبلغ <bdi>1,500,000</bdi> تومان
       </p>

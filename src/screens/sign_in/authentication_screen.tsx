@@ -1,3 +1,4 @@
+import './sign_in.css';
 import { useState as useReactState } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
@@ -9,17 +10,14 @@ import { StringExtension } from '../../extensions/string_extension';
 import type { UserModel } from '../../models/user_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
-import { getBoldStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useState, useValue } from '../../utils/state';
 import { useHolder } from '../../utils/use_holder';
 import { AlwaysDisabledFocusNode } from '../../widgets/always_disabled_focus_node';
-import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppIcon, Icons } from '../../widgets/app_icon';
-import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
-import { AppTitleBar } from '../../widgets/app_title_bar';
+import { FormPage } from '../../widgets/page_shells';
 import { digitsOnly, lengthLimit, TextField } from '../../widgets/text_field';
 
 // the digits first, so that a pasted "123-456-7890" keeps its ten digits
@@ -35,23 +33,9 @@ export function _checkForm(name: string, nationalCode: string, mobile: string): 
 
 function SuccessPage() {
   return (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        height: '100%',
-        padding: 24,
-        background: AppColors.successFill,
-        textAlign: 'center',
-      }}
-    >
+    <main className="status-page">
       <AppIcon codePoint={Icons.verified} size={48} color={AppColors.white} />
-      <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>
-        احزار هویت شما با موفقیت انجام شده است
-      </h1>
+      <h1 className="status-page__title">احزار هویت شما با موفقیت انجام شده است</h1>
     </main>
   );
 }
@@ -112,18 +96,18 @@ function IdentityForm({ user }: { user: UserModel }) {
   if (isDone) return <SuccessPage />;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppTitleBar leading={<AppBackButton />} title="احراز هویت" />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: '32px 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 28,
-        }}
-      >
+    <FormPage
+      title="احراز هویت"
+      button={
+        <AppElevatedButton
+          label="تایید و ثبت اطلاعات"
+          enabled={enabled}
+          loading={sending}
+          onPressed={() => void submit()}
+        />
+      }
+    >
+      <div className="identity-form">
         <TextField
           label="نام و نام خانوادگی"
           value={name}
@@ -152,16 +136,6 @@ function IdentityForm({ user }: { user: UserModel }) {
           {...AlwaysDisabledFocusNode}
         />
       </div>
-      <AppScaffoldBottom
-        child={
-          <AppElevatedButton
-            label="تایید و ثبت اطلاعات"
-            enabled={enabled}
-            loading={sending}
-            onPressed={() => void submit()}
-          />
-        }
-      />
-    </div>
+    </FormPage>
   );
 }

@@ -1,8 +1,8 @@
+import './sign_in.css';
 import { useEffect, useRef, useState as useReactState } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { locator } from '../../app/app.locator';
 import { AppRepository } from '../../repositories/app_repository';
-import { getRegularStyle } from '../../themes/app_styles';
 import { useOneShotFetch, useState, type ValueNotifier } from '../../utils/state';
 import { FetchView } from '../../widgets/fetch_view';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
@@ -51,16 +51,16 @@ function RulesPage({
   }, [accepted]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="login-rules">
       <AppTitleBar title="قوانین و مقررات" />
       <div
         ref={scrollRef}
         role="document"
         aria-label="قوانین و مقررات"
         tabIndex={0}
-        style={{ flex: 1, overflowY: 'auto', padding: 24 }}
+        className="login-rules__body"
       >
-        <p style={{ ...getRegularStyle({ fontSize: 14 }), lineHeight: 2, whiteSpace: 'pre-line' }}>{rules}</p>
+        <p className="login-rules__text">{rules}</p>
       </div>
       <AppScaffoldBottom
         child={

@@ -1,8 +1,8 @@
+import './sign_in.css';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
-import { getBoldStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { AppIcon, Icons } from '../../widgets/app_icon';
 
@@ -14,24 +14,10 @@ export function PendingVerifyScreen() {
   useHolder(() => new SignedInGuard(authBloc, (path) => getRootNavigator().go(path)));
 
   return (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        height: '100%',
-        padding: 24,
-        background: AppColors.pendingFill,
-        textAlign: 'center',
-      }}
-    >
+    <main className="status-page" data-status="pending">
       <AppIcon codePoint={Icons.pendingReview} size={48} color={AppColors.white} />
-      <h1 style={getBoldStyle({ fontSize: 16, color: AppColors.white })}>احراز هویت شما در حال انجام است</h1>
-      <p style={getRegularStyle({ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' })}>
-        لطفا تا تکمیل احزار هویت صبر کنید ...
-      </p>
+      <h1 className="status-page__title">احراز هویت شما در حال انجام است</h1>
+      <p className="status-page__text">لطفا تا تکمیل احزار هویت صبر کنید ...</p>
     </main>
   );
 }
