@@ -67,6 +67,8 @@ export class SplashState {
   readonly appVersion = new ValueNotifier('');
   readonly infoFetch = new FetchNotifier<InfoModel>();
   private active = false;
+  /** The current run of the sequence: an answer of an earlier run (before a close) is dropped. */
+  private run = 0;
   private stopListening: (() => void) | undefined;
   private market: Promise<unknown> | undefined;
   private info: InfoModel | undefined;
@@ -77,6 +79,7 @@ export class SplashState {
   open(): void {
     if (this.active) return;
     this.active = true;
+    const run = ++this.run;
     const { deps } = this;
     const signedIn = deps.signedIn();
     const userAnswer = signedIn ? deps.repository.getUser() : undefined;
@@ -86,7 +89,7 @@ export class SplashState {
       void this.startMarket();
     }
     this.stopListening = deps.authBloc.subscribe((state) => this.onAuth(state));
-    void this._getAppVersion(userAnswer);
+    void this._getAppVersion(run, userAnswer);
   }
 
   close(): void {
@@ -119,12 +122,16 @@ export class SplashState {
     }
   }
 
-  private async _getAppVersion(userAnswer: Promise<Result<UserModel>> | undefined): Promise<void> {
+  private async _getAppVersion(
+    run: number,
+    userAnswer: Promise<Result<UserModel>> | undefined,
+  ): Promise<void> {
     const { deps } = this;
+    const current = () => this.active && this.run === run;
     this.infoFetch.value = new FetchLoading();
     await this._getAppVersionFromPackage();
     const result = await deps.repository.getInfo();
-    if (!this.active) return;
+    if (!current()) return;
     if (isFailure(result)) {
       this.infoFetch.value = new FetchError(result.message);
       return;
@@ -134,7 +141,7 @@ export class SplashState {
     if (isUpdateAvailable(this.appVersion.value, result.data.version)) {
       await deps.showUpdateSheet(result.data);
       // the sheet may have stayed open for long: the check asks for the user anew
-      if (this.inPlace()) deps.authBloc.add(new AuthStarted());
+      if (current() && this.deps.inPlace()) deps.authBloc.add(new AuthStarted());
     } else {
       deps.authBloc.add(new AuthStarted(userAnswer));
     }

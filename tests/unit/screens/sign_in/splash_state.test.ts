@@ -265,4 +265,14 @@ describe('the splash flow', () => {
     expect(flow.events).toEqual([]);
     expect(flow.steps.filter((step) => step.startsWith('go'))).toEqual([]);
   });
+
+  it('opened again right after a close runs the sequence once: the late answer of the first run is dropped', async () => {
+    const flow = splash({ signedIn: false });
+    flow.state.open();
+    flow.state.close();
+    flow.state.open();
+    await settle();
+    expect(flow.steps).toEqual(['info', 'info', 'AuthStarted']);
+    expect(flow.listeners.size).toBe(1);
+  });
 });
