@@ -197,10 +197,14 @@ test('typed or pasted quantities: Persian digits and spaces read as the number, 
   expect(orders.count).toBe(0);
 });
 
-test('a double tap on the button sends one order', async ({ page }) => {
+test('a double tap on the button sends one order, also while the answer is slow', async ({ page }) => {
   const trade = new TradePage(page, 'buy');
   const orders = countRequests(page, /\/api\/v1\/order$/);
   await trade.quantity.fill('0.1');
+  await page.route('**/api/v1/order', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
   await trade.submit.dblclick();
   await expect(trade.sheet).toBeVisible();
   expect(orders.count).toBe(1);

@@ -100,6 +100,12 @@ test.describe('Toman withdrawal', () => {
     await expect(history.cards('واریز و برداشت').first()).toContainText('برداشت تومان');
     await expect(history.cards('واریز و برداشت').first()).toContainText('در انتظار تایید');
 
+    // forward reaches the withdrawal screen again only as a new, empty form
+    await page.goForward();
+    await expect(page).toHaveURL(/\/toman-withdrawal$/);
+    await expect(screen.amount).toHaveValue('');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main$/);
     // the withdrawal screen was left, not buried: back never reaches a filled form again
     await page.goBack();
     await expect(screen.amount).toHaveCount(0);

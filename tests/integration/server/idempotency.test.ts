@@ -228,6 +228,8 @@ describe('requests carrying an Idempotency-Key', () => {
     ['empty', ''],
     ['too long', 'k'.repeat(256)],
     ['with a space', 'a key'],
+    ['with a tab', 'a\tkey'],
+    ['with a letter outside ASCII', 'cl\u00e9'],
   ])('refuses a key that is %s and moves nothing', async (_, key) => {
     const [self] = await pair();
     const answer = await send(self, { path: '/v1/withdrawal', body: json(WITHDRAWAL) }, key);
