@@ -16,6 +16,8 @@ export class CostBasisState {
     readonly entries: readonly HoldingEntry[] = [],
     /** Whether the entries are known at all (from the device or from the history). */
     readonly known: boolean = false,
+    /** Whose they are. */
+    readonly userId: number | undefined = undefined,
   ) {}
 }
 
@@ -91,15 +93,21 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
 
   private kept(): CostBasisState {
     const text = this.dependencies.store.getString(this.key);
-    if (text === undefined) return new CostBasisState();
+    const userId = this.dependencies.userId();
+    if (text === undefined) return new CostBasisState([], false, userId);
     try {
       // written by this holder with short integers only: plain JSON reads it exactly
       const items: unknown = JSON.parse(text);
-      if (Array.isArray(items) && items.every(isEntry)) return new CostBasisState(items, true);
+      if (Array.isArray(items) && items.every(isEntry)) return new CostBasisState(items, true, userId);
     } catch {
       // a reckoning that no longer reads is read again from the history
     }
-    return new CostBasisState();
+    return new CostBasisState([], false, userId);
+  }
+
+  /** The state, when it is the signed-in user's: after a change of user, until `start`, it is not. */
+  ownState(): CostBasisState | undefined {
+    return this.state.userId === this.dependencies.userId() ? this.state : undefined;
   }
 
   /** Reads the whole history again; a call while one runs makes it run once more after. */
@@ -140,7 +148,7 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
     const entries = [...oldestFirst(orders), ...oldestFirst(movements)].sort((a, b) =>
       a.at < b.at ? -1 : a.at > b.at ? 1 : RANK[a.kind] - RANK[b.kind],
     );
-    this.emit(new CostBasisState(entries, true));
+    this.emit(new CostBasisState(entries, true, userId));
     await this.dependencies.store.setString(this.key, JSON.stringify(entries));
   }
 }

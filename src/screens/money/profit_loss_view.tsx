@@ -53,8 +53,10 @@ export function useCostBasis(): void {
 }
 
 function usePositions(): Map<number, Position> | undefined {
-  const state = useBloc(locator.get(CostBasisCubit));
-  return useMemo(() => (state.known ? positions(state.entries) : undefined), [state]);
+  const costBasis = locator.get(CostBasisCubit);
+  // a reckoning left from the previous user is never drawn, not even for the frame before `start`
+  const state = useBloc(costBasis, () => costBasis.ownState());
+  return useMemo(() => (state?.known ? positions(state.entries) : undefined), [state]);
 }
 
 function useSellFeeRate(): string {

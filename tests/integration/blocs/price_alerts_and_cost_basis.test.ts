@@ -140,10 +140,16 @@ describe('CostBasisCubit', () => {
     server.failEndpoint('GET', '/api/v1/transactions', NOT_FOUND);
     const kept = cubit.state.entries;
     cubit.close();
-    const again = new CostBasisCubit({ repository, store: platform.preferences, userId: () => userId });
+    let signedIn = userId;
+    const again = new CostBasisCubit({ repository, store: platform.preferences, userId: () => signedIn });
     await again.start();
-    expect(again.state.known).toBe(true);
-    expect(again.state.entries).toEqual(kept);
+    expect(again.ownState()?.known).toBe(true);
+    expect(again.ownState()?.entries).toEqual(kept);
+    // another user signs in on this device: the previous reckoning is not theirs, and none is kept for them
+    signedIn = userId + 1000;
+    expect(again.ownState()).toBeUndefined();
+    await again.start();
+    expect(again.ownState()).toMatchObject({ known: false, entries: [] });
     again.close();
   });
 });
