@@ -82,8 +82,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 /**
  * Bytes of answers one connection may have waiting to be sent. Answers to pipelined requests queue
  * behind the one being sent; a client that sends many and reads none would pile them up without end.
+ * One answer alone may be larger: browsers send a request at a time, and only an answer that would
+ * join others still waiting counts against the bound.
  */
-export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
+export const MAX_UNSENT_BYTES = 4 * 1024 * 1024;
 const unsentBytes = new WeakMap<object, number>();
 
 function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins: AppOrigins): void {
@@ -92,8 +94,9 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins:
   const page = reply.contentType.startsWith('text/html') ? body.toString('utf8') : undefined;
   const socket = req.socket;
   const sending = req.method === 'HEAD' || reply.stream ? 0 : body.length;
-  const unsent = (unsentBytes.get(socket) ?? 0) + sending;
-  if (unsent > MAX_UNSENT_BYTES) {
+  const waiting = unsentBytes.get(socket) ?? 0;
+  const unsent = waiting + sending;
+  if (waiting > 0 && unsent > MAX_UNSENT_BYTES) {
     socket.destroy();
     return;
   }

@@ -49,4 +49,24 @@ describe('clients that pipeline requests for a large file and never read', () =>
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(script);
   });
+
+  it('closes a connection whose waiting answers pass the bound, and answers the next one', async () => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.pause();
+    socket.on('error', () => undefined);
+    let closed = false;
+    socket.once('close', () => (closed = true));
+    const request = `GET /assets/map.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
+    // one request at a time, as a slow pipelining client sends them; a megabyte of answers each
+    let sent = 0;
+    while (!closed && sent < 100) {
+      socket.write(request);
+      sent++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(closed).toBe(true);
+    expect(sent).toBeLessThan(100);
+    expect((await fetch(`${server.url}/assets/map.js`)).status).toBe(200);
+  });
 });
