@@ -60,6 +60,14 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await installProbes(page, 'home-live');
+    // the main thread's long tasks (50 ms and more): where the start waits on script, style and layout
+    await page.addInitScript(() => {
+      const tasks: [number, number][] = [];
+      Object.assign(window, { benchLongTasks: tasks });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const { apiToken, userId } = server.signIn(DEMO_MOBILE);
     await page.addInitScript(
       ({ token, id }) => {
@@ -80,6 +88,11 @@ async function main(): Promise<void> {
         .map((entry) => [entry.name, Math.round(entry.startTime)] as const),
     );
     for (const [name, time] of paints) lines.push({ at: time, text: name });
+    const tasks = await page.evaluate(
+      () => (window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks,
+    );
+    for (const [start, duration] of tasks)
+      lines.push({ at: Math.round(start), text: `main thread busy for ${Math.round(duration)} ms` });
     lines.push({ at: Math.round(live), text: 'first live price drawn on the home tab' });
     lines.sort((a, b) => a.at - b.at);
     for (const line of lines) process.stdout.write(`${String(line.at).padStart(6)} ms  ${line.text}\n`);

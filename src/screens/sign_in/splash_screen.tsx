@@ -114,7 +114,8 @@ function useSplashState({ preloadMainTabs, takeRequestedLocation }: SplashScreen
       packageVersion: () => getPlatform().packageInfo.version(),
       signedIn: () => locator.get(AppPreferences).getUserApiToken() !== '',
       preloadMainTabs,
-      preloadRealtime: () => realtime.preload(),
+      // builds the client without connecting it; the market connects it
+      preloadRealtime: () => realtime.get(),
       showUpdateSheet: _showUpdateAvailableBottomSheet,
       navigator,
       inPlace: () =>

@@ -45,8 +45,8 @@ export interface SplashDependencies {
   readonly signedIn: () => boolean;
   /** Fetches the main tabs' code; completes when it is there (or could not be fetched). */
   readonly preloadMainTabs: () => Promise<unknown>;
-  /** Fetches the real-time client's code ahead of its first use. */
-  readonly preloadRealtime: () => void;
+  /** Fetches the real-time client's code ahead of its first use; completes when it is there. */
+  readonly preloadRealtime: () => Promise<unknown>;
   /** Shows the update sheet for the record; completes when it closes. */
   readonly showUpdateSheet: (info: InfoModel) => Promise<unknown>;
   readonly navigator: { go(location: string): void; push(location: string): Promise<unknown> };
@@ -84,8 +84,12 @@ export class SplashState {
     const signedIn = deps.signedIn();
     const userAnswer = signedIn ? deps.repository.getUser() : undefined;
     if (signedIn) {
-      void this.mainTabsCode();
-      deps.preloadRealtime();
+      // the real-time client's code first: the market's connection waits for it, while the main
+      // tabs' code is needed only once the market is in, so it is fetched after
+      void deps
+        .preloadRealtime()
+        .catch(() => undefined)
+        .then(() => this.mainTabsCode());
       void this.startMarket();
     }
     this.stopListening = deps.authBloc.subscribe((state) => this.onAuth(state));

@@ -117,7 +117,10 @@ function splash({
     packageVersion: () => Promise.resolve('1.0.0'),
     signedIn: () => signedIn,
     preloadMainTabs: () => Promise.resolve(),
-    preloadRealtime: () => steps.push('realtime code'),
+    preloadRealtime: () => {
+      steps.push('realtime code');
+      return Promise.resolve();
+    },
     showUpdateSheet: () => {
       steps.push('sheet');
       return sheetClosed;
