@@ -191,6 +191,31 @@ test.describe('Toman withdrawal', () => {
     expect(new Set(keys).size).toBe(1);
   });
 
+  test('a lost answer, a look at the history, and the same withdrawal from a new form: the same key, nothing more moved', async ({
+    page,
+  }) => {
+    const keys = keysSent(page, '/api/v1/withdrawal');
+    const screen = new WithdrawalPage(page);
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    const toman = async () => (await api.wallets()).find((w) => w.coin_id === 1)?.amount;
+    await loseNextAnswer(page, '/api/v1/withdrawal', async () => expect(await toman()).toBe('975000'));
+    await screen.confirm.click();
+    await expect(screen.outcomeUnknown).toBeVisible();
+    await screen.confirmSheet.getByRole('button', { name: 'بستن' }).click();
+    await page.goBack();
+    const main = new MainPage(page);
+    await main.open('تاریخچه');
+    await main.open('کیفپول');
+    await new WalletPage(page).line('تومان', 'برداشت').click();
+    await expect(screen.amount).toHaveValue('');
+
+    await screen.fillUpToConfirmation('25000', CARD, IBAN);
+    await screen.confirm.click();
+    await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
+    expect(await toman()).toBe('975000');
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   test('sent while the device is offline, nothing left: a known failure, and nothing moved', async ({
     page,
     context,

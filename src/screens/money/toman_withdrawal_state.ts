@@ -6,7 +6,7 @@ import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT } from './money_intent';
+import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from './money_intent';
 
 const MIN_WITHDRAWAL = 10_000;
 
@@ -61,6 +61,8 @@ export interface TomanWithdrawalDependencies {
   refreshHistory(): void;
   toast?: Pick<typeof FlashToast, 'error' | 'success'>;
   makeKey?: () => string;
+  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
+  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -91,7 +93,7 @@ export class TomanWithdrawalState {
   private opened = false;
 
   constructor(private readonly dependencies: TomanWithdrawalDependencies) {
-    this.intent = new IntentKey(dependencies.makeKey);
+    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
     this.toast = dependencies.toast ?? FlashToast;
   }
 
@@ -164,8 +166,8 @@ export class TomanWithdrawalState {
     const result = await this.dependencies.repository.addWithdrawal(amount, card, iban, comment, key);
     this.confirming.value = false;
 
-    if (isFailure(result) && result.outcomeUnknown) return this._answerLost();
     this.intent.ended(result);
+    if (isFailure(result) && result.outcomeUnknown) return this._answerLost();
     if (isFailure(result)) {
       this.toast.error(result.message);
       if (this.confirmationOpen) this.dependencies.sheets.finish();

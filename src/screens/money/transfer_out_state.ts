@@ -8,7 +8,7 @@ import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT } from './money_intent';
+import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from './money_intent';
 
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -47,6 +47,8 @@ export interface TransferOutDependencies {
   refreshHistory(): void;
   toast?: Pick<typeof FlashToast, 'error' | 'success'>;
   makeKey?: () => string;
+  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
+  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -71,7 +73,7 @@ export class TransferOutState {
   private confirmationOpen = false;
 
   constructor(private readonly dependencies: TransferOutDependencies) {
-    this.intent = new IntentKey(dependencies.makeKey);
+    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
     this.toast = dependencies.toast ?? FlashToast;
     this.coin = dependencies.systemCubit.state.getCoinById(dependencies.coinId);
   }
@@ -113,6 +115,7 @@ export class TransferOutState {
     const result = await this.dependencies.repository.transfer(address, quantity, key);
     this.confirming.value = false;
 
+    this.intent.ended(result);
     if (isFailure(result) && result.outcomeUnknown) {
       this.outcomeUnknown.value = true;
       this.toast.error(OUTCOME_UNKNOWN_TEXT);
@@ -120,7 +123,6 @@ export class TransferOutState {
       this.dependencies.refreshHistory();
       return;
     }
-    this.intent.ended(result);
     if (isFailure(result)) return this.toast.error(result.message);
     this.toast.success(result.message);
     this.address.value = '';

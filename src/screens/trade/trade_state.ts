@@ -12,7 +12,7 @@ import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { Debouncer } from '../../utils/debouncer';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT } from '../money/money_intent';
+import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from '../money/money_intent';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';
@@ -129,6 +129,8 @@ export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 
   /** Asks the history lists to load again, for the same reason. */
   refreshHistory(): void;
   makeKey?: () => string;
+  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
+  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -161,7 +163,7 @@ export class TradeState {
 
   constructor(private readonly dependencies: TradeStateDependencies) {
     this.tradedCoinId = dependencies.tradedCoinId;
-    this.intent = new IntentKey(dependencies.makeKey);
+    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
     this.tradeOpen = new ValueNotifier(dependencies.systemCubit.state.trade);
     this.progress = new OrderProgress({
       repository: dependencies.repository,
@@ -316,6 +318,7 @@ export class TradeState {
     this.busy.value = true;
     try {
       const result = await this.dependencies.repository.order(type, this.tradedCoinId, quantity, key);
+      this.intent.ended(result);
       if (isFailure(result) && result.outcomeUnknown) {
         // The order may have been placed: it is never sent again by itself, and the customer is
         // sent to the history before repeating it. The fields and the key stay, so a deliberate
@@ -328,7 +331,6 @@ export class TradeState {
         this.dependencies.refreshHistory();
         return;
       }
-      this.intent.ended(result);
       if (isFailure(result)) {
         FlashToast.error(result.message);
         return;

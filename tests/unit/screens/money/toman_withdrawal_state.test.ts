@@ -3,7 +3,7 @@ import { ResponseModel, type Result } from '#/models/response_model';
 import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
 import { Failure } from '#/network/failure';
 import { parseJson } from '#/network/json';
-import { OUTCOME_UNKNOWN_TEXT } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
 import { TomanWithdrawalState } from '#/screens/money/toman_withdrawal_state';
 import { WITHDRAWAL } from '../../models/fixtures';
 
@@ -56,6 +56,7 @@ function screen(...answers: Result<WithdrawalAndDepositModel>[]) {
       success: (message) => toasts.push(['success', message]),
     },
     makeKey: () => `key-${++keys}`,
+    unknownIntents: new UnknownIntents(),
   });
   state.open();
 

@@ -17,7 +17,7 @@ import {
   type TradeSide,
 } from '#/screens/trade/trade_state';
 import { FlashToast } from '#/utils/flash_toast';
-import { OUTCOME_UNKNOWN_TEXT } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
 import { COIN, ORDER, USER, json } from '../../models/fixtures';
 
 // gold at 4,500,000 to buy and 4,400,000 to sell per gram, precision 3, a minimum purchase of
@@ -56,6 +56,7 @@ function tradeState(side: TradeSide, systemCubit = market(), answers: Result<Ord
     wallets: { update: () => Promise.resolve(void reloads.wallets++) },
     refreshHistory: () => void reloads.history++,
     makeKey: () => `key-${++made}`,
+    unknownIntents: new UnknownIntents(),
     repository: {
       order: (_type, _coin, quantity, key) => {
         sent.push(quantity);
