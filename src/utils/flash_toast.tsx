@@ -3,6 +3,7 @@ import { useRef, useState as useReactState, useSyncExternalStore, type CSSProper
 import { getMediumStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { ToastQueue, type Toast } from './toast_queue';
+import { isolateLtr } from './isolate_ltr';
 
 const toasts = new ToastQueue();
 
@@ -71,7 +72,7 @@ function ToastPill({
       onPointerUp={end}
       onPointerCancel={end}
     >
-      {toast.message}
+      {isolateLtr(toast.message)}
     </div>
   );
 }

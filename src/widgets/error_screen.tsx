@@ -2,6 +2,7 @@ import { getRegularStyle, getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
 import { AppIcon, Icons } from './app_icon';
+import { isolateLtr } from '../utils/isolate_ltr';
 
 export interface ErrorScreenProps {
   message: string;
@@ -40,7 +41,7 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
           overflowWrap: 'anywhere',
         }}
       >
-        {message}
+        {isolateLtr(message)}
       </p>
       {onRetry && (
         <div style={{ alignSelf: 'stretch', marginTop: 16 }}>

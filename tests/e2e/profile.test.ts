@@ -47,6 +47,19 @@ test('the profile tab shows the user and leads to each page', async ({ page, ser
 
   const contact = await profile.openContactUs();
   await expect(contact.text).toContainText('support@noravin.example');
+  // the support number reads left to right inside the Persian sentence: «021» is drawn before «91001234»
+  const phone = contact.text.getByText('021-91001234', { exact: true });
+  const order = await phone.evaluate((run) => {
+    const text = document.createTreeWalker(run, NodeFilter.SHOW_TEXT).nextNode() as Text;
+    const at = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return at(0) < at(text.length - 1);
+  });
+  expect(order).toBe(true);
   await snap('contact-us');
   await contact.back.click();
 

@@ -15,11 +15,14 @@ import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { ListPage } from '../../widgets/page_shells';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
+import { isolateLtr } from '../../utils/isolate_ltr';
 
 function _showNotificationBottomSheet(notification: NotificationModel): void {
   void showAppBottomSheet({
     title: 'اعلان',
-    children: <p className="notification-message notification-message--sheet">{notification.message}</p>,
+    children: (
+      <p className="notification-message notification-message--sheet">{isolateLtr(notification.message)}</p>
+    ),
   });
 }
 
@@ -37,7 +40,7 @@ function NotificationCard({ notification }: { notification: NotificationModel })
         </span>
       </span>
       <span aria-hidden className="notification-card__divider" />
-      <span className="notification-message">{notification.message}</span>
+      <span className="notification-message">{isolateLtr(notification.message)}</span>
     </button>
   );
 }

@@ -12,6 +12,7 @@ import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppMapView } from '../../widgets/app_map_view';
 import { ScrollPage } from '../../widgets/page_shells';
+import { isolateLtr } from '../../utils/isolate_ltr';
 
 const MAP_ZOOM = 17;
 const MAP_HEIGHT = 200;
@@ -20,9 +21,7 @@ function DetailRow({ icon, text }: { icon: number; text: string }) {
   return (
     <div className="about-detail">
       <AppIcon codePoint={icon} size={22} color={AppColors.gold} />
-      <p className="about-detail__text">
-        <bdi>{text}</bdi>
-      </p>
+      <p className="about-detail__text">{isolateLtr(text)}</p>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { FetchView } from '../../widgets/fetch_view';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { isolateLtr } from '../../utils/isolate_ltr';
 
 /**
  * Whether the scrolled box shows its very end. The browser may leave a fraction of a pixel below a
@@ -60,7 +61,7 @@ function RulesPage({
         tabIndex={0}
         className="login-rules__body"
       >
-        <p className="login-rules__text">{rules}</p>
+        <p className="login-rules__text">{isolateLtr(rules)}</p>
       </div>
       <AppScaffoldBottom
         child={
