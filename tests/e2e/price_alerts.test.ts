@@ -17,6 +17,7 @@ const NOT_FOUND = {
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
 
 const grouped = (value: number) => value.toLocaleString('en-US');
+const persianDigits = (value: number) => String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
 async function goldBuyPrice(server: Parameters<typeof signedInApi>[0]): Promise<number> {
   const coins = await signedInApi(server, DEMO_MOBILE).api.coins();
@@ -90,7 +91,9 @@ test.describe('price alerts', () => {
     await alerts.newAlert.click();
     const sheet = new SetPriceAlertSheet(page);
     await sheet.form.getByRole('radio', { name: GOLD }).click();
-    await sheet.set('قیمت خرید', 'کمتر یا برابر', String(buy - 30_000));
+    // typed in Persian digits, as the trade fields take them
+    await sheet.set('قیمت خرید', 'کمتر یا برابر', persianDigits(buy - 30_000));
+    await expect(alerts.alerts(GOLD)).toContainText(`به ${grouped(buy - 30_000)} تومان یا کمتر برسد`);
     await expect(alerts.alerts(GOLD)).toContainText('در انتظار');
     await snap('alerts-on-device');
 
