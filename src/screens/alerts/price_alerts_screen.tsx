@@ -14,7 +14,7 @@ import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -46,7 +46,7 @@ function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () =
   return (
     <article aria-label={`هشدار ${coinName}`} style={card}>
       <AppIcon
-        codePoint={60902}
+        codePoint={Icons.priceAlerts}
         size={22}
         color={alert.is_active ? AppColors.gold : AppColors.secondaryText}
       />
@@ -70,7 +70,7 @@ function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () =
       </div>
       <AppSmallIconButton
         label={`حذف هشدار ${coinName}`}
-        icon={<AppIcon codePoint={60225} size={20} color={AppColors.errorText} />}
+        icon={<AppIcon codePoint={Icons.endSession} size={20} color={AppColors.errorText} />}
         onPressed={onDelete}
       />
     </article>

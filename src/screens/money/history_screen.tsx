@@ -11,7 +11,7 @@ import { AppRepository } from '../../repositories/app_repository';
 import { statusTextColor } from '../../themes/colors';
 import { useBloc } from '../../utils/use_bloc';
 import { OwnAmount } from '../../widgets/own_amount';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
@@ -58,7 +58,7 @@ function FirstLine({ title, createdAt }: { title: string; createdAt: string }) {
         {createdAt}
       </bdi>
       <span className="history-item__muted">
-        <AppIcon codePoint={59987} size={16} />
+        <AppIcon codePoint={Icons.date} size={16} />
       </span>
     </div>
   );
@@ -115,7 +115,7 @@ function OrderItem({ transaction, order }: { transaction: TransactionModel; orde
       <FirstLine title={`${buy ? 'خرید ' : 'فروش '}${coin?.name ?? ''}`} createdAt={order.created_at} />
       <div className="history-item__divider" />
       <AmountLine
-        icon={_buildCircleIcon(buy ? 60256 : 60253, direction)}
+        icon={_buildCircleIcon(buy ? Icons.buyOrder : Icons.sellOrder, direction)}
         amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
         direction={direction}
         status={order.status}
@@ -145,7 +145,7 @@ function WithdrawalAndDepositItem({
       />
       <div className="history-item__divider" />
       <AmountLine
-        icon={_buildCircleIcon(deposit ? 60552 : 59920, 'movement')}
+        icon={_buildCircleIcon(deposit ? Icons.depositEntry : Icons.withdrawalEntry, 'movement')}
         amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
         direction={deposit ? 'in' : 'out'}
         status={movement.status}

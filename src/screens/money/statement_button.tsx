@@ -1,5 +1,5 @@
 import { AppColors } from '../../themes/colors';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 
 /** The history tab's way to a statement; the sheet's code comes when first asked for. */
 export function StatementButton() {
@@ -10,7 +10,7 @@ export function StatementButton() {
       onClick={() => void import('./statement_sheet').then((m) => m.showStatementSheet())}
       style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}
     >
-      <AppIcon codePoint={60903} color={AppColors.white} />
+      <AppIcon codePoint={Icons.spreadsheet} color={AppColors.white} />
     </button>
   );
 }

@@ -13,7 +13,7 @@ import { tomanValue } from '../../utils/toman_value';
 import { useBloc } from '../../utils/use_bloc';
 import { HideBalancesButton } from '../../widgets/hide_balances_button';
 import { OwnAmount } from '../../widgets/own_amount';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppPressable } from '../../widgets/app_pressable';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -76,7 +76,7 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
       </div>
       <div className="wallet-card__divider" />
       <AppPressable style={ACTION_LINE} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
-        <AppIcon codePoint={59926} size={20} color={AppColors.pendingText} />
+        <AppIcon codePoint={Icons.withdraw} size={20} color={AppColors.pendingText} />
         <span className="wallet-card__action">برداشت</span>
       </AppPressable>
     </article>
@@ -109,12 +109,12 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
               style={HALF_ACTION_LINE}
               onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_COIN_ID}`)}
             >
-              <AppIcon codePoint={59920} size={20} color={AppColors.pendingText} />
+              <AppIcon codePoint={Icons.withdrawalEntry} size={20} color={AppColors.pendingText} />
               <span className="wallet-card__action">انتقال</span>
             </AppPressable>
             {address ? (
               <AppPressable style={HALF_ACTION_LINE} onPressed={() => void showReceiveGoldSheet(address)}>
-                <AppIcon codePoint={60552} size={20} color={AppColors.pendingText} />
+                <AppIcon codePoint={Icons.depositEntry} size={20} color={AppColors.pendingText} />
                 <span className="wallet-card__action">دریافت</span>
               </AppPressable>
             ) : null}
