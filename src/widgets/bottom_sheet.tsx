@@ -62,6 +62,9 @@ function keepFocusInside(sheet: HTMLElement, event: KeyboardEvent<HTMLElement>):
   }
 }
 
+/** A tap on the barrier this soon after the sheet opened is the second tap of the double tap that opened it. */
+const DOUBLE_TAP_MS = 400;
+
 function ModalSheet({ settings, route }: { settings: SheetSettings; route: RouteViewState }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useReactState(0);
@@ -77,6 +80,8 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
     velocity: number;
   }>(undefined);
   const close = (result?: unknown) => getRootNavigator().remove(route.routeKey, result);
+  // the second tap of a double tap on the control that opened the sheet lands on its barrier
+  const openedAt = useRef(performance.now());
   const titleId = useId();
   const [labelledBy, setLabelledBy] = useReactState<string | undefined>(undefined);
   // the control that opened the sheet gets the focus back when it closes
@@ -129,6 +134,7 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
         className="app-sheet-barrier"
         aria-hidden="true"
         onClick={() => {
+          if (performance.now() - openedAt.current < DOUBLE_TAP_MS) return;
           if (settings.barrierDismissible && route.isTop) close();
         }}
       />

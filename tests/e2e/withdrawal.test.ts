@@ -113,6 +113,22 @@ test.describe('Toman withdrawal', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('a double tap on the buttons that open the sheets leaves each sheet open, and the withdrawal goes once', async ({
+    page,
+  }) => {
+    const screen = new WithdrawalPage(page);
+    await screen.amount.fill('25000');
+    await screen.withdraw.dblclick();
+    await expect(screen.accountSheet).toBeVisible();
+    await screen.card.fill(CARD);
+    await screen.iban.fill(IBAN);
+    await screen.accountButton.dblclick();
+    // the second tap is no tap on the barrier of the sheet the first one opened: it stays, and works
+    await screen.confirm.click();
+    await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
+    expect((await api.wallets()).find((w) => w.coin_id === 1)?.amount).toBe('975000');
+  });
+
   test('a lost answer says the outcome is unknown and keeps the form; the repeat moves nothing more', async ({
     page,
     snap,
