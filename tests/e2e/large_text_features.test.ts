@@ -47,7 +47,7 @@ test('with the text at 200 % the alerts, the profit and loss and the statement c
   await snap('statement-sheet-200');
   expect(await clippedTexts(page)).toEqual([]);
   await statement.printable.click();
-  await expect(statement.table).toBeVisible();
+  await expect(statement.entries).toBeVisible();
   await snap('statement-page-200');
   expect(await clippedTexts(page)).toEqual([]);
 });

@@ -46,7 +46,8 @@ test('the demo user’s statement of everything reads back as the history API ha
             ? 'انتقال (دریافت)'
             : 'انتقال (ارسال)');
       const total = e.data.final_price ?? (e.data.coin_id === 1 ? Number(e.amount) : undefined);
-      return { at: e.data.created_at, cells: [date, time, kind, total === undefined ? '' : grouped(total)] };
+      const shown = total === undefined ? '' : grouped(total);
+      return { at: e.data.created_at, toman: e.data.coin_id === 1, cells: [date, time, kind, shown] };
     })
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
   const done = (type: string) =>
@@ -74,11 +75,33 @@ test('the demo user’s statement of everything reads back as the history API ha
   await statement.openSheet.click();
   await statement.choose('همه تراکنش ها');
   await statement.printable.click();
-  await expect(statement.table).toBeVisible();
-  await expect(page.getByText(`نام: کاربر نمایشی (${DEMO_MOBILE})`)).toBeVisible();
-  const rows = await statement.rows();
-  expect(rows.map((cells) => [cells[0], cells[1], cells[2], cells[7]])).toEqual(expected.map((e) => e.cells));
+  await expect(statement.entries).toBeVisible();
+  // on the screen the cards: no table scrolled sideways, and no empty value drawn
+  await expect(statement.table).toBeHidden();
+  await expect(statement.summary.getByText(`نام: کاربر نمایشی (${DEMO_MOBILE})`)).toBeVisible();
+  const cards = await statement.cards();
+  expect(
+    cards.map((card) => [
+      card['تاریخ'],
+      card['ساعت'],
+      card['نوع'],
+      card['مبلغ کل']?.replace(/ تومان$/, '') ?? '',
+    ]),
+  ).toEqual(expected.map((e) => e.cells));
+  // a coin's entry says its quantity; the Toman's says the Toman moved; none holds an empty value
+  expect(cards.map((card) => 'مقدار' in card)).toEqual(expected.map((e) => !e.toman));
+  expect(cards.flatMap((card) => Object.values(card)).filter((value) => !value.trim())).toEqual([]);
   await expect(statement.totals).toContainText(`${grouped(bought)} تومان`);
+
+  // on paper the same rows as a table with every column
+  const printed = await statement.printedRows();
+  expect(printed.every((cells) => cells.length === 9)).toBe(true);
+  expect(printed.map((cells) => [cells[0], cells[1], cells[2], cells[7]])).toEqual(
+    expected.map((e) => e.cells),
+  );
+  await expect(statement.table).toBeHidden();
   await expect(statement.print).toBeVisible();
   await snap('statement-page');
+  await statement.entries.getByRole('listitem').filter({ hasText: 'خرید' }).first().scrollIntoViewIfNeeded();
+  await snap('statement-page-orders');
 });

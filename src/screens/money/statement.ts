@@ -24,6 +24,10 @@ export interface StatementRow {
   fee: string;
   total: string;
   status: string;
+  /** The service's own word for the status, which gives it its colour. */
+  state: string;
+  /** Whether the entry brought the coin in (buy, deposit, transfer received) or took it out. */
+  direction: 'in' | 'out';
 }
 
 export interface StatementTotals {
@@ -91,6 +95,8 @@ function row(
       fee: toman(data.fee),
       total: toman(data.final_price),
       status: StringExtension.toPersianStatus(data.status),
+      state: data.status,
+      direction: type === 'buy_order' ? 'in' : 'out',
     };
   } else if (data instanceof WithdrawalAndDepositModel) {
     const coin = coinOf(data.coin_id);
@@ -106,6 +112,8 @@ function row(
       fee: '',
       total: money ? toman(StringExtension.toInt(amount)) : '',
       status: StringExtension.toPersianStatus(data.status),
+      state: data.status,
+      direction: deposit ? 'in' : 'out',
     };
   } else {
     return undefined;

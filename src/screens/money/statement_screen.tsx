@@ -3,8 +3,6 @@ import { useEffect, useState as useReactState } from 'react';
 import { groupThousands } from '../../extensions/string_extension';
 import { isFailure } from '../../network/failure';
 import type { Failure } from '../../network/failure';
-import { getBoldStyle, getMediumStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
@@ -14,84 +12,99 @@ import { LoadingScreen } from '../../widgets/loading_screen';
 import { OwnAmount } from '../../widgets/own_amount';
 import type { Statement } from './statement';
 import { STATEMENT_COLUMNS, TOTAL_LINES } from './statement';
+import { StatementEntry } from './statement_entry';
 import { currentStatementPeriods, STATEMENT_PRINT_ICON, useStatementState } from './statement_sheet';
 
-const muted = getRegularStyle({ fontSize: 12, color: AppColors.secondaryText });
-
-function StatementTable({ statement }: { statement: Statement }) {
+/** The customer, the period and what was done in it: the head of the page and of the paper. */
+function StatementSummary({ statement }: { statement: Statement }) {
   return (
-    <div
-      className="statement-print"
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h2 style={getBoldStyle({ fontSize: 16 })}>صورت حساب نوراوین</h2>
-      <p style={getRegularStyle({ fontSize: 13 })}>
+    <section aria-label="خلاصه صورت حساب" className="statement-summary">
+      <h2 className="statement-summary__title">صورت حساب نوراوین</h2>
+      <p className="statement-summary__line">
         {'نام: '}
         <bdi>{statement.customer}</bdi>
       </p>
-      <p style={getRegularStyle({ fontSize: 13 })}>
+      <p className="statement-summary__line">
         {'دوره: '}
         <bdi>{statement.period.label}</bdi>
       </p>
-      <div style={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label="ردیف های صورت حساب">
-        <table className="statement-table">
-          <thead>
-            <tr>
-              {STATEMENT_COLUMNS.map((column) => (
-                <th key={column} scope="col">
-                  {column}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {statement.rows.length === 0 ? (
-              <tr>
-                <td colSpan={STATEMENT_COLUMNS.length} style={{ textAlign: 'center' }}>
-                  در این دوره تراکنشی نیست
-                </td>
-              </tr>
-            ) : (
-              statement.rows.map((r, index) => (
-                <tr key={index}>
-                  <td>
-                    <bdi>{r.date}</bdi>
-                  </td>
-                  <td>
-                    <bdi>{r.time}</bdi>
-                  </td>
-                  <td style={{ whiteSpace: 'nowrap' }}>{r.kind}</td>
-                  <td>{r.coin}</td>
-                  <td>
-                    <OwnAmount>{r.quantity}</OwnAmount>
-                  </td>
-                  <td>
-                    <bdi>{r.unitPrice}</bdi>
-                  </td>
-                  <td>
-                    <OwnAmount>{r.fee}</OwnAmount>
-                  </td>
-                  <td>
-                    <OwnAmount>{r.total}</OwnAmount>
-                  </td>
-                  <td>{r.status}</td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
-      <section aria-label="جمع دوره" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <h3 style={getMediumStyle({ fontSize: 14 })}>جمع دوره (تراکنش های انجام شده)</h3>
+      <div className="statement-summary__divider" />
+      <section aria-label="جمع دوره" className="statement-summary__totals">
+        <h3 className="statement-summary__heading">جمع دوره (تراکنش های انجام شده)</h3>
         {TOTAL_LINES(statement.totals).map(([label, value]) => (
-          <p key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-            <span style={getRegularStyle({ fontSize: 13 })}>{label}</span>
-            <span style={muted}>
+          <p key={label} className="statement-summary__total">
+            <span>{label}</span>
+            <span className="statement-summary__muted">
               <OwnAmount>{`${groupThousands(String(value))} تومان`}</OwnAmount>
             </span>
           </p>
         ))}
       </section>
+    </section>
+  );
+}
+
+/** The paper's form: one row per entry with every column, drawn only when printed. */
+function StatementTable({ statement }: { statement: Statement }) {
+  return (
+    <table className="statement-table">
+      <thead>
+        <tr>
+          {STATEMENT_COLUMNS.map((column) => (
+            <th key={column} scope="col">
+              {column}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {statement.rows.map((r, index) => (
+          <tr key={index}>
+            <td>
+              <bdi>{r.date}</bdi>
+            </td>
+            <td>
+              <bdi>{r.time}</bdi>
+            </td>
+            <td>{r.kind}</td>
+            <td>{r.coin}</td>
+            <td>
+              <OwnAmount>{r.quantity}</OwnAmount>
+            </td>
+            <td>
+              <bdi>{r.unitPrice}</bdi>
+            </td>
+            <td>
+              <OwnAmount>{r.fee}</OwnAmount>
+            </td>
+            <td>
+              <OwnAmount>{r.total}</OwnAmount>
+            </td>
+            <td>{r.status}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** On the phone a card per entry; on paper the same entries as a table. */
+function StatementBody({ statement }: { statement: Statement }) {
+  return (
+    <div className="statement-print">
+      <StatementSummary statement={statement} />
+      {statement.rows.length === 0 ? (
+        <p className="statement-empty">در این دوره تراکنشی نیست</p>
+      ) : (
+        <>
+          <ul aria-label="ردیف های صورت حساب" className="statement-entries">
+            {statement.rows.map((row, index) => (
+              <StatementEntry key={index} row={row} />
+            ))}
+          </ul>
+          <StatementTable statement={statement} />
+        </>
+      )}
     </div>
   );
 }
@@ -122,12 +135,20 @@ export function StatementScreen({ period }: { period: string }) {
   if (answer === undefined) body = <LoadingScreen />;
   else if (isFailure(answer))
     body = <ErrorScreen message={answer.message} onRetry={() => setAttempt((n) => n + 1)} />;
-  else body = <StatementTable statement={answer} />;
+  else body = <StatementBody statement={answer} />;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppTitleBar title="صورت حساب" leading={<AppBackButton />} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+      {/* the page scrolls by keyboard too */}
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        tabIndex={0}
+        role="region"
+        aria-label="متن صورت حساب"
+      >
+        {body}
+      </div>
       {answer !== undefined && !isFailure(answer) && (
         <AppScaffoldBottom
           child={
