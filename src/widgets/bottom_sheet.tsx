@@ -62,9 +62,6 @@ function keepFocusInside(sheet: HTMLElement, event: KeyboardEvent<HTMLElement>):
   }
 }
 
-/** A tap on the barrier this soon after the sheet opened is the second tap of the double tap that opened it. */
-const DOUBLE_TAP_MS = 400;
-
 function ModalSheet({ settings, route }: { settings: SheetSettings; route: RouteViewState }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useReactState(0);
@@ -80,8 +77,6 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
     velocity: number;
   }>(undefined);
   const close = (result?: unknown) => getRootNavigator().remove(route.routeKey, result);
-  // the second tap of a double tap on the control that opened the sheet lands on its barrier
-  const openedAt = useRef(performance.now());
   const titleId = useId();
   const [labelledBy, setLabelledBy] = useReactState<string | undefined>(undefined);
   // the control that opened the sheet gets the focus back when it closes
@@ -133,8 +128,9 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
       <div
         className="app-sheet-barrier"
         aria-hidden="true"
-        onClick={() => {
-          if (performance.now() - openedAt.current < DOUBLE_TAP_MS) return;
+        onClick={(event) => {
+          // the second tap of a double tap on the control that opened the sheet lands here
+          if (event.detail > 1) return;
           if (settings.barrierDismissible && route.isTop) close();
         }}
       />

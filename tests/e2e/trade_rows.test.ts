@@ -145,3 +145,29 @@ test('an order whose answer is lost says so, keeps the fields and opens no sheet
   expect((await api.balances())[TOMAN_ID]).toBe(held);
   expect(Number(held)).toBe(Number(before[TOMAN_ID]) - (order?.final_price ?? 0));
 });
+
+test('an order whose lost answer is replayed after it was confirmed: its sheet shows it confirmed at once', async ({
+  page,
+  server,
+}) => {
+  const trade = await openTrade(page, GOLD, 'buy');
+  await trade.quantity.fill('0.5');
+  await expect(trade.toman).not.toHaveValue('');
+  // placed, then confirmed by the shop while its answer is lost: that status reaches no sheet
+  await page.route(
+    '**/api/v1/order',
+    async (route) => {
+      const answer = await route.fetch();
+      const { data } = (await answer.json()) as { data: { id: number } };
+      expect(server.settleOrder(data.id, 'confirm')).toBe(true);
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await trade.submit.click();
+  await expect(trade.errorToast).toHaveText('نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید');
+
+  await trade.placeOrder();
+  await expect(trade.status).toHaveText('انجام شده');
+  await expect(trade.message('سفارش با موفقیت تایید شده است')).toBeVisible();
+});

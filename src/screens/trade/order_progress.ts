@@ -178,6 +178,9 @@ export class OrderProgress {
         if (change.state === 'connected') void this.checkOutcome(orderId, opening);
       });
       if (!subscription.isSubscribed) await subscription.subscribe();
+      // a status published before the handler was attached is not delivered again (an order
+      // settled before its sheet opened, or one whose lost answer was replayed): ask for it once
+      void this.checkOutcome(orderId, opening);
     } catch {
       // the sheet opens anyway; the automatic cancel covers a channel that never answers
     }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getRootNavigator } from '#/navigation/app.navigator';
 import { AppNavigatorView } from '#/navigation/app_navigator_view';
 import { ContextExtension } from '#/extensions/context_extension';
@@ -66,20 +66,16 @@ describe('showAppBottomSheet', () => {
   ])('yields nothing when closed by %s', async (_how, close) => {
     renderStack();
     const { result } = await open(confirmSheet);
-    // a moment after it opened, as a tap of its own
-    const later = performance.now() + 1000;
-    vi.spyOn(performance, 'now').mockReturnValue(later);
     act(close);
-    vi.restoreAllMocks();
     await expect(result).resolves.toBeUndefined();
     expect(navigator.depth).toBe(1);
   });
 
-  it('stays open for a tap outside it at once after it opened: the second tap of the double tap that opened it', async () => {
+  it('stays open for the second tap of the double tap that opened it, landing outside it', async () => {
     renderStack();
     await open(confirmSheet);
     act(() => {
-      fireEvent.click(barrier());
+      fireEvent.click(barrier(), { detail: 2 });
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(navigator.depth).toBe(2);
