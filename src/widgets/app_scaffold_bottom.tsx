@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { AppColors } from '../themes/colors';
+import './app_scaffold_bottom.css';
+import type { CSSProperties, ReactNode } from 'react';
 import { useKeyboardInset } from '../utils/helpers';
 
 export interface AppScaffoldBottomProps {
@@ -10,14 +10,8 @@ export interface AppScaffoldBottomProps {
 export function AppScaffoldBottom({ child }: AppScaffoldBottomProps) {
   const keyboard = useKeyboardInset();
   return (
-    <div
-      style={{
-        flex: 'none',
-        background: AppColors.bar,
-        borderTop: `1px solid ${AppColors.bar}`,
-        padding: `16px 16px calc(16px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
+    // the keyboard's height is measured as it opens: the one value set at run time
+    <div className="app-scaffold-bottom" style={{ '--keyboard-inset': `${keyboard}px` } as CSSProperties}>
       {child}
     </div>
   );

@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-import { getSemiBoldStyle } from '../themes/app_styles';
-import { AppColors } from '../themes/colors';
+import './app_title_bar.css';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface AppTitleBarProps {
   title?: ReactNode;
@@ -17,29 +16,20 @@ export interface AppTitleBarProps {
 /** A screen's title bar: no elevation, title centred as on iOS, under a transparent status bar. */
 export function AppTitleBar({ title, leading, actions, background, height = 56 }: AppTitleBarProps) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        display: 'grid',
-        gridTemplateColumns: '1fr auto 1fr',
-        alignItems: 'center',
-        height: `calc(${height}px + env(safe-area-inset-top, 0px))`,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingInline: 4,
-        background: background ?? AppColors.bar,
-        color: AppColors.white,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</div>
+    <header className="app-title-bar" style={barStyle(background, height)}>
+      <div className="app-title-bar__start">{leading}</div>
       {/* a bar without a title has no heading: an empty one would be announced as a heading of nothing */}
-      {title ? (
-        <h1 style={{ ...getSemiBoldStyle({ fontSize: 16, color: AppColors.white }), whiteSpace: 'nowrap' }}>
-          {title}
-        </h1>
-      ) : (
-        <span />
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      {title ? <h1 className="app-title-bar__title">{title}</h1> : <span />}
+      <div className="app-title-bar__end">{actions}</div>
     </header>
   );
+}
+
+/** A bar of another colour or height sets them for its own stylesheet; the usual bar sets nothing. */
+function barStyle(background: string | undefined, height: number): CSSProperties | undefined {
+  if (background === undefined && height === 56) return undefined;
+  return {
+    ...(background === undefined ? {} : { '--title-bar-background': background }),
+    ...(height === 56 ? {} : { '--title-bar-height': `${height}px` }),
+  } as CSSProperties;
 }
