@@ -94,11 +94,12 @@ test('the demo user’s statement of everything reads back as the history API ha
   await expect(statement.totals).toContainText(`${grouped(bought)} تومان`);
 
   // on paper the same rows as a table with every column
-  const printed = await statement.printedRows();
+  const { rows: printed, totalsAfterRows } = await statement.printed();
   expect(printed.every((cells) => cells.length === 9)).toBe(true);
   expect(printed.map((cells) => [cells[0], cells[1], cells[2], cells[7]])).toEqual(
     expected.map((e) => e.cells),
   );
+  expect(totalsAfterRows).toBe(true);
   await expect(statement.table).toBeHidden();
   await expect(statement.print).toBeVisible();
   await snap('statement-page');

@@ -44,8 +44,11 @@ export class StatementPage {
     return cards;
   }
 
-  /** Every row of the printed table as its cells' texts (the page drawn as for paper). */
-  async printedRows(): Promise<string[][]> {
+  /**
+   * The page drawn as for paper: every row of the table as its cells' texts, and whether the
+   * period's totals come after the rows.
+   */
+  async printed(): Promise<{ rows: string[][]; totalsAfterRows: boolean }> {
     await this.page.emulateMedia({ media: 'print' });
     try {
       const rows: string[][] = [];
@@ -53,7 +56,10 @@ export class StatementPage {
         const cells = await row.getByRole('cell').allTextContents();
         if (cells.length > 0) rows.push(cells);
       }
-      return rows;
+      const table = await this.table.boundingBox();
+      const totals = await this.totals.boundingBox();
+      const totalsAfterRows = !!table && !!totals && totals.y >= table.y + table.height;
+      return { rows, totalsAfterRows };
     } finally {
       await this.page.emulateMedia({ media: 'screen' });
     }
