@@ -55,8 +55,8 @@ export interface RunningServer extends TestControls {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
 const APP_DESCRIPTION = [
-  'نمایش لحظه ای قیمت طلا و سکه',
-  'پیگیری زنده وضعیت سفارش ها',
+  'نمایش لحظه‌ای قیمت طلا و سکه',
+  'پیگیری زنده وضعیت سفارش‌ها',
   'رفع اشکالات جزئی و بهبود سرعت',
 ];
 const FLOATING_TEXT = 'این نسخه نمایشی نوراوین است؛ معاملات آن واقعی نیستند.';

@@ -58,7 +58,7 @@ export class PriceAlerts {
   create(alert: NewPriceAlert): PriceAlertRow {
     const row = this.stores.transaction(() => {
       if (this.store.activeCount(alert.user_id) >= MAX_ACTIVE_ALERTS) {
-        const text = `حداکثر ${MAX_ACTIVE_ALERTS} هشدار فعال می توانید داشته باشید؛ ابتدا یکی را حذف کنید`;
+        const text = `حداکثر ${MAX_ACTIVE_ALERTS} هشدار فعال می‌توانید داشته باشید؛ ابتدا یکی را حذف کنید`;
         throw new ApiError(422, text, { price_alerts: [text] });
       }
       return this.store.add(alert, this.now());

@@ -20,7 +20,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
       const page = pageOf(ctx);
       const entries = s.stores.ledger.page(caller.user.id, kind, page);
       return ok(
-        'تراکنش ها',
+        'تراکنش‌ها',
         entries.map((e) => transactionJson(e, s.stores.market.coin(e.entry.coin_id))),
       );
     }),
@@ -32,7 +32,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
     authed((ctx, caller) => {
       const page = pageOf(ctx);
       return ok(
-        'اعلان ها',
+        'اعلان‌ها',
         s.stores.notifications.notificationsPage(caller.user.id, page).map(notificationJson),
       );
     }),
@@ -43,7 +43,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
     '/api/v1/user/read-notifications',
     authed((_ctx, caller) => {
       s.stores.notifications.markAllRead(caller.user.id, caller.now);
-      return ok('همه اعلان ها به عنوان خوانده شده علامت خوردند');
+      return ok('همه اعلان‌ها به عنوان خوانده شده علامت خوردند');
     }),
   );
 }

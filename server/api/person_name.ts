@@ -8,7 +8,7 @@ const LETTER = /\p{L}/u;
 
 /** What is wrong with a trimmed name, in the words of a 422; undefined when it is a name. */
 export function personNameComplaint(name: string, label: string): string | undefined {
-  if (HIDDEN.test(name)) return `فیلد ${label} نباید نویسه های کنترلی یا جهت نما داشته باشد`;
+  if (HIDDEN.test(name)) return `فیلد ${label} نباید نویسه‌های کنترلی یا جهت نما داشته باشد`;
   if (!LETTER.test(name)) return `فیلد ${label} باید حروف داشته باشد`;
   return undefined;
 }

@@ -18,7 +18,7 @@ export function sessionRoutes(router: Router, s: Services): void {
       s.stores.accounts.revokeOutlivedSessions(caller.user.id, caller.now);
       const sessions = s.stores.accounts.sessionsPage(caller.user.id, page);
       return ok(
-        'نشست های فعال',
+        'نشست‌های فعال',
         sessions.map((row) => sessionJson(row, caller.session.id)),
       );
     }),
@@ -34,7 +34,7 @@ export function sessionRoutes(router: Router, s: Services): void {
       if (!session) throw notFound('نشست مورد نظر پیدا نشد');
       // this device leaves through sign-out, which also tells the service to forget its push token
       if (session.id === caller.session.id) {
-        throw invalid('id', 'نشست فعلی از اینجا پایان نمی یابد؛ برای خروج از حساب استفاده کنید');
+        throw invalid('id', 'نشست فعلی از اینجا پایان نمی‌یابد؛ برای خروج از حساب استفاده کنید');
       }
       s.endSession(session.id, caller.now);
       return ok('نشست با موفقیت حذف شد');

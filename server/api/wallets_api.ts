@@ -24,7 +24,7 @@ export function walletRoutes(router: Router, s: Services): void {
     '/api/v1/user/wallets',
     authed((_ctx, caller) => {
       const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
-      return ok('کیف پول های شما', wallets);
+      return ok('کیف پول‌های شما', wallets);
     }),
   );
 
@@ -48,8 +48,8 @@ export function walletRoutes(router: Router, s: Services): void {
           const parsed = parseUnits(amountText, gold.precision);
           if (parsed.kind === 'invalid') f.fail('amount', 'مقدار وارد شده معتبر نیست');
           else if (parsed.kind === 'too-precise')
-            f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می تواند داشته باشد`);
-          else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می باشد');
+            f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می‌تواند داشته باشد`);
+          else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می‌باشد');
           else units = parsed.units;
         }
         const read = f.finish({ receiver, units });
@@ -87,7 +87,7 @@ export function walletRoutes(router: Router, s: Services): void {
           f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
         const amount = f.integer('amount', 'مبلغ');
         if (amount !== undefined && amount < MIN_WITHDRAWAL)
-          f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می باشد');
+          f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می‌باشد');
         else if (amount !== undefined && amount > MAX_WITHDRAWAL)
           f.fail('amount', 'مبلغ برداشت بیش از حد مجاز است');
         const card = f.string('card_number', 'شماره کارت', 32)?.replace(/\s/g, '');
@@ -113,7 +113,7 @@ export function walletRoutes(router: Router, s: Services): void {
         if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
         s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
         return ok(
-          'درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می شود',
+          'درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می‌شود',
           movementJson(movement, toman),
         );
       }),

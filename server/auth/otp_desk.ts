@@ -112,7 +112,7 @@ export class OtpDesk {
       live.wrong++;
       if (live.wrong < WRONG_CODES_ALLOWED) throw invalid('code', 'کد ورود وارد شده صحیح نیست');
       this.issued.delete(mobile);
-      throw invalid('code', 'کد ورود وارد شده صحیح نیست و دیگر پذیرفته نمی شود، لطفا کد جدید درخواست کنید');
+      throw invalid('code', 'کد ورود وارد شده صحیح نیست و دیگر پذیرفته نمی‌شود، لطفا کد جدید درخواست کنید');
     }
     this.issued.delete(mobile);
   }

@@ -7,7 +7,7 @@ interface Window {
 }
 
 export const tooManyRequests = (retryAfterSec: number): ApiError =>
-  new ApiError(429, 'تعداد درخواست ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید', undefined, {
+  new ApiError(429, 'تعداد درخواست‌ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید', undefined, {
     'retry-after': String(Math.max(1, retryAfterSec)),
   });
 

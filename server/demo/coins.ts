@@ -134,7 +134,7 @@ export const SILVER_LEVEL_ID = 2;
 /** A new customer starts at bronze; silver pays less, and less again on a sale than on a buy. */
 export const DEMO_LEVELS: readonly DemoLevel[] = [
   { id: DEFAULT_LEVEL_ID, name: 'برنزی', buyFee: '0.5', sellFee: '0.5' },
-  { id: SILVER_LEVEL_ID, name: 'نقره ای', buyFee: '0.35', sellFee: '0.3' },
+  { id: SILVER_LEVEL_ID, name: 'نقره‌ای', buyFee: '0.35', sellFee: '0.3' },
 ];
 
 /** The seeded coins, with numbered copies of the last one until `listedCoins` are listed on the home tab. */

@@ -131,7 +131,7 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
   const match = router.match(method, url.pathname);
   if (match.kind === 'not-found') return new ApiError(404, 'مسیر درخواست شده پیدا نشد').toReply();
   if (match.kind === 'method-not-allowed') {
-    return new ApiError(405, 'این روش درخواست برای این مسیر پشتیبانی نمی شود', undefined, {
+    return new ApiError(405, 'این روش درخواست برای این مسیر پشتیبانی نمی‌شود', undefined, {
       allow: match.allowed.join(', '),
     }).toReply();
   }

@@ -107,7 +107,7 @@ export class OrderDesk {
         'quantity',
         coin.precision === 0
           ? `مقدار ${coin.name} باید عدد صحیح باشد`
-          : `مقدار ${coin.name} حداکثر ${coin.precision} رقم اعشار می تواند داشته باشد`,
+          : `مقدار ${coin.name} حداکثر ${coin.precision} رقم اعشار می‌تواند داشته باشد`,
       );
     }
     if (parsed.units <= 0) throw invalid('quantity', 'مقدار باید بیشتر از صفر باشد');
@@ -129,7 +129,7 @@ export class OrderDesk {
       const o = this.stores.orders.orderById(orderId);
       if (!o || o.user_id !== userId) throw new ApiError(404, 'سفارش مورد نظر پیدا نشد');
       const canceled = this.ledger.settleOrder(o.id, 'canceled', now);
-      if (!canceled) throw new ApiError(422, 'تنها سفارش های در انتظار تایید قابل لغو هستند');
+      if (!canceled) throw new ApiError(422, 'تنها سفارش‌های در انتظار تایید قابل لغو هستند');
       return canceled;
     });
     this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id });

@@ -13,7 +13,7 @@ export function NotFoundScreen() {
       <AppTitleBar background={AppColors.background} leading={<AppBackButton />} />
       <main className="not-found">
         <AppIcon codePoint={Icons.notFound} size={48} color={AppColors.white} />
-        <h2 className="not-found__title">صفحهای که دنبال آن بودید پیدا نشد!</h2>
+        <h2 className="not-found__title">صفحه‌ای که دنبال آن بودید پیدا نشد!</h2>
         <AppElevatedButton
           label="بازگشت به خانه"
           onPressed={() => {

@@ -110,7 +110,7 @@ test.describe('signed-in devices', () => {
     server.signIn(mobile, { os: 'ios', model: null, ip: null });
     const pages = pagesAsked(page, '/api/v1/user/sessions');
     await openSignedIn(page, server, mobile);
-    await new MainPage(page).open('حسابکاربری');
+    await new MainPage(page).open('حساب‌کاربری');
     await new ProfilePage(page).item('ورودهای شما').click();
 
     const sessions = new SessionsPage(page);

@@ -27,7 +27,7 @@ async function openSignedInOnLocalhost(page: Page, server: RunningServer): Promi
 }
 
 async function switchLockOn(page: Page): Promise<ProfilePage> {
-  await new MainPage(page).open('حسابکاربری');
+  await new MainPage(page).open('حساب‌کاربری');
   const profile = new ProfilePage(page);
   await expect(profile.appLock).toHaveAttribute('aria-checked', 'false');
   await profile.appLock.click();
@@ -125,7 +125,7 @@ test('with the lock on, a restart asks for it before drawing anything; switched 
 });
 
 async function switchLockOff(page: Page): Promise<ProfilePage> {
-  await new MainPage(page).open('حسابکاربری');
+  await new MainPage(page).open('حساب‌کاربری');
   const profile = new ProfilePage(page);
   await profile.appLock.click();
   return profile;
@@ -133,7 +133,7 @@ async function switchLockOff(page: Page): Promise<ProfilePage> {
 
 test('a browser without a platform authenticator is not offered the lock', async ({ page, server }) => {
   await openSignedInOnLocalhost(page, server);
-  await new MainPage(page).open('حسابکاربری');
+  await new MainPage(page).open('حساب‌کاربری');
   const profile = new ProfilePage(page);
   await expect(profile.item('ورودهای شما')).toBeVisible();
   await expect(profile.appLock).toHaveCount(0);

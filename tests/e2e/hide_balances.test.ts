@@ -22,7 +22,7 @@ test('with balances hidden the sell screen shows the wallet row as dots, to the 
   await home.button(GOLD, 'sell').click();
   await expect(new TradePage(page, 'sell').title).toBeVisible();
 
-  const balanceRow = page.getByRole('group', { name: 'موجودی کیفپول' });
+  const balanceRow = page.getByRole('group', { name: 'موجودی کیف‌پول' });
   await expect(balanceRow).toContainText('••••••');
   await expect(balanceRow).not.toContainText(/\d/);
   const spoken = await balanceRow.ariaSnapshot();
@@ -40,7 +40,7 @@ test('the eye on the wallet tab hides every own amount, in the wallet and the hi
   const main = new MainPage(page);
   const home = new HomePage(page);
   await expect(home.prices).toBeVisible();
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   const wallet = new WalletPage(page);
   await expect(wallet.total).toHaveText(/^[\d,]+ تومان$/);
   await expect(wallet.hideBalances).toHaveAttribute('aria-pressed', 'false');
@@ -58,7 +58,7 @@ test('the eye on the wallet tab hides every own amount, in the wallet and the hi
   await page.reload();
   await expect(home.prices).toBeVisible();
   await expect(home.price(GOLD, 'buy')).toHaveText(/^\d{1,3}(,\d{3})+$/);
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   await expect(wallet.total).toContainText('••••••');
   await main.open('تاریخچه');
   const history = new HistoryPage(page);
@@ -69,7 +69,7 @@ test('the eye on the wallet tab hides every own amount, in the wallet and the hi
   await expect(firstTrade.getByText(/^\d[\d,.]* (گرم|تومان)$/)).toHaveCount(1);
   await snap('history-hidden');
 
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   await wallet.hideBalances.click();
   await expect(wallet.total).toHaveText(/^[\d,]+ تومان$/);
 });

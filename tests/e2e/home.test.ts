@@ -221,9 +221,9 @@ test.describe('the demo user', () => {
     await expect.poll(listTop).toBeLessThan(unscrolled - 100);
     const scrolled = await listTop();
 
-    await main.open('کیفپول');
-    await expect(main.tab('کیفپول')).toHaveAttribute('aria-selected', 'true');
-    await expect(main.panel('کیفپول').getByRole('heading', { name: 'کیفپول' })).toBeVisible();
+    await main.open('کیف‌پول');
+    await expect(main.tab('کیف‌پول')).toHaveAttribute('aria-selected', 'true');
+    await expect(main.panel('کیف‌پول').getByRole('heading', { name: 'کیف‌پول' })).toBeVisible();
     await snap('main-wallet-tab');
 
     await main.open('خانه');

@@ -65,7 +65,7 @@ test.describe('sheets', () => {
     await sheet.tapOutside();
     await expect(sheet.dialog).toBeVisible();
     await snap('forced-sheet');
-    await sheet.button('بیخیال').click();
+    await sheet.button('بی‌خیال').click();
     await expect(sheet.dialog).toBeHidden();
     await expect(kit.sheetResult).toHaveText('Sheet result: closed by its button');
   });
@@ -102,7 +102,7 @@ test.describe('keyboard', () => {
     await expect(sheet.dialog).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet.dialog).toBeVisible();
-    await sheet.button('بیخیال').press('Enter');
+    await sheet.button('بی‌خیال').press('Enter');
     await expect(sheet.dialog).toBeHidden();
     await expect(page.getByRole('button', { name: 'Open forced sheet' })).toBeFocused();
   });

@@ -23,7 +23,7 @@ test('with the text at 200 % the home, trade, wallet and history screens cut no 
   expect(await clippedTexts(page)).toEqual([]);
 
   const main = new MainPage(page);
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   await expect(new WalletPage(page).total).toBeVisible();
   await snap('wallet-200');
   expect(await clippedTexts(page)).toEqual([]);

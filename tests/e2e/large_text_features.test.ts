@@ -19,13 +19,13 @@ test('with the text at 200 % the alerts, the profit and loss and the statement c
   await openSignedIn(page, server);
   const main = new MainPage(page);
 
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   // the demo user's history has confirmed buys of gold
   await expect(new WalletPage(page).profitLoss(GOLD)).toContainText('میانگین قیمت خرید');
   await snap('wallet-profit-loss-200');
   expect(await clippedTexts(page)).toEqual([]);
 
-  await main.open('حسابکاربری');
+  await main.open('حساب‌کاربری');
   await new ProfilePage(page).panel.getByRole('button', { name: 'هشدارهای قیمت' }).click();
   const alerts = new PriceAlertsPage(page);
   await expect(alerts.place).toBeVisible();
@@ -43,7 +43,7 @@ test('with the text at 200 % the alerts, the profit and loss and the statement c
   await main.open('تاریخچه');
   const statement = new StatementPage(page);
   await statement.openSheet.click();
-  await statement.choose('همه تراکنش ها');
+  await statement.choose('همه تراکنش‌ها');
   await snap('statement-sheet-200');
   expect(await clippedTexts(page)).toEqual([]);
   await statement.printable.click();

@@ -56,10 +56,10 @@ test.describe('price alerts', () => {
     await expect(home.unreadDot).toBeVisible();
     server.setCoinPrice(GOLD_ID, 7_200_000);
 
-    await new MainPage(page).open('حسابکاربری');
+    await new MainPage(page).open('حساب‌کاربری');
     await new ProfilePage(page).panel.getByRole('button', { name: 'هشدارهای قیمت' }).click();
     const alerts = new PriceAlertsPage(page);
-    await expect(alerts.place).toContainText('در حساب شما نگهداری می شوند');
+    await expect(alerts.place).toContainText('در حساب شما نگهداری می‌شوند');
     await expect(alerts.alerts(GOLD)).toHaveCount(1);
     await expect(alerts.alerts(GOLD)).toContainText(`رسید: ${grouped(reached)} تومان`);
     await snap('alerts-page');
@@ -82,7 +82,7 @@ test.describe('price alerts', () => {
     server.failEndpoint('POST', '/api/v1/price-alerts', NOT_FOUND);
     server.setCoinPrice(GOLD_ID, 7_000_000);
     await openSignedIn(page, server);
-    await new MainPage(page).open('حسابکاربری');
+    await new MainPage(page).open('حساب‌کاربری');
     await new ProfilePage(page).panel.getByRole('button', { name: 'هشدارهای قیمت' }).click();
     const alerts = new PriceAlertsPage(page);
     await expect(alerts.place).toContainText('فقط روی همین دستگاه');
@@ -104,7 +104,7 @@ test.describe('price alerts', () => {
 
     // kept on the device: a new start of the app still has it, fired, and it fires no more
     await page.goto(server.url);
-    await new MainPage(page).open('حسابکاربری');
+    await new MainPage(page).open('حساب‌کاربری');
     await new ProfilePage(page).panel.getByRole('button', { name: 'هشدارهای قیمت' }).click();
     await expect(alerts.alerts(GOLD)).toHaveCount(1);
     await expect(alerts.alerts(GOLD)).toContainText(`رسید: ${grouped(reached)} تومان`);

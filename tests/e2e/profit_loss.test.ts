@@ -40,7 +40,7 @@ test('the wallet shows profit and loss since purchase after a buy, gold received
   server.setCoinPrice(GOLD_ID, 7_300_000);
 
   await openSignedIn(page, server, MOBILE);
-  await new MainPage(page).open('کیفپول');
+  await new MainPage(page).open('کیف‌پول');
   const wallet = new WalletPage(page);
 
   // the reckoning by the back-end's own figures: the sell price per gram, the user's sell fee

@@ -47,7 +47,7 @@ test('the app runs under its security policy: home with its chart, the about pag
   await home.showChart();
   server.publishPrices();
 
-  await new MainPage(page).open('حسابکاربری');
+  await new MainPage(page).open('حساب‌کاربری');
   const profile = new ProfilePage(page);
   await expect(profile.title).toBeVisible();
   await profile.item('درباره ما').click();

@@ -25,8 +25,8 @@ test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirm
   const api = new UserApi(page, server);
   const { sell } = await api.unitPrices(GOLD_ID);
   const before = await api.balances();
-  const balanceRow = page.getByRole('group', { name: 'موجودی کیفپول' });
-  await expect(balanceRow).toHaveText(`موجودی کیفپول${before[GOLD_ID]} گرم`);
+  const balanceRow = page.getByRole('group', { name: 'موجودی کیف‌پول' });
+  await expect(balanceRow).toHaveText(`موجودی کیف‌پول${before[GOLD_ID]} گرم`);
 
   await trade.quantity.fill('0.5');
   const toman = Math.trunc(0.5 * sell);
@@ -49,7 +49,7 @@ test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirm
   expect(Number(after[GOLD_ID])).toBeCloseTo(Number(before[GOLD_ID]) - 0.5, 6);
   await trade.hide.click();
   await expect(trade.sheet).toHaveCount(0);
-  await expect(balanceRow).toHaveText(`موجودی کیفپول${after[GOLD_ID]} گرم`);
+  await expect(balanceRow).toHaveText(`موجودی کیف‌پول${after[GOLD_ID]} گرم`);
 });
 
 test("a Toman amount gives the quantity it is worth at the sell price, cut down and not raised to the minimum; the amount and rows become that quantity's, with the notice below", async ({

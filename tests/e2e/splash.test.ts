@@ -3,7 +3,7 @@ import { SplashPage, UpdateSheet } from './pages/splash_page';
 import { HomePage } from './pages/home_page';
 import { expect, openSignedIn, test } from './support/own_server';
 
-const NOTES = ['نمایش لحظه ای قیمت طلا و سکه', 'رفع اشکالات جزئی'];
+const NOTES = ['نمایش لحظه‌ای قیمت طلا و سکه', 'رفع اشکالات جزئی'];
 
 test.beforeEach(async ({ page }) => {
   // the addresses the app opens outside itself
@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('an optional update dismissed with "بیخیال" goes on as if none had been offered', async ({
+test('an optional update dismissed with "بی‌خیال" goes on as if none had been offered', async ({
   page,
   server,
   snap,

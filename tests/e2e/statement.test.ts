@@ -58,7 +58,7 @@ test('the demo user’s statement of everything reads back as the history API ha
   await new MainPage(page).open('تاریخچه');
   const statement = new StatementPage(page);
   await statement.openSheet.click();
-  await statement.choose('همه تراکنش ها');
+  await statement.choose('همه تراکنش‌ها');
   await snap('statement-sheet');
 
   const download = page.waitForEvent('download');
@@ -73,7 +73,7 @@ test('the demo user’s statement of everything reads back as the history API ha
   await expect(statement.sheet).toBeHidden();
 
   await statement.openSheet.click();
-  await statement.choose('همه تراکنش ها');
+  await statement.choose('همه تراکنش‌ها');
   await statement.printable.click();
   await expect(statement.entries).toBeVisible();
   // on the screen the cards: no table scrolled sideways, and no empty value drawn

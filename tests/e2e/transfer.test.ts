@@ -24,7 +24,7 @@ test.describe('gold transfer', () => {
   test.beforeEach(async ({ page, server }) => {
     const userId = await openSignedIn(page, server, SENDER);
     server.deposit(userId, 2, '2');
-    await new MainPage(page).open('کیفپول');
+    await new MainPage(page).open('کیف‌پول');
     const wallet = new WalletPage(page);
     await expect(wallet.quantity('طلای 18 عیار')).toHaveText('2 گرم');
     await wallet.line('طلای 18 عیار', 'انتقال').click();
@@ -33,12 +33,12 @@ test.describe('gold transfer', () => {
   const address = '3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b';
   // the checks in their order: each case passes those before it and fails its own
   for (const [to, quantity, message] of [
-    ['', '', 'فیلد آدرس کیف پول الزامی می باشد'],
+    ['', '', 'فیلد آدرس کیف پول الزامی می‌باشد'],
     [address.toUpperCase(), '', 'آدرس کیف پول باید uuid باشد'],
     [` ${address}`, '', 'آدرس کیف پول باید uuid باشد'],
-    [address, '', 'فیلد مقدار الزامی می باشد'],
-    [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می باشد'],
-    [address, '-', 'حداقل مقدار انتقال 0.01 گرم می باشد'],
+    [address, '', 'فیلد مقدار الزامی می‌باشد'],
+    [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
+    [address, '-', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
   ] as const) {
     test(`address ${JSON.stringify(to)} and quantity ${JSON.stringify(quantity)}: ${message}`, async ({
       page,

@@ -21,7 +21,7 @@ test.describe('the wallet tab', () => {
   test.beforeEach(async ({ page, server }) => {
     api = signedInApi(server, DEMO_MOBILE).api;
     await openSignedIn(page, server);
-    await new MainPage(page).open('کیفپول');
+    await new MainPage(page).open('کیف‌پول');
   });
 
   /** The total and the gold value the wallet must show, from the back-end's own wallets and prices. */
@@ -119,7 +119,7 @@ test('without wallets (their request fails) the tab shows a zero total and the e
 }) => {
   server.failEndpoint('GET', '/api/v1/user/wallets');
   await openSignedIn(page, server);
-  await new MainPage(page).open('کیفپول');
+  await new MainPage(page).open('کیف‌پول');
   const wallet = new WalletPage(page);
   await expect(wallet.panel.getByText('هیچ آیتمی پیدا نشد')).toBeVisible();
   await expect(wallet.total).toHaveText('0 تومان');
@@ -158,9 +158,9 @@ test('with 25 listed coins each wallet is drawn once, and the wallets are asked 
   });
   await openSignedIn(page, server);
   const main = new MainPage(page);
-  await expect(main.tab('کیفپول')).toBeVisible();
+  await expect(main.tab('کیف‌پول')).toBeVisible();
   const before = walletRequests;
-  await main.open('کیفپول');
+  await main.open('کیف‌پول');
   const wallet = new WalletPage(page);
   await expect(wallet.cards).toHaveCount(LISTED);
   await wallet.scrollToEnd();

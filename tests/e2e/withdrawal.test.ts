@@ -31,7 +31,7 @@ test.describe('Toman withdrawal', () => {
     const userId = await openSignedIn(page, server, MOBILE);
     server.deposit(userId, 1, '1000000');
     api = restApi(server, server.signIn(MOBILE).apiToken);
-    await new MainPage(page).open('کیفپول');
+    await new MainPage(page).open('کیف‌پول');
     const wallet = new WalletPage(page);
     await expect(wallet.card('تومان')).toContainText('1,000,000 تومان');
     await wallet.line('تومان', 'برداشت').click();
@@ -44,11 +44,11 @@ test.describe('Toman withdrawal', () => {
     const sent = withdrawalsSent(page);
     const screen = new WithdrawalPage(page);
     await screen.withdraw.click();
-    await expect(screen.errorToast('فیلد مبلغ الزامی می باشد')).toBeVisible();
+    await expect(screen.errorToast('فیلد مبلغ الزامی می‌باشد')).toBeVisible();
     await screen.amount.fill('9999');
     await expect(screen.amount).toHaveValue('9,999');
     await screen.withdraw.click();
-    await expect(screen.errorToast('حداقل مبلغ برداشت 10,000 تومان می باشد')).toBeVisible();
+    await expect(screen.errorToast('حداقل مبلغ برداشت 10,000 تومان می‌باشد')).toBeVisible();
     await screen.amount.fill('10000');
     await screen.withdraw.click();
     await expect(screen.accountSheet).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('Toman withdrawal', () => {
     await expect(page).toHaveURL(/\/main$/);
     expect((await api.wallets()).find((w) => w.coin_id === 1)?.amount).toBe('975000');
     const main = new MainPage(page);
-    await main.open('کیفپول');
+    await main.open('کیف‌پول');
     await expect(new WalletPage(page).card('تومان')).toContainText('975,000 تومان');
     await main.open('تاریخچه');
     const history = new HistoryPage(page);
@@ -167,7 +167,7 @@ test.describe('Toman withdrawal', () => {
     await history.tab('واریز و برداشت').click();
     await expect(history.cards('واریز و برداشت').first()).toContainText('واریز تومان');
 
-    await main.open('کیفپول');
+    await main.open('کیف‌پول');
     await new WalletPage(page).line('تومان', 'برداشت').click();
     const screen = new WithdrawalPage(page);
     await screen.fillUpToConfirmation('25000', CARD, IBAN);
@@ -221,7 +221,7 @@ test.describe('Toman withdrawal', () => {
     await page.goBack();
     const main = new MainPage(page);
     await main.open('تاریخچه');
-    await main.open('کیفپول');
+    await main.open('کیف‌پول');
     await new WalletPage(page).line('تومان', 'برداشت').click();
     await expect(screen.amount).toHaveValue('');
 

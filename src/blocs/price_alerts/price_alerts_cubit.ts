@@ -45,7 +45,7 @@ export interface PriceAlertsDependencies {
 }
 
 const TOO_MANY = new Failure(
-  `حداکثر ${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال می توانید داشته باشید؛ ابتدا یکی را حذف کنید`,
+  `حداکثر ${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال می‌توانید داشته باشید؛ ابتدا یکی را حذف کنید`,
 );
 const ADDED = 'هشدار قیمت ثبت شد';
 const DELETED = 'هشدار قیمت حذف شد';

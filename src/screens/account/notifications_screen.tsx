@@ -73,7 +73,7 @@ export function NotificationsScreen() {
 
   return (
     <ListPage
-      title="اعلان ها"
+      title="اعلان‌ها"
       onRefresh={() => Promise.resolve(controller.refresh())}
       bottom={
         <AppElevatedButton

@@ -26,9 +26,9 @@ import { showSetPriceAlertSheet } from './set_price_alert_sheet';
 
 const PLACE_TEXT: Record<Exclude<PriceAlertsPlace, 'unknown'>, string> = {
   service:
-    'هشدارها در حساب شما نگهداری می شوند؛ وقتی قیمت برسد، یک بار در فهرست اعلان ها ثبت می شوند و هشدار غیرفعال می شود.',
+    'هشدارها در حساب شما نگهداری می‌شوند؛ وقتی قیمت برسد، یک بار در فهرست اعلان‌ها ثبت می‌شوند و هشدار غیرفعال می‌شود.',
   device:
-    'این سرویس هشدار قیمت ندارد؛ هشدارها فقط روی همین دستگاه نگهداری می شوند و تنها وقتی برنامه باز است بررسی می شوند.',
+    'این سرویس هشدار قیمت ندارد؛ هشدارها فقط روی همین دستگاه نگهداری می‌شوند و تنها وقتی برنامه باز است بررسی می‌شوند.',
 };
 
 const card = {
@@ -103,7 +103,7 @@ export function PriceAlertsScreen() {
         <p style={muted}>{`${state.active.length} از ${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال`}</p>
         {state.alerts.length === 0 ? (
           <p style={{ ...getRegularStyle({ fontSize: 14 }), textAlign: 'center', padding: '32px 0' }}>
-            هنوز هشداری ثبت نکرده اید
+            هنوز هشداری ثبت نکرده‌اید
           </p>
         ) : (
           state.alerts.map((alert) => (

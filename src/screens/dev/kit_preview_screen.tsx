@@ -38,7 +38,7 @@ export function KitPreviewScreen() {
         <>
           <h2 style={getMediumStyle({ fontSize: 16 })}>Forced sheet</h2>
           <AppElevatedButton
-            label="بیخیال"
+            label="بی‌خیال"
             onPressed={() => ContextExtension.finish('closed by its button')}
           />
         </>

@@ -42,7 +42,7 @@ import { PriceAlertButton } from '../alerts/price_alert_button';
 import { useAfterFirstPrices } from './after_first_prices';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
-const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می باشد   ';
+const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می‌باشد   ';
 const NO_HISTORY: readonly CoinHistoryModel[] = [];
 
 const BANNER_TEXT_STYLE: CSSProperties = { ...getMediumStyle({ fontSize: 14 }), textAlign: 'right' };

@@ -20,9 +20,9 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: 'خانه', icon: 'home', Page: HomeScreen },
-  { label: 'کیفپول', icon: 'wallet', Page: WalletScreen },
+  { label: 'کیف‌پول', icon: 'wallet', Page: WalletScreen },
   { label: 'تاریخچه', icon: 'history', Page: HistoryScreen },
-  { label: 'حسابکاربری', icon: 'account', Page: ProfileScreen },
+  { label: 'حساب‌کاربری', icon: 'account', Page: ProfileScreen },
 ];
 
 function TabItem({ tab, selected, onSelect }: { tab: Tab; selected: boolean; onSelect: () => void }) {

@@ -66,7 +66,7 @@ export function statementPeriods(today: ShopDate): StatementPeriod[] {
     { key: 'quarter', label: `سه ماه اخیر (${back} تا ${now})`, from: back, to: now },
     { key: `year-${year}`, label: `سال ${year}`, from: month(year, 1), to: month(year, 12) },
     { key: `year-${year - 1}`, label: `سال ${year - 1}`, from: month(year - 1, 1), to: month(year - 1, 12) },
-    { key: 'all', label: 'همه تراکنش ها' },
+    { key: 'all', label: 'همه تراکنش‌ها' },
   ];
 }
 

@@ -30,7 +30,7 @@ function StatementSummary({ statement }: { statement: Statement }) {
       </p>
       <div className="statement-summary__divider" />
       <section aria-label="جمع دوره" className="statement-summary__totals">
-        <h3 className="statement-summary__heading">جمع دوره (تراکنش های انجام شده)</h3>
+        <h3 className="statement-summary__heading">جمع دوره (تراکنش‌های انجام شده)</h3>
         {TOTAL_LINES(statement.totals).map(([label, value]) => (
           <p key={label} className="statement-summary__total">
             <span>{label}</span>
@@ -97,7 +97,7 @@ function StatementBody({ statement }: { statement: Statement }) {
         <p className="statement-empty">در این دوره تراکنشی نیست</p>
       ) : (
         <>
-          <ul aria-label="ردیف های صورت حساب" className="statement-entries">
+          <ul aria-label="ردیف‌های صورت حساب" className="statement-entries">
             {statement.rows.map((row, index) => (
               <StatementEntry key={index} row={row} />
             ))}

@@ -68,7 +68,7 @@ function StatementChoice() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 8 }}>
       <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
-        دوره صورت حساب را انتخاب کنید؛ همه معاملات، واریزها، برداشت ها و انتقال های آن دوره با جمع آن ها می
+        دوره صورت حساب را انتخاب کنید؛ همه معاملات، واریزها، برداشت‌ها و انتقال‌های آن دوره با جمع آن‌ها می
         آید.
       </p>
       <ChoiceChips

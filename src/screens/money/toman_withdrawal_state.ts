@@ -129,10 +129,10 @@ export class TomanWithdrawalState {
   }
 
   withdraw(): void {
-    if (this.amount.value === '') return this.toast.error('فیلد مبلغ الزامی می باشد');
+    if (this.amount.value === '') return this.toast.error('فیلد مبلغ الزامی می‌باشد');
     if (_normalisedAmount(this.amount.value) >= MIN_WITHDRAWAL)
       return void this._showGetCardNumberBottomSheet();
-    this.toast.error('حداقل مبلغ برداشت 10,000 تومان می باشد');
+    this.toast.error('حداقل مبلغ برداشت 10,000 تومان می‌باشد');
   }
 
   private async _showGetCardNumberBottomSheet(): Promise<void> {

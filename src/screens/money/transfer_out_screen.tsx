@@ -25,7 +25,7 @@ function ConfirmationSheet({ state, unit }: { state: TransferOutState; unit: str
   return (
     <div className="money-sheet money-sheet--confirm">
       <div className="money-sheet__item">
-        <span className="money-sheet__caption">آدرس کیفپول مقصد</span>
+        <span className="money-sheet__caption">آدرس کیف‌پول مقصد</span>
         <bdi dir="ltr" className="money-sheet__address">
           {state.address.value}
         </bdi>

@@ -25,10 +25,10 @@ export function _normalisedQuantity(text: string): number {
  */
 export function _checkTransfer(address: string, quantity: string, coinId = GOLD_COIN_ID): string | undefined {
   if (coinId !== GOLD_COIN_ID) return 'انتقال تنها برای طلا امکان پذیر است';
-  if (address === '') return 'فیلد آدرس کیف پول الزامی می باشد';
+  if (address === '') return 'فیلد آدرس کیف پول الزامی می‌باشد';
   if (!WALLET_ADDRESS.test(address)) return 'آدرس کیف پول باید uuid باشد';
-  if (quantity === '') return 'فیلد مقدار الزامی می باشد';
-  if (_normalisedQuantity(quantity) < MIN_TRANSFER) return 'حداقل مقدار انتقال 0.01 گرم می باشد';
+  if (quantity === '') return 'فیلد مقدار الزامی می‌باشد';
+  if (_normalisedQuantity(quantity) < MIN_TRANSFER) return 'حداقل مقدار انتقال 0.01 گرم می‌باشد';
   return undefined;
 }
 

@@ -147,7 +147,7 @@ export function WalletScreen() {
 
   return (
     <div className="wallet-screen">
-      <AppTitleBar title="کیفپول" />
+      <AppTitleBar title="کیف‌پول" />
       <PullToRefresh onRefresh={() => walletCubit.update()} style={PULL_TO_REFRESH}>
         <div className="wallet-screen__content">
           <WalletInfo walletCubit={walletCubit} />

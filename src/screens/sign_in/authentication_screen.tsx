@@ -25,9 +25,9 @@ export const nationalCodeFormatters = [digitsOnly, lengthLimit(10)];
 
 /** The form's own checks, in order; the first that fails is the message shown. */
 export function _checkForm(name: string, nationalCode: string, mobile: string): string | undefined {
-  if (name === '') return 'فیلد نام الزامی می باشد';
+  if (name === '') return 'فیلد نام الزامی می‌باشد';
   if (nationalCode.length !== 10) return 'کد ملی را به درستی وارد نمائید';
-  if (mobile === '') return 'فیلد موبایل الزامی می باشد';
+  if (mobile === '') return 'فیلد موبایل الزامی می‌باشد';
   return undefined;
 }
 

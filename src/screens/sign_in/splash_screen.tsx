@@ -54,7 +54,7 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
         </div>
         {!forced && (
           <div>
-            <AppElevatedButton label="بیخیال" onPressed={() => ContextExtension.finish()} />
+            <AppElevatedButton label="بی‌خیال" onPressed={() => ContextExtension.finish()} />
           </div>
         )}
       </div>

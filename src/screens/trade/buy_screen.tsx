@@ -83,7 +83,7 @@ export function BuyScreen({ coin }: { coin: number }) {
       state={state}
       priceBand={
         <TradePriceBand
-          label={`قیمت لحظهای خرید ${name}`}
+          label={`قیمت لحظه‌ای خرید ${name}`}
           tradedCoinId={coin}
           priceOf={(price) => price.buy_price}
         />

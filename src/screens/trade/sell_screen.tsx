@@ -58,8 +58,8 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
         value={groupThousands(String(finalSaleAmount(quantity, state.currentUnitPrice(), fee)))}
         emphasis="red"
       />
-      <div className="trade-screen__row" role="group" aria-label="موجودی کیفپول">
-        <span className="trade-screen__row-label">موجودی کیفپول</span>
+      <div className="trade-screen__row" role="group" aria-label="موجودی کیف‌پول">
+        <span className="trade-screen__row-label">موجودی کیف‌پول</span>
         <span className="trade-screen__row-value">
           <OwnAmount>{balance}</OwnAmount> {state._coin?.unit ?? ''}
         </span>
@@ -83,7 +83,7 @@ export function SellScreen({ coin }: { coin: number }) {
       state={state}
       priceBand={
         <TradePriceBand
-          label={`قیمت لحظهای فروش ${name}`}
+          label={`قیمت لحظه‌ای فروش ${name}`}
           tradedCoinId={coin}
           priceOf={(price) => price.sell_price}
         />

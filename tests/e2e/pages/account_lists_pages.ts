@@ -10,7 +10,7 @@ export class NotificationsPage {
   readonly back: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'اعلان ها', level: 1, exact: true });
+    this.title = page.getByRole('heading', { name: 'اعلان‌ها', level: 1, exact: true });
     // each card is a button holding its date and message
     this.cards = page.getByRole('button').filter({ has: page.locator('bdi') });
     this.markAllRead = page.getByRole('button', { name: 'همه را به عنوان خوانده شده علامت بزن' });

@@ -25,7 +25,7 @@ export class HomePage {
     this.unreadDot = page.getByRole('img', { name: 'اعلان خوانده نشده' });
     this.prices = page.getByRole('region', { name: 'قیمت‌ها' });
     this.marquees = page.getByRole('marquee');
-    this.shopClosed = page.getByRole('marquee', { name: 'همکار گرامی، مغازه بسته می باشد' });
+    this.shopClosed = page.getByRole('marquee', { name: 'همکار گرامی، مغازه بسته می‌باشد' });
     this.chart = page
       .getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })
       .getByRole('img', { name: 'نمودار قیمت طلا' });

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile_page';
 
-export type TabName = 'خانه' | 'کیفپول' | 'تاریخچه' | 'حسابکاربری';
+export type TabName = 'خانه' | 'کیف‌پول' | 'تاریخچه' | 'حساب‌کاربری';
 
 /** "/main": four tabs under one bottom bar. */
 export class MainPage {
@@ -34,7 +34,7 @@ export class MainPage {
   }
 
   async openProfile(): Promise<ProfilePage> {
-    await this.open('حسابکاربری');
+    await this.open('حساب‌کاربری');
     const profile = new ProfilePage(this.page);
     await expect(profile.title).toBeVisible();
     return profile;

@@ -7,7 +7,7 @@ export class NotFoundPage {
   readonly backButton: Locator;
 
   constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: 'صفحهای که دنبال آن بودید پیدا نشد!' });
+    this.heading = page.getByRole('heading', { name: 'صفحه‌ای که دنبال آن بودید پیدا نشد!' });
     this.homeButton = page.getByRole('button', { name: 'بازگشت به خانه' });
     this.backButton = page.getByRole('button', { name: 'بازگشت', exact: true });
   }

@@ -12,7 +12,7 @@ export class ProfilePage {
   readonly appLock: Locator;
 
   constructor(readonly page: Page) {
-    this.panel = page.getByRole('tabpanel', { name: 'حسابکاربری', exact: true });
+    this.panel = page.getByRole('tabpanel', { name: 'حساب‌کاربری', exact: true });
     this.title = this.panel.getByRole('heading', { name: 'حساب کاربری', exact: true });
     this.userBlock = this.panel.getByRole('region', { name: 'کاربر' });
     this.appLock = this.panel.getByRole('switch', { name: 'قفل برنامه' });

@@ -25,7 +25,7 @@ export class UpdateSheet {
     this.dialog = page.getByRole('dialog');
     this.title = this.dialog.getByRole('heading', { name: 'بروزرسانی موجود است' });
     this.download = this.dialog.getByRole('button', { name: 'دانلود مستقیم' });
-    this.dismiss = this.dialog.getByRole('button', { name: 'بیخیال' });
+    this.dismiss = this.dialog.getByRole('button', { name: 'بی‌خیال' });
     this.close = this.dialog.getByRole('button', { name: 'بستن' });
   }
 

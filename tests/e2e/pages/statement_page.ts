@@ -22,7 +22,7 @@ export class StatementPage {
     this.sheet = page.getByRole('dialog', { name: 'صورت حساب' });
     this.csv = this.sheet.getByRole('button', { name: 'دریافت فایل (CSV)' });
     this.printable = this.sheet.getByRole('button', { name: 'نسخه چاپی' });
-    this.entries = page.getByRole('list', { name: 'ردیف های صورت حساب' });
+    this.entries = page.getByRole('list', { name: 'ردیف‌های صورت حساب' });
     this.table = page.getByRole('table');
     this.summary = page.getByRole('region', { name: 'خلاصه صورت حساب' });
     this.totals = page.getByRole('region', { name: 'جمع دوره' });

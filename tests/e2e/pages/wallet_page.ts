@@ -9,7 +9,7 @@ export class WalletPage {
   readonly hideBalances: Locator;
 
   constructor(readonly page: Page) {
-    this.panel = page.getByRole('tabpanel', { name: 'کیفپول', exact: true });
+    this.panel = page.getByRole('tabpanel', { name: 'کیف‌پول', exact: true });
     // the total is the card's first amount; the profit or loss of all coins follows it
     this.total = this.panel.getByRole('region', { name: 'موجودی کل' }).locator('bdi').first();
     this.receiveSheet = page.getByRole('dialog', { name: 'دریافت طلا' });

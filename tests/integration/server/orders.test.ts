@@ -76,7 +76,7 @@ describe('orders', () => {
       const before = await balances(api);
       const refused = await api.post<{ message: string }>(`/v1/orders/${placed.json.data.id}/cancel`);
       expect(refused.status).toBe(422);
-      expect(refused.json.message).toBe('تنها سفارش های در انتظار تایید قابل لغو هستند');
+      expect(refused.json.message).toBe('تنها سفارش‌های در انتظار تایید قابل لغو هستند');
       expect(await balances(api)).toEqual(before);
     },
   );

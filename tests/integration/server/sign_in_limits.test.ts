@@ -180,7 +180,7 @@ describe('limits on asking for and guessing sign-in codes', () => {
       expect(answer.status, `step ${i + 1} from ${from}`).toBe(status);
       if (status === 429) {
         expect(answer.message).toBe(
-          'تعداد درخواست ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید',
+          'تعداد درخواست‌ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید',
         );
         expect(Number(answer.retryAfter)).toBeGreaterThan(0);
         expect(Number(answer.retryAfter)).toBeLessThanOrEqual(600);

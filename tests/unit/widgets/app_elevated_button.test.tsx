@@ -62,7 +62,7 @@ describe('AppElevatedButton', () => {
 
   it('without an icon its slot is empty unless loading', () => {
     const loading = new ValueNotifier(false);
-    render(<AppElevatedButton label="بیخیال" loading={loading} onPressed={() => {}} />);
+    render(<AppElevatedButton label="بی‌خیال" loading={loading} onPressed={() => {}} />);
     const slot = screen.getByRole('button').querySelector('.app-elevated-button__slot');
     expect(slot?.childElementCount).toBe(0);
     act(() => {

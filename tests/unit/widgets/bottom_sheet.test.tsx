@@ -89,7 +89,7 @@ describe('showAppV2BottomSheet', () => {
       showAppV2BottomSheet<string>({
         showCloseIcon: false,
         enableDrag: false,
-        children: <button onClick={() => ContextExtension.finish()}>بیخیال</button>,
+        children: <button onClick={() => ContextExtension.finish()}>بی‌خیال</button>,
       }),
     );
     expect(screen.queryByRole('button', { name: 'بستن' })).toBeNull();
@@ -101,7 +101,7 @@ describe('showAppV2BottomSheet', () => {
     });
     expect(navigator.depth).toBe(2);
     act(() => {
-      screen.getByRole('button', { name: 'بیخیال' }).click();
+      screen.getByRole('button', { name: 'بی‌خیال' }).click();
     });
     await expect(result).resolves.toBeUndefined();
     expect(navigator.depth).toBe(1);

@@ -109,13 +109,13 @@ describe('the withdrawal form', () => {
 describe('the transfer form', () => {
   const address = '3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b';
   it.each([
-    ['', '1', 'فیلد آدرس کیف پول الزامی می باشد'],
+    ['', '1', 'فیلد آدرس کیف پول الزامی می‌باشد'],
     [address.toUpperCase(), '1', 'آدرس کیف پول باید uuid باشد'],
     [` ${address}`, '1', 'آدرس کیف پول باید uuid باشد'],
     [`${address} `, '', 'آدرس کیف پول باید uuid باشد'],
-    [address, '', 'فیلد مقدار الزامی می باشد'],
-    [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می باشد'],
-    [address, '-', 'حداقل مقدار انتقال 0.01 گرم می باشد'],
+    [address, '', 'فیلد مقدار الزامی می‌باشد'],
+    [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
+    [address, '-', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
     [address, '0.01', undefined],
     [address, '1,250.5', undefined],
   ])('address %j with quantity %j: %s', (to, quantity, problem) => {

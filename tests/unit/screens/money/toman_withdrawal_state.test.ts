@@ -75,8 +75,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the withdrawal', () => {
   it.each([
-    ['', 'فیلد مبلغ الزامی می باشد'],
-    ['9,999', 'حداقل مبلغ برداشت 10,000 تومان می باشد'],
+    ['', 'فیلد مبلغ الزامی می‌باشد'],
+    ['9,999', 'حداقل مبلغ برداشت 10,000 تومان می‌باشد'],
   ])('an amount of "%s" is refused before any sheet: %s', async (amount, message) => {
     const { state, toasts, seen } = screen();
     state.amount.value = amount;

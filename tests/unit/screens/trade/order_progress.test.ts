@@ -28,7 +28,7 @@ function history(...orders: OrderModel[]) {
     asked.push(page);
     return Promise.resolve(
       new ResponseModel(
-        'تراکنش ها',
+        'تراکنش‌ها',
         orders.map((data) => new TransactionModel({ type: 'buy_order', amount: '0.5', data })),
       ),
     );
@@ -76,7 +76,7 @@ describe('the order progress', () => {
     expect(progress.elapsed.value).toBe(60);
 
     // refused, and the history has the order still pending: the sheet stays pending with a full bar
-    cancels.answers[0]?.(new Failure('تنها سفارش های در انتظار تایید قابل لغو هستند'));
+    cancels.answers[0]?.(new Failure('تنها سفارش‌های در انتظار تایید قابل لغو هستند'));
     await vi.advanceTimersByTimeAsync(0);
     expect([progress.orderStatus.value, progress.cancelled.value]).toEqual([undefined, false]);
     expect(cancels.historyAsked).toEqual([1]);
@@ -97,7 +97,7 @@ describe('the order progress', () => {
       progress.placedOrder.value = order(7);
       void progress._showProgressBottomSheet(sheet().open, () => {});
       await vi.advanceTimersByTimeAsync(60_000);
-      cancels.answers[0]?.(new Failure('تنها سفارش های در انتظار تایید قابل لغو هستند'));
+      cancels.answers[0]?.(new Failure('تنها سفارش‌های در انتظار تایید قابل لغو هستند'));
       await vi.advanceTimersByTimeAsync(0);
       expect([progress.orderStatus.value, progress.cancelled.value]).toEqual([status, cancelled]);
       expect(cancels.historyAsked).toEqual([1]);
