@@ -1,26 +1,22 @@
+import './price_alerts_screen.css';
 import { useEffect } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
 import type { PriceAlertsPlace } from '../../blocs/price_alerts/price_alerts_cubit';
-import { AppConstants } from '../../constants/sizes';
 import { GOLD_COIN_ID } from '../../models/money';
 import type { PriceAlertModel } from '../../models/price_alert_model';
 import { MAX_ACTIVE_PRICE_ALERTS } from '../../models/price_alert_model';
 import { isFailure } from '../../network/failure';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
-import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppIcon, Icons } from '../../widgets/app_icon';
-import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
-import { AppTitleBar } from '../../widgets/app_title_bar';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ListPage } from '../../widgets/page_shells';
 import { conditionText, tomanText } from './price_alert_texts';
 import { showSetPriceAlertSheet } from './set_price_alert_sheet';
 
@@ -31,39 +27,29 @@ const PLACE_TEXT: Record<Exclude<PriceAlertsPlace, 'unknown'>, string> = {
     'این سرویس هشدار قیمت ندارد؛ هشدارها فقط روی همین دستگاه نگهداری می‌شوند و تنها وقتی برنامه باز است بررسی می‌شوند.',
 };
 
-const card = {
-  border: AppConstants.NORMAL_BORDER,
-  borderRadius: AppConstants.NORMAL_BORDER_RADIUS,
-  padding: 16,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-} as const;
-const muted = getRegularStyle({ fontSize: 12, color: AppColors.secondaryText });
-
 function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () => void }) {
   const coinName = useBloc(useSystemCubit(), (market) => market.getCoinById(alert.coin_id)?.name ?? '');
   return (
-    <article aria-label={`هشدار ${coinName}`} style={card}>
+    <article aria-label={`هشدار ${coinName}`} className="price-alert">
       <AppIcon
         codePoint={Icons.priceAlerts}
         size={22}
         color={alert.is_active ? AppColors.gold : AppColors.secondaryText}
       />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={getMediumStyle({ fontSize: 14 })}>{coinName}</span>
-        <span style={getRegularStyle({ fontSize: 13 })}>{conditionText(alert)}</span>
+      <div className="price-alert__lines">
+        <span className="price-alert__coin">{coinName}</span>
+        <span className="price-alert__condition">{conditionText(alert)}</span>
         {alert.is_active ? (
-          <span style={getRegularStyle({ fontSize: 12, color: AppColors.pendingText })}>در انتظار</span>
+          <span className="price-alert__state">در انتظار</span>
         ) : (
-          <span style={getRegularStyle({ fontSize: 12, color: AppColors.success })}>
+          <span className="price-alert__state price-alert__state--fired">
             {'رسید: '}
             <bdi>{alert.fired_price === undefined ? '' : tomanText(alert.fired_price)}</bdi>
             {' · '}
             <bdi>{alert.fired_at ?? ''}</bdi>
           </span>
         )}
-        <span style={muted}>
+        <span className="price-alerts__muted">
           {'ثبت: '}
           <bdi>{alert.created_at}</bdi>
         </span>
@@ -96,15 +82,13 @@ export function PriceAlertsScreen() {
     body = <LoadingScreen />;
   } else {
     body = (
-      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <p role="note" style={{ ...muted, lineHeight: 1.8 }}>
+      <div className="price-alerts">
+        <p role="note" className="price-alerts__muted price-alerts__place">
           {PLACE_TEXT[state.place]}
         </p>
-        <p style={muted}>{`${state.active.length} از ${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال`}</p>
+        <p className="price-alerts__muted">{`${state.active.length} از ${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال`}</p>
         {state.alerts.length === 0 ? (
-          <p style={{ ...getRegularStyle({ fontSize: 14 }), textAlign: 'center', padding: '32px 0' }}>
-            هنوز هشداری ثبت نکرده‌اید
-          </p>
+          <p className="price-alerts__empty">هنوز هشداری ثبت نکرده‌اید</p>
         ) : (
           state.alerts.map((alert) => (
             <AlertCard key={alert.id} alert={alert} onDelete={() => void remove(alert)} />
@@ -115,19 +99,17 @@ export function PriceAlertsScreen() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppTitleBar title="هشدارهای قیمت" leading={<AppBackButton />} />
-      <PullToRefresh onRefresh={() => cubit.load()} style={{ flex: 1, minHeight: 0 }}>
-        {body}
-      </PullToRefresh>
-      <AppScaffoldBottom
-        child={
-          <AppElevatedButton
-            label="هشدار جدید"
-            onPressed={() => void showSetPriceAlertSheet(GOLD_COIN_ID, undefined)}
-          />
-        }
-      />
-    </div>
+    <ListPage
+      title="هشدارهای قیمت"
+      onRefresh={() => cubit.load()}
+      bottom={
+        <AppElevatedButton
+          label="هشدار جدید"
+          onPressed={() => void showSetPriceAlertSheet(GOLD_COIN_ID, undefined)}
+        />
+      }
+    >
+      {body}
+    </ListPage>
   );
 }

@@ -1,10 +1,10 @@
+import './set_price_alert_sheet.css';
 import { useEffect, useState as useReactState } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
 import { ContextExtension } from '../../extensions/context_extension';
 import { isFailure } from '../../network/failure';
-import { getRegularStyle } from '../../themes/app_styles';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { DigitGroupingFormatter } from '../../utils/formatter';
@@ -27,7 +27,7 @@ function CurrentPrice({ state }: { state: SetPriceAlertState }) {
     return side === 'buy' ? p?.buy_price : p?.sell_price;
   });
   return (
-    <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
+    <p className="set-price-alert__now">
       {`${SIDE_LABEL[side]} اکنون: `}
       <bdi>{price === undefined ? '-' : tomanText(price)}</bdi>
     </p>
@@ -43,7 +43,7 @@ function PriceField({ state }: { state: SetPriceAlertState }) {
       value={text}
       formatters={priceFormatters}
       onChange={(next) => (state.price.value = next)}
-      suffix={<span style={{ paddingInline: 12 }}>تومان</span>}
+      suffix={<span className="set-price-alert__unit">تومان</span>}
       surface={AppColors.background}
     />
   );
@@ -70,7 +70,7 @@ function SetPriceAlertForm({ coinId, chooseCoin }: { coinId: number; chooseCoin:
         event.preventDefault();
         void submit();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 8 }}
+      className="set-price-alert"
     >
       {chooseCoin && (
         <ChoiceChips

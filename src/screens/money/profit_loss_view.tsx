@@ -1,3 +1,4 @@
+import './profit_loss_view.css';
 import { useEffect, useMemo } from 'react';
 import { locator } from '../../app/app.locator';
 import { useAuthBloc, useSystemCubit, useWalletCubit } from '../../app/app_providers';
@@ -9,15 +10,8 @@ import type { Position, ProfitLoss } from '../../blocs/wallet/profit_loss';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
 import { decimalText } from '../../network/json';
-import { getMediumStyle, getRegularStyle } from '../../themes/app_styles';
-import { AppColors } from '../../themes/colors';
 import { useBloc } from '../../utils/use_bloc';
 import { OwnAmount } from '../../widgets/own_amount';
-
-const line = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 } as const;
-const caption = getRegularStyle({ fontSize: 13 });
-const muted = getRegularStyle({ fontSize: 12, color: AppColors.secondaryText });
-const divider = { height: 1, background: AppColors.bar } as const;
 
 const signOf = (value: number) => (value > 0 ? '+' : value < 0 ? '-' : '');
 
@@ -36,8 +30,7 @@ export function SignedAmount({ amount, percent }: { amount: number; percent: num
   );
 }
 
-const colorOf = (amount: number) =>
-  amount > 0 ? AppColors.success : amount < 0 ? AppColors.errorText : AppColors.secondaryText;
+const signName = (amount: number) => (amount > 0 ? 'gain' : amount < 0 ? 'loss' : 'none');
 
 /**
  * Starts the cost basis for the signed-in user while the wallet tab is there, and reads the history
@@ -83,22 +76,19 @@ export function ProfitLossLines({ coinId }: { coinId: number }) {
   if (!hasBought && !hasReceived) return null;
   return (
     <>
-      <div style={divider} />
-      <section
-        aria-label={`سود و زیان ${coin.name}`}
-        style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
-      >
+      <div className="profit-loss__divider" />
+      <section aria-label={`سود و زیان ${coin.name}`} className="profit-loss">
         {hasBought && (
           <>
-            <div style={line}>
-              <span style={caption}>میانگین قیمت خرید</span>
-              <span style={muted}>
+            <div className="profit-loss__line">
+              <span className="profit-loss__caption">میانگین قیمت خرید</span>
+              <span className="profit-loss__muted">
                 <OwnAmount>{`${groupThousands(String(result.averageCost))} تومان`}</OwnAmount>
               </span>
             </div>
-            <div style={line}>
-              <span style={caption}>سود و زیان با قیمت فروش فعلی</span>
-              <span style={getMediumStyle({ fontSize: 13, color: colorOf(result.amount) })}>
+            <div className="profit-loss__line">
+              <span className="profit-loss__caption">سود و زیان با قیمت فروش فعلی</span>
+              <span className="profit-loss__amount" data-sign={signName(result.amount)}>
                 <OwnAmount>
                   <SignedAmount amount={result.amount} percent={result.percent} />
                 </OwnAmount>
@@ -107,7 +97,7 @@ export function ProfitLossLines({ coinId }: { coinId: number }) {
           </>
         )}
         {hasReceived && (
-          <p style={{ ...muted, lineHeight: 1.7 }}>
+          <p className="profit-loss__muted profit-loss__note">
             <OwnAmount>{`${StringExtension.format(result.received, coin.precision)} ${coin.unit}`}</OwnAmount>
             {' دریافتی از انتقال، بدون قیمت خرید است و در سود و زیان حساب نشده است.'}
           </p>
@@ -127,11 +117,9 @@ export function ProfitLossTotal() {
   const total = totalProfitLoss(all);
   if (total.cost <= 0) return null;
   return (
-    <span
-      style={{ ...getRegularStyle({ fontSize: 12, color: AppColors.secondaryText }), textAlign: 'center' }}
-    >
+    <span className="profit-loss__muted profit-loss__total">
       {'سود و زیان کل: '}
-      <span style={getMediumStyle({ fontSize: 13, color: colorOf(total.amount) })}>
+      <span className="profit-loss__amount" data-sign={signName(total.amount)}>
         <OwnAmount>
           <SignedAmount amount={total.amount} percent={total.percent} />
         </OwnAmount>
