@@ -30,11 +30,22 @@ export class OtpState {
   /** A sign-in is under way: the button shows its spinner. */
   readonly loading: ValueNotifier<boolean>;
 
+  /**
+   * Settles once the code request of this screen is answered. A code checked before then would be
+   * checked against no code at all (a code filled in at once, or typed faster than the answer came),
+   * so the sign-in waits for it.
+   */
+  readonly codeAsked: Promise<void>;
+
   private requested = false;
+  private codeAnswered = false;
+  private waitingForCode = false;
+  private codeAnsweredNow: () => void = () => undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly dependencies: OtpStateDependencies) {
     this.loading = new ValueNotifier(dependencies.authBloc.state instanceof AuthLoading);
+    this.codeAsked = new Promise((resolve) => (this.codeAnsweredNow = resolve));
   }
 
   get mobile(): string {
@@ -75,12 +86,24 @@ export class OtpState {
   }
 
   private _onLoginButtonClick(): void {
+    // the view may be drawn, and typed into, before it opens this holder and the code is asked for
+    if (!this.codeAnswered) {
+      if (this.waitingForCode) return;
+      this.waitingForCode = true;
+      void this.codeAsked.then(() => {
+        this.waitingForCode = false;
+        if (!(this.dependencies.authBloc.state instanceof AuthLoading)) this._onLoginButtonClick();
+      });
+      return;
+    }
     const digits = digitsOf(this.code.value);
     if (digits.length === CODE_DIGITS) this.dependencies.authBloc.add(new AuthLoggedIn(this.mobile, digits));
   }
 
   private async _sendOtp(): Promise<void> {
     const result = await this.dependencies.repository.otp(this.mobile);
+    this.codeAnswered = true;
+    this.codeAnsweredNow();
     if (isFailure(result)) this.dependencies.showError(result.message);
   }
 }

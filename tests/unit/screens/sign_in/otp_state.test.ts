@@ -69,17 +69,30 @@ describe('OtpState', () => {
   it.each([
     ['four digits', '1 2 3 4', false, []],
     ['five digits, sent at once', '1 2 3 4 5', true, [['09121234567', '12345']]],
-  ])('typing %s', (_case, masked, enabled, sent) => {
+  ])('typing %s', async (_case, masked, enabled, sent) => {
     const { holder, auth } = setUp();
     holder.open();
+    await holder.codeAsked;
     holder.onCodeChanged(masked);
     expect(holder.enabled.value).toBe(enabled);
     expect(signIns(auth)).toEqual(sent);
   });
 
-  it('the button sends a complete code again, but not while a sign-in is under way', () => {
+  it('a code complete before its request is answered, or even asked, is sent once, when the answer comes', async () => {
+    const { holder, auth } = setUp();
+    holder.onCodeChanged('1 2 3 4 5');
+    holder.open();
+    holder.submit();
+    expect(signIns(auth)).toEqual([]);
+    await holder.codeAsked;
+    await Promise.resolve();
+    expect(signIns(auth)).toEqual([['09121234567', '12345']]);
+  });
+
+  it('the button sends a complete code again, but not while a sign-in is under way', async () => {
     const { holder, auth } = setUp();
     holder.open();
+    await holder.codeAsked;
     holder.onCodeChanged('1 2 3 4 5');
     auth.set(new AuthLoading());
     holder.submit();
