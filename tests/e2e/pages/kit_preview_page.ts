@@ -58,12 +58,8 @@ export class AppSheet {
     return this.dialog.getByRole('button', { name: label });
   }
 
-  /**
-   * A tap on the dimmed area above the sheet, as a user makes it once the sheet is up: a tap within
-   * 400 ms of the opening is taken for the second tap of a double tap on what opened it, and ignored.
-   */
+  /** A tap on the dimmed area above the sheet (a single tap: the second tap of a double tap is ignored). */
   async tapOutside(): Promise<void> {
-    await this.page.waitForTimeout(450);
     await this.page.touchscreen.tap(195, 40);
   }
 }

@@ -16,7 +16,10 @@ export class OtpPage {
   }
 
   sentTo(mobile: string): Locator {
-    return this.page.getByText(`لطفا کد 5 رقمی ارسال شده با شماره ${mobile} را وارد کنید`);
+    // by role, so a code page still leaving (hidden from assistive technology) is not counted
+    return this.page
+      .getByRole('paragraph')
+      .filter({ hasText: `لطفا کد 5 رقمی ارسال شده با شماره ${mobile} را وارد کنید` });
   }
 
   /** Types the code key by key; the fifth digit signs in. */
