@@ -2,7 +2,7 @@ import './main_screen.css';
 import './mask_icons.css';
 import { useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
-import { useAuthBloc } from '../../app/app_providers';
+import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
 import { HistoryScreen } from '../money/history_screen';
@@ -10,6 +10,7 @@ import { HomeScreen } from './home_screen';
 import { ProfileScreen } from '../account/profile_screen';
 import { WalletScreen } from '../money/wallet_screen';
 import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
+import { useAfterFirstPrices } from './after_first_prices';
 
 interface Tab {
   label: string;
@@ -47,6 +48,8 @@ function TabItem({ tab, selected, onSelect }: { tab: Tab; selected: boolean; onS
 /** The four tabs under one bottom bar; each page is made on its first visit and then kept, with its state. */
 export function MainScreen() {
   const authBloc = useAuthBloc();
+  // the alerts are loaded and watched once the first live price is drawn: the start waits for nothing of theirs
+  const afterFirstPrices = useAfterFirstPrices(useSystemCubit());
   const [selected, setSelected] = useReactState(0);
   const [visited, setVisited] = useReactState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
 
@@ -63,7 +66,7 @@ export function MainScreen() {
 
   return (
     <div className="main-screen">
-      <PriceAlertsWatcher />
+      {afterFirstPrices && <PriceAlertsWatcher />}
       {/*
         The pages stand side by side from the right (the layout is right to left) and the row moves
         by whole pages; the pages reach under the bar, which floats over their bottom.
