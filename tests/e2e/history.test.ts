@@ -129,7 +129,12 @@ test.describe('the history tab', () => {
     await expect(history.cards('معاملات')).toHaveCount(20);
     server.clearFaults();
     await error.getByRole('button', { name: 'تلاش دوباره' }).click();
-    await expect(history.cards('معاملات')).toHaveCount(20);
-    expect(orders).toEqual([1, 1, 2, 1]);
+    await expect.poll(() => orders.slice(0, 4)).toEqual([1, 1, 2, 1]);
+    // the list still stands scrolled to its end, so page 2 may follow the fresh page 1 at once
+    await expect(history.cards('معاملات').nth(19)).toBeVisible();
+    expect([
+      [1, 1, 2, 1],
+      [1, 1, 2, 1, 2],
+    ]).toContainEqual(orders);
   });
 });
