@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { TokenCheck } from '../auth/connection_tokens';
 import { channelAccess } from './channels';
-import type { Hub, Subscriber } from './hub';
+import type { Hub, Publication, Subscriber } from './hub';
 import type { Codec, Command, ProtocolError, Reply } from './protocol';
 import { BadFrame } from './protocol';
 
@@ -97,8 +97,12 @@ export class ClientConnection implements Subscriber {
     return this.sessionId;
   }
 
-  deliver(channel: string, data: Uint8Array): void {
-    this.send({ push: { channel, pub: { data } } });
+  deliver(publication: Publication): void {
+    this.sendFrame(
+      publication.frame(this.codec, (p) =>
+        this.codec.encodeReplies([{ push: { channel: p.channel, pub: { data: p.data } } }]),
+      ),
+    );
   }
 
   /** Ends the connection with a disconnect code the client acts on. */
@@ -125,10 +129,14 @@ export class ClientConnection implements Subscriber {
   }
 
   private send(reply: Reply): void {
+    this.sendFrame(this.codec.encodeReplies([reply]));
+  }
+
+  private sendFrame(frame: Buffer | string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     // a client that does not keep up would make the server hold every publication for it
     if (this.socket.bufferedAmount > this.deps.sendBufferBytes()) return this.dropSlow();
-    this.socket.send(this.codec.encodeReplies([reply]));
+    this.socket.send(frame);
   }
 
   private dropSlow(): void {

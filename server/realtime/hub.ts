@@ -1,8 +1,28 @@
 import type { WireValue } from '../http/wire_json';
 import { writeJson } from '../http/wire_json';
 
+/**
+ * One publication on its way to every subscriber of its channel. The frame a subscriber's wire form
+ * makes of it is made once and the same bytes go to all who speak that form: encoding it again for
+ * each of a thousand followers of the prices was most of a tick's work.
+ */
+export class Publication {
+  private readonly frames = new Map<object, Buffer | string>();
+
+  constructor(
+    readonly channel: string,
+    readonly data: Uint8Array,
+  ) {}
+
+  frame(form: object, encode: (p: Publication) => Buffer | string): Buffer | string {
+    let frame = this.frames.get(form);
+    if (frame === undefined) this.frames.set(form, (frame = encode(this)));
+    return frame;
+  }
+}
+
 export interface Subscriber {
-  deliver(channel: string, data: Uint8Array): void;
+  deliver(publication: Publication): void;
 }
 
 /** Who follows which channel, and delivery of publications to them. */
@@ -37,7 +57,8 @@ export class Hub {
   publish(channel: string, data: Uint8Array): number {
     const set = this.channels.get(channel);
     if (!set) return 0;
-    for (const s of [...set]) s.deliver(channel, data);
+    const publication = new Publication(channel, data);
+    for (const s of [...set]) s.deliver(publication);
     return set.size;
   }
 

@@ -36,6 +36,9 @@ export interface SessionRow {
   last_used_at: number;
 }
 
+/** How stale a session's last-used time may be written. */
+const TOUCH_STEP_MS = 60_000;
+
 export interface NewSession {
   userId: number;
   tokenHash: string;
@@ -185,7 +188,15 @@ export class AccountsStore {
     this.revokeOutlived.run(now, userId, idle, now - idle, lifetime, now - lifetime);
   }
 
+  /**
+   * Notes that the session was used now. An open app asks every few seconds while the idle limit is
+   * counted in hours or days, so the time is written at most once a step (a minute, or a tenth of a
+   * shorter idle limit) unless the address changed: each write is a commit and its sync to disk.
+   */
   touchSession(session: SessionRow, ip: string, now: number): void {
+    const idle = this.limits.idleMs();
+    const step = idle > 0 ? Math.min(TOUCH_STEP_MS, idle / 10) : TOUCH_STEP_MS;
+    if (session.ip_address === ip && now >= session.last_used_at && now - session.last_used_at < step) return;
     this.touch.run(now, ip, session.id);
     this.seen.run(now, session.user_id);
   }
