@@ -18,6 +18,7 @@ import { OtpDesk } from './auth/otp_desk';
 import { openDatabase } from './db/database';
 import { seedIfEmpty } from './demo/seed';
 import { Faults, httpHandler } from './http/http_server';
+import { answerUnparsable } from './http/unparsable_request';
 import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';
 import { StaticFiles } from './http/static_files';
@@ -235,7 +236,7 @@ export async function startServer(
     }
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', answerUnparsable);
 
   try {
     await new Promise<void>((resolve, reject) => {

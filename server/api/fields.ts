@@ -9,6 +9,8 @@ function allRead<T extends Record<string, unknown>>(values: T): values is T & Re
   return Object.values(values).every((v) => v !== undefined);
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /**
  * Reads the fields of a request body, collecting every field's complaint so that one 422 lists them
  * all. Each reader returns undefined for a field that failed; finish(values) throws when any did, and
@@ -35,6 +37,8 @@ export class FieldReader {
     const v = this.body[field];
     if (v === undefined || v === null || v === '') return this.fail(field, `فیلد ${label} الزامی است`);
     if (typeof v !== 'string') return this.fail(field, `فیلد ${label} باید متن باشد`);
+    // "\ud800" is valid JSON but no text: stored, it would turn into U+FFFD
+    if (LONE_SURROGATE.test(v)) return this.fail(field, `فیلد ${label} نویسه نامعتبر دارد`);
     if (v.length > maxLength)
       return this.fail(field, `فیلد ${label} نباید بیشتر از ${maxLength} کاراکتر باشد`);
     return v;

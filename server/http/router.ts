@@ -61,15 +61,19 @@ function matchSegments(pattern: string[], segments: string[]): Record<string, st
   return params;
 }
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The body as a JSON object. An empty body reads as {} so that each missing field gets its own
  * message; text that is not JSON is a 400, JSON that is not an object a 422.
  */
 export function bodyObject(ctx: RequestContext): Record<string, unknown> {
-  const text = ctx.rawBody.toString('utf8');
-  if (text.trim() === '') return {};
+  let text: string;
   let value: unknown;
   try {
+    // bytes that are no UTF-8 would be read as U+FFFD and stored so, the customer's text quietly changed
+    text = STRICT_UTF8.decode(ctx.rawBody);
+    if (text.trim() === '') return {};
     value = readJson(text);
   } catch {
     throw new ApiError(400, 'بدنه درخواست یک JSON معتبر نیست');
