@@ -59,6 +59,30 @@ function importRulesFor(folder) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
+// common/ holds what the app and the demo back-end both import (the money rules, the coin ids, the
+// wire's paths): the lowest floor of both, so it imports neither of them nor any library of theirs.
+const commonRules = {
+  files: ['common/**/*.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['#/*', '#server/*', '#fixtures/*', '**/src/*', '**/server/*', '**/tests/*'],
+            message: 'common/ is the floor under the app and the back-end: it imports neither.',
+          },
+          react,
+          ...doors.map((door) => ({
+            group: door.names,
+            message: 'common/ runs on both sides: it uses no library.',
+          })),
+        ],
+      },
+    ],
+  },
+};
+
 const folderRules = [
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -112,4 +136,5 @@ export default tseslint.config(
     },
   },
   ...folderRules,
+  commonRules,
 );

@@ -16,6 +16,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^#common\//, replacement: fileURLToPath(new URL('./common/', import.meta.url)) },
       ...preactAliases,
     ],
   },

@@ -9,6 +9,7 @@ export default defineConfig({
     alias: [
       { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       { find: /^#server\//, replacement: fileURLToPath(new URL('./server/', import.meta.url)) },
+      { find: /^#common\//, replacement: fileURLToPath(new URL('./common/', import.meta.url)) },
       { find: /^#fixtures\//, replacement: fileURLToPath(new URL('./tests/fixtures/', import.meta.url)) },
       ...preactAliases,
     ],

@@ -1,4 +1,4 @@
-import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
@@ -34,10 +34,10 @@ export function walletRoutes(router: Router, s: Services): void {
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const now = caller.now;
-        const gold = coin(GOLD_ID);
+        const gold = coin(GOLD_COIN_ID);
         const f = new FieldReader(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
-        if (coinId !== undefined && coinId !== GOLD_ID)
+        if (coinId !== undefined && coinId !== GOLD_COIN_ID)
           f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
         const receiver = f.string('receiver', 'آدرس کیف پول', 64);
         if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
@@ -53,7 +53,7 @@ export function walletRoutes(router: Router, s: Services): void {
           else units = parsed.units;
         }
         const read = f.finish({ receiver, units });
-        const target = s.stores.wallets.walletByAddress(read.receiver, GOLD_ID);
+        const target = s.stores.wallets.walletByAddress(read.receiver, GOLD_COIN_ID);
         if (!target) throw invalid('receiver', 'کیف پولی با این آدرس پیدا نشد');
         if (target.user_id === caller.user.id)
           throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
@@ -69,8 +69,8 @@ export function walletRoutes(router: Router, s: Services): void {
           );
           return moved.sent;
         });
-        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_ID });
-        s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_ID });
+        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_COIN_ID });
+        s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_COIN_ID });
         return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
       }),
     ),
@@ -83,7 +83,7 @@ export function walletRoutes(router: Router, s: Services): void {
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
-        if (coinId !== undefined && coinId !== TOMAN_ID)
+        if (coinId !== undefined && coinId !== TOMAN_COIN_ID)
           f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
         const amount = f.integer('amount', 'مبلغ');
         if (amount !== undefined && amount < MIN_WITHDRAWAL)
@@ -100,7 +100,7 @@ export function walletRoutes(router: Router, s: Services): void {
         else if (iban !== undefined && !isValidIbanDigits(iban)) f.fail('iban', 'شماره شبا معتبر نیست');
         const comment = f.optionalString('comment', 'توضیحات', 500)?.trim() || null;
         const read = f.finish({ amount, card, iban });
-        const toman = coin(TOMAN_ID);
+        const toman = coin(TOMAN_COIN_ID);
         // the amount is held at once; an admin pays it out later
         const movement = s.ledger.withdraw({
           userId: caller.user.id,
@@ -111,7 +111,7 @@ export function walletRoutes(router: Router, s: Services): void {
           now: caller.now,
         });
         if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
-        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_ID });
+        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_COIN_ID });
         return ok(
           'درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می‌شود',
           movementJson(movement, toman),

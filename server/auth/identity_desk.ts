@@ -1,4 +1,4 @@
-import { TOMAN_ID } from '../market/coin_ids';
+import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Ledger } from '../ledger/ledger';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
@@ -73,7 +73,7 @@ export class IdentityDesk {
       if (credit > 0) {
         this.ledger.deposit({
           userId: request.user_id,
-          coinId: TOMAN_ID,
+          coinId: TOMAN_COIN_ID,
           units: credit,
           description: 'اعتبار هدیه ثبت نام',
           now,
@@ -84,7 +84,7 @@ export class IdentityDesk {
       return request.user_id;
     });
     if (userId === undefined) return false;
-    this.hub.publishJson(walletChannel(userId), { coin_id: TOMAN_ID });
+    this.hub.publishJson(walletChannel(userId), { coin_id: TOMAN_COIN_ID });
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import { DEFAULT_LEVEL_ID, GOLD_ID, TOMAN_ID } from '../market/coin_ids';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
+import { DEFAULT_LEVEL_ID } from '../store/accounts_store';
 import type { PriceKind } from '../market/pricing';
 
 // The demo shop's goods and levels, as the seed writes them into an empty store.
@@ -23,7 +24,7 @@ export interface DemoCoin {
 // with gold.
 export const DEMO_COINS: readonly DemoCoin[] = [
   {
-    id: TOMAN_ID,
+    id: TOMAN_COIN_ID,
     name: 'تومان',
     identifier: 'IRT',
     symbol: 'تومان',
@@ -36,7 +37,7 @@ export const DEMO_COINS: readonly DemoCoin[] = [
     spreadMilli: 0,
   },
   {
-    id: GOLD_ID,
+    id: GOLD_COIN_ID,
     name: 'طلای 18 عیار',
     identifier: 'GOLD18',
     symbol: 'XAU18',

@@ -1,4 +1,4 @@
-import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import { SILVER_LEVEL_ID } from './coins';
 
 // The demo customer: a verified silver-level user with Toman, gold and a coin, and a month behind them.
@@ -18,8 +18,8 @@ export const DEMO_IBAN = 'IR820540102680020817909002';
 
 /** What the account held a month ago, in each coin's smallest unit. */
 export const OPENING_BALANCES: readonly { coinId: number; units: number }[] = [
-  { coinId: TOMAN_ID, units: 250_000_000 },
-  { coinId: GOLD_ID, units: 2_500 }, // 2.5 gram
+  { coinId: TOMAN_COIN_ID, units: 250_000_000 },
+  { coinId: GOLD_COIN_ID, units: 2_500 }, // 2.5 gram
   { coinId: 3, units: 1 }, // one Emami coin
 ];
 export const OPENING_NOTE = 'موجودی اولیه حساب نمایشی';

@@ -1,6 +1,6 @@
 import { SHOP_SETTINGS } from '../db/shop_text';
 import { Ledger } from '../ledger/ledger';
-import { GOLD_ID, TOMAN_ID } from '../market/coin_ids';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import { GRAMS_PER_MESGHAL, pricesFor } from '../market/pricing';
 import { feeOf, valueOf } from '../market/units';
 import { theRow } from '../store/rows';
@@ -119,10 +119,10 @@ function seedHistory(
       .prepare<[number], { geram_buy_price: number; geram_sell_price: number }>(
         'SELECT geram_buy_price, geram_sell_price FROM coin_prices WHERE coin_id = ?',
       )
-      .get(GOLD_ID),
+      .get(GOLD_COIN_ID),
     'gold price',
   );
-  const goldWallet = stores.wallets.wallet(userId, GOLD_ID);
+  const goldWallet = stores.wallets.wallet(userId, GOLD_COIN_ID);
   const step = (now - start) / (DEMO_ORDERS.length + DEMO_MOVEMENTS.length + 2);
   let at = start + step;
   for (const { type, quantity, outcome } of DEMO_ORDERS) {
@@ -133,7 +133,7 @@ function seedHistory(
     const fee = feeOf(total, type === 'buy' ? level.buyFee : level.sellFee);
     const order = ledger.placeOrder({
       user_id: userId,
-      coin_id: GOLD_ID,
+      coin_id: GOLD_COIN_ID,
       wallet_id: goldWallet.id,
       type,
       quantity,
@@ -159,7 +159,7 @@ function seedHistory(
         now: when,
       });
     } else {
-      ledger.deposit({ userId, coinId: TOMAN_ID, units: toman, description: 'واریز', now: when });
+      ledger.deposit({ userId, coinId: TOMAN_COIN_ID, units: toman, description: 'واریز', now: when });
     }
   }
   // the withdrawals were paid out but the last one, which the service has not reached yet

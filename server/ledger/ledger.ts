@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { TOMAN_ID } from '../market/coin_ids';
+import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { MovementRow } from '../store/ledger_store';
 import type { NewOrder, OrderRow, OrderStatus } from '../store/orders_store';
 import type { Stores } from '../store/stores';
@@ -56,7 +56,7 @@ export class Ledger {
     return this.stores.transaction(() => {
       const held =
         order.type === 'buy'
-          ? this.debit(this.wallet(order.user_id, TOMAN_ID), order.final_price)
+          ? this.debit(this.wallet(order.user_id, TOMAN_COIN_ID), order.final_price)
           : this.debit(this.stores.wallets.walletById(order.wallet_id), order.quantity);
       if (!held) return undefined;
       const placed = this.stores.orders.create(order);
@@ -73,7 +73,7 @@ export class Ledger {
     return this.stores.transaction(() => {
       const o = this.stores.orders.orderById(orderId);
       if (!o || !this.stores.orders.settleOrder(o.id, status, now)) return undefined;
-      const toman = () => this.wallet(o.user_id, TOMAN_ID).id;
+      const toman = () => this.wallet(o.user_id, TOMAN_COIN_ID).id;
       // a confirmed buy and a returned sell end in the coin wallet; the other two in the Toman one
       const creditsTheCoin = (status === 'confirmed') === (o.type === 'buy');
       if (creditsTheCoin) this.stores.wallets.creditWallet(o.wallet_id, o.quantity);
@@ -107,10 +107,10 @@ export class Ledger {
   /** Holds a Toman withdrawal from the balance at once; it stays pending until the service pays it. */
   withdraw(w: Withdrawal): MovementRow | undefined {
     return this.stores.transaction(() => {
-      if (!this.debit(this.wallet(w.userId, TOMAN_ID), w.amount)) return undefined;
+      if (!this.debit(this.wallet(w.userId, TOMAN_COIN_ID), w.amount)) return undefined;
       const movement = this.stores.ledger.addMovement({
         user_id: w.userId,
-        coin_id: TOMAN_ID,
+        coin_id: TOMAN_COIN_ID,
         type: 'withdrawal',
         amount: w.amount,
         status: 'pending_admin_approval',

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database';
-import { DEFAULT_LEVEL_ID, TOMAN_ID } from '../market/coin_ids';
+import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import { theRow } from './rows';
+
+/** The level a new customer begins at. */
+export const DEFAULT_LEVEL_ID = 1;
 import type { WalletsStore } from './wallets_store';
 
 export interface UserRow {
@@ -139,7 +142,7 @@ export class AccountsStore {
   }
 
   userDetails(id: number): UserDetails | undefined {
-    return this.details.get(TOMAN_ID, id);
+    return this.details.get(TOMAN_COIN_ID, id);
   }
 
   /** A new user, unverified, with a wallet for every coin. */

@@ -1,6 +1,6 @@
 import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
-import { GOLD_COIN_ID } from '../models/money';
+import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { IDEMPOTENCY_KEY_HEADER } from '../network/idempotency_key';
 
 /**

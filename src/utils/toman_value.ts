@@ -1,4 +1,4 @@
-import { Money } from '../models/money';
+import { Money } from '../../common/money';
 
 /**
  * The Toman value of holdings, each a quantity (decimal text) at a whole-Toman unit price, summed

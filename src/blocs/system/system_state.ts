@@ -1,5 +1,5 @@
 import type { CoinModel } from '../../models/coin_model';
-import { GOLD_COIN_ID } from '../../models/money';
+import { GOLD_COIN_ID } from '../../../common/coin_ids';
 
 /**
  * The market as the app sees it: the tradable coins in the back-end's order, each with its latest

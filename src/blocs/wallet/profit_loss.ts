@@ -1,4 +1,4 @@
-import { Money } from '../../models/money';
+import { Money } from '../../../common/money';
 
 /**
  * One confirmed movement of a coin, as the cost basis reads the history: a buy with what it cost in

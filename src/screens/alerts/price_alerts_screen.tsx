@@ -4,7 +4,7 @@ import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
 import type { PriceAlertsPlace } from '../../blocs/price_alerts/price_alerts_cubit';
-import { GOLD_COIN_ID } from '../../models/money';
+import { GOLD_COIN_ID } from '../../../common/coin_ids';
 import type { PriceAlertModel } from '../../models/price_alert_model';
 import { MAX_ACTIVE_PRICE_ALERTS } from '../../models/price_alert_model';
 import { isFailure } from '../../network/failure';

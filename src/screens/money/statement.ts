@@ -1,5 +1,5 @@
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
-import { TOMAN_COIN_ID } from '../../models/money';
+import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import { OrderModel } from '../../models/order_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';

@@ -1,6 +1,6 @@
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { StringExtension } from '../../extensions/string_extension';
-import { TOMAN_COIN_ID } from '../../models/money';
+import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import type { WalletModel } from '../../models/wallet_model';
 import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';

@@ -2,7 +2,7 @@ import type { SystemCubit } from '../../blocs/system/system_cubit';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
-import { GOLD_COIN_ID } from '../../models/money';
+import { GOLD_COIN_ID } from '../../../common/coin_ids';
 import type { WalletModel } from '../../models/wallet_model';
 import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';

@@ -6,7 +6,7 @@ import type { SystemState } from '../../blocs/system/system_state';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
-import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../models/money';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../../common/coin_ids';
 import type { WalletModel } from '../../models/wallet_model';
 import { AppColors } from '../../themes/colors';
 import { tomanValue } from '../../utils/toman_value';

@@ -1,6 +1,6 @@
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import { unitBuyPrice } from '../../models/coin_price_model';
-import { Money } from '../../models/money';
+import { Money } from '../../../common/money';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';

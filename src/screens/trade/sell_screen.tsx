@@ -1,7 +1,7 @@
 import { useWalletCubit } from '../../app/app_providers';
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
-import { Money } from '../../models/money';
+import { Money } from '../../../common/money';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { useBloc } from '../../utils/use_bloc';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '#server/db/database';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import { seedIfEmpty } from '#server/demo/seed';
-import { GOLD_ID, TOMAN_ID } from '#server/market/coin_ids';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '#common/coin_ids';
 import { Ledger } from '#server/ledger/ledger';
 import { Stores } from '#server/store/stores';
 
@@ -20,7 +20,7 @@ function expectedBalances(db: Db) {
             WHEN o.type = 'buy' AND o.status = 'confirmed' THEN o.quantity
             WHEN o.type = 'sell' AND o.status IN ('pending', 'confirmed') THEN -o.quantity
             ELSE 0 END), 0) FROM orders o WHERE o.wallet_id = w.id)
-       + CASE WHEN w.coin_id = ${TOMAN_ID} THEN (SELECT coalesce(sum(CASE
+       + CASE WHEN w.coin_id = ${TOMAN_COIN_ID} THEN (SELECT coalesce(sum(CASE
             WHEN o.type = 'buy' AND o.status IN ('pending', 'confirmed') THEN -o.final_price
             WHEN o.type = 'sell' AND o.status = 'confirmed' THEN o.final_price
             ELSE 0 END), 0) FROM orders o WHERE o.user_id = w.user_id) ELSE 0 END AS expected
@@ -69,16 +69,16 @@ describe('the ledger', () => {
   });
 
   it('moves money in each operation so that every balance still agrees with its history', () => {
-    const toWallet = stores.wallets.wallet(other, GOLD_ID);
+    const toWallet = stores.wallets.wallet(other, GOLD_COIN_ID);
     const now = Date.now();
     expect(ledger.transfer({ fromUserId: demo, to: toWallet, units: 250, now })).toBeDefined();
     expect(
       ledger.withdraw({ userId: demo, amount: 20_000, cardNumber: 'c', iban: 'i', comment: null, now }),
     ).toBeDefined();
-    ledger.deposit({ userId: other, coinId: TOMAN_ID, units: 5_000_000, description: 'واریز', now });
+    ledger.deposit({ userId: other, coinId: TOMAN_COIN_ID, units: 5_000_000, description: 'واریز', now });
     const order = ledger.placeOrder({
       user_id: other,
-      coin_id: GOLD_ID,
+      coin_id: GOLD_COIN_ID,
       wallet_id: toWallet.id,
       type: 'buy',
       quantity: 100,
@@ -89,29 +89,29 @@ describe('the ledger', () => {
       final_price: 100_500,
       created_at: now,
     });
-    expect(stores.wallets.wallet(other, TOMAN_ID).amount).toBe(5_000_000 - 100_500);
+    expect(stores.wallets.wallet(other, TOMAN_COIN_ID).amount).toBe(5_000_000 - 100_500);
     expect(ledger.settleOrder(order?.id as number, 'confirmed', now)?.status).toBe('confirmed');
     expect(ledger.settleOrder(order?.id as number, 'canceled', now)).toBeUndefined();
-    expect(stores.wallets.wallet(other, GOLD_ID).amount).toBe(350);
+    expect(stores.wallets.wallet(other, GOLD_COIN_ID).amount).toBe(350);
     for (const row of expectedBalances(db)) expect(row.amount, JSON.stringify(row)).toBe(row.expected);
   });
 
   it('a short balance changes nothing, and a caller that fails after an operation undoes it', () => {
     const before = ['movements', 'transactions', 'orders'].map((t) => count(db, t));
-    const gold = stores.wallets.wallet(other, GOLD_ID);
+    const gold = stores.wallets.wallet(other, GOLD_COIN_ID);
     expect(
-      ledger.transfer({ fromUserId: other, to: stores.wallets.wallet(demo, GOLD_ID), units: 1, now: 0 }),
+      ledger.transfer({ fromUserId: other, to: stores.wallets.wallet(demo, GOLD_COIN_ID), units: 1, now: 0 }),
     ).toBeUndefined();
     expect(
       ledger.withdraw({ userId: other, amount: 10_000, cardNumber: 'c', iban: 'i', comment: null, now: 0 }),
     ).toBeUndefined();
     expect(() =>
       stores.transaction(() => {
-        ledger.deposit({ userId: other, coinId: GOLD_ID, units: 1_000, description: 'واریز', now: 0 });
+        ledger.deposit({ userId: other, coinId: GOLD_COIN_ID, units: 1_000, description: 'واریز', now: 0 });
         throw new Error('the notification could not be written');
       }),
     ).toThrow();
-    expect(stores.wallets.wallet(other, GOLD_ID).amount).toBe(gold.amount);
+    expect(stores.wallets.wallet(other, GOLD_COIN_ID).amount).toBe(gold.amount);
     expect(['movements', 'transactions', 'orders'].map((t) => count(db, t))).toEqual(before);
   });
 
@@ -127,12 +127,18 @@ describe('the ledger', () => {
       'a transfer',
       'recordMovement',
       (from, to) =>
-        ledger.transfer({ fromUserId: from, to: stores.wallets.wallet(to, GOLD_ID), units: 100, now: 0 }),
+        ledger.transfer({
+          fromUserId: from,
+          to: stores.wallets.wallet(to, GOLD_COIN_ID),
+          units: 100,
+          now: 0,
+        }),
     ],
     [
       'a deposit',
       'recordMovement',
-      (_, to) => ledger.deposit({ userId: to, coinId: TOMAN_ID, units: 1_000, description: 'واریز', now: 0 }),
+      (_, to) =>
+        ledger.deposit({ userId: to, coinId: TOMAN_COIN_ID, units: 1_000, description: 'واریز', now: 0 }),
     ],
     [
       'a buy order',
@@ -140,8 +146,8 @@ describe('the ledger', () => {
       (from) =>
         ledger.placeOrder({
           user_id: from,
-          coin_id: GOLD_ID,
-          wallet_id: stores.wallets.wallet(from, GOLD_ID).id,
+          coin_id: GOLD_COIN_ID,
+          wallet_id: stores.wallets.wallet(from, GOLD_COIN_ID).id,
           type: 'buy',
           quantity: 100,
           unit_price: 1_000_000,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SystemState } from '#/blocs/system/system_state';
 import { ResponseModel, type Result } from '#/models/response_model';
-import { GOLD_COIN_ID } from '#/models/money';
+import { GOLD_COIN_ID } from '#common/coin_ids';
 import { Failure } from '#/network/failure';
 import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
 import { TransferOutState } from '#/screens/money/transfer_out_state';

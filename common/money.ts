@@ -1,9 +1,12 @@
-import { StringExtension } from '../extensions/string_extension';
+// A real in any form JSON writes one, an exponent included.
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The Toman is coin 1: its record gives the unit and precision of Toman amounts. */
-export const TOMAN_COIN_ID = 1;
-/** 18-karat gold is coin 2, priced per gram. */
-export const GOLD_COIN_ID = 2;
+/** Text read as a real; 0 for text that is no number, or one too large to be any amount. */
+function toDouble(text: string): number {
+  if (!REAL_TEXT.test(text)) return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
 
 // A quantity as plain decimal text, the form the back-end sends amounts in.
 const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -37,7 +40,7 @@ export const Money = {
   productCut(decimal: string, whole: number, divisor = 1): number {
     const exact = exactDecimal(decimal);
     if (!exact || !Number.isSafeInteger(whole)) {
-      return Math.trunc((StringExtension.toDouble(decimal) * whole) / divisor) || 0;
+      return Math.trunc((toDouble(decimal) * whole) / divisor) || 0;
     }
     const scale = 10n ** BigInt(exact.digits) * BigInt(divisor);
     return Number((exact.scaled * BigInt(whole)) / scale) || 0;
@@ -54,7 +57,7 @@ export const Money = {
     for (const [amount, price] of terms) {
       const decimal = Number.isSafeInteger(price) ? exactDecimal(amount) : undefined;
       if (!decimal) {
-        approximate += StringExtension.toDouble(amount) * price;
+        approximate += toDouble(amount) * price;
         continue;
       }
       if (decimal.digits > digits) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Money } from '#/models/money';
+import { Money } from '#common/money';
 
 describe('Money', () => {
   it.each<[string, number, number, number]>([
