@@ -6,6 +6,7 @@ import { PriceAlerts } from './alerts/price_alerts';
 import { accountRoutes } from './api/accounts_api';
 import { KeyedRequests } from './api/idempotent';
 import { ledgerRoutes } from './api/ledger_api';
+import { limitOrderRoutes } from './api/limit_orders_api';
 import { marketRoutes } from './api/market_api';
 import { orderRoutes } from './api/orders_api';
 import { realtimeTokenRoutes } from './api/realtime_token_api';
@@ -22,6 +23,7 @@ import { answerUnparsable } from './http/unparsable_request';
 import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';
 import { StaticFiles } from './http/static_files';
+import { LimitOrders } from './limits/limit_orders';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
 import { RealtimeEndpoint } from './realtime/endpoint';
@@ -113,6 +115,16 @@ export async function startServer(
     now,
     log,
   );
+  const limits = new LimitOrders({
+    stores,
+    orders,
+    hub,
+    tradeOpen: () => feed.isTradeOpen(),
+    now,
+    log,
+    scheduleExpiry: () => undefined,
+  });
+  feed.onPrices((prices) => limits.check(prices));
   const identity = new IdentityDesk(
     stores,
     ledger,
@@ -175,6 +187,7 @@ export async function startServer(
     routes(api, services);
   }
   priceAlertRoutes(api, services, alerts);
+  limitOrderRoutes(api, services, limits);
 
   const realtime = new RealtimeEndpoint({
     hub,

@@ -75,6 +75,8 @@ export function walletJson(w: WalletRow, coin: CoinRow): WireValue {
     coin_id: w.coin_id,
     user_id: w.user_id,
     amount: formatUnits(w.amount, coin.precision),
+    // the part of amount that waiting limit orders hold; amount less held is what may be spent
+    held: formatUnits(w.held, coin.precision),
     address: w.address,
   };
 }
@@ -93,6 +95,8 @@ export function orderJson(o: OrderRow, coin: CoinRow): WireValue {
     fee: o.fee,
     status: o.status,
     created_at: formatShopTime(o.created_at),
+    // only an order that carried out a limit order names it
+    ...(o.limit_order_id !== null && { limit_order_id: o.limit_order_id }),
   };
 }
 

@@ -103,6 +103,8 @@ CREATE TABLE IF NOT EXISTS wallets (
   user_id INTEGER NOT NULL REFERENCES users(id),
   coin_id INTEGER NOT NULL REFERENCES coins(id),
   amount INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
+  -- the part of amount that waiting limit orders hold: it stays the customer's, but nothing may spend it
+  held INTEGER NOT NULL DEFAULT 0 CHECK (held BETWEEN 0 AND amount),
   address TEXT NOT NULL UNIQUE,
   UNIQUE (user_id, coin_id)
 ) STRICT;
@@ -120,6 +122,8 @@ CREATE TABLE IF NOT EXISTS orders (
   fee INTEGER NOT NULL,
   final_price INTEGER NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('pending', 'confirmed', 'rejected', 'canceled')),
+  -- the limit order whose price this order carried out, if any
+  limit_order_id INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 ) STRICT;
@@ -181,3 +185,16 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 ) STRICT;
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 `;
+
+/**
+ * Columns added after stores were first made: a store file from an earlier version gets them when it
+ * is opened, with the defaults that mean "as before" (nothing held, no limit order).
+ */
+export const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  {
+    table: 'wallets',
+    column: 'held',
+    definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (held BETWEEN 0 AND amount)',
+  },
+  { table: 'orders', column: 'limit_order_id', definition: 'INTEGER' },
+];

@@ -4,7 +4,7 @@ import type { Ledger } from '../ledger/ledger';
 import type { Hub } from '../realtime/hub';
 import type { OrderOutcome } from '../settings';
 import type { CoinRow } from '../store/market_store';
-import type { OrderRow } from '../store/orders_store';
+import type { NewOrder, OrderRow } from '../store/orders_store';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
 import { formatUnits, feeOf, parseUnits, valueOf } from './units';
@@ -57,40 +57,8 @@ export class OrderDesk {
     }
     const now = this.now();
     const order = this.stores.transaction(() => {
-      const price = this.stores.market.priceOf(coin.id);
-      const user = this.stores.accounts.userDetails(userId);
-      if (!price || !user) throw new Error('order without a price or a user');
-      if (type === 'buy' && price.is_buy_enable !== 1) {
-        throw invalid('coin_id', `خرید ${coin.name} در حال حاضر امکان پذیر نیست`);
-      }
-      if (type === 'sell' && price.is_sell_enable !== 1) {
-        throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان پذیر نیست`);
-      }
-      // gram-priced goods trade by their gram price, whatever price they are shown by
-      const unitPrice =
-        type === 'buy'
-          ? (price.geram_buy_price ?? price.buy_price)
-          : (price.geram_sell_price ?? price.sell_price);
-      const total = valueOf(quantity, coin.precision, unitPrice);
-      const fee = feeOf(total, type === 'buy' ? user.buy_fee : user.sell_fee);
-      const final = type === 'buy' ? total + fee : total - fee;
-      const placed = this.ledger.placeOrder({
-        user_id: userId,
-        coin_id: coin.id,
-        wallet_id: this.stores.wallets.wallet(userId, coin.id).id,
-        type,
-        quantity,
-        unit_price: unitPrice,
-        provider_price:
-          price.geram_buy_price === null ? unitPrice : Math.round(unitPrice * GRAMS_PER_MESGHAL),
-        total_price: total,
-        fee,
-        final_price: final,
-        created_at: now,
-      });
-      if (!placed && type === 'buy')
-        throw invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست');
-      if (!placed) throw invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
+      const placed = this.ledger.placeOrder(this.priced(userId, type, coin, quantity, now));
+      if (!placed) throw this.shortOf(type, coin);
       return placed;
     });
     this.hub.publishJson(walletChannel(userId), { coin_id: coin.id });
@@ -99,7 +67,67 @@ export class OrderDesk {
     return { order, coin };
   }
 
-  private readQuantity(type: OrderType, coin: CoinRow, text: string): number {
+  /**
+   * Carries out a limit order whose price the market has reached: an order at the price of now, made
+   * and confirmed at once inside the caller's transaction (which releases the limit order's hold in
+   * the same step), so that the fill and its money are one. The caller publishes after its commit.
+   */
+  fill(userId: number, type: OrderType, coin: CoinRow, quantity: number, limitOrderId: number): OrderRow {
+    return this.stores.transaction(() => {
+      const now = this.now();
+      const placed = this.ledger.placeOrder({
+        ...this.priced(userId, type, coin, quantity, now),
+        limit_order_id: limitOrderId,
+      });
+      if (!placed) throw this.shortOf(type, coin);
+      const confirmed = this.ledger.settleOrder(placed.id, 'confirmed', now);
+      if (!confirmed) throw new Error(`order ${placed.id} of limit order ${limitOrderId} was not pending`);
+      return confirmed;
+    });
+  }
+
+  /** The order of `quantity` at the coin's price of now, with the customer's fee; refused when the side is off. */
+  private priced(userId: number, type: OrderType, coin: CoinRow, quantity: number, now: number): NewOrder {
+    const price = this.stores.market.priceOf(coin.id);
+    const user = this.stores.accounts.userDetails(userId);
+    if (!price || !user) throw new Error('order without a price or a user');
+    if (type === 'buy' && price.is_buy_enable !== 1) {
+      throw invalid('coin_id', `خرید ${coin.name} در حال حاضر امکان پذیر نیست`);
+    }
+    if (type === 'sell' && price.is_sell_enable !== 1) {
+      throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان پذیر نیست`);
+    }
+    // gram-priced goods trade by their gram price, whatever price they are shown by
+    const unitPrice =
+      type === 'buy'
+        ? (price.geram_buy_price ?? price.buy_price)
+        : (price.geram_sell_price ?? price.sell_price);
+    const total = valueOf(quantity, coin.precision, unitPrice);
+    const fee = feeOf(total, type === 'buy' ? user.buy_fee : user.sell_fee);
+    return {
+      user_id: userId,
+      coin_id: coin.id,
+      wallet_id: this.stores.wallets.wallet(userId, coin.id).id,
+      type,
+      quantity,
+      unit_price: unitPrice,
+      provider_price: price.geram_buy_price === null ? unitPrice : Math.round(unitPrice * GRAMS_PER_MESGHAL),
+      total_price: total,
+      fee,
+      final_price: type === 'buy' ? total + fee : total - fee,
+      created_at: now,
+    };
+  }
+
+  /** The refusal of an order whose cost the balance that is not held does not cover. */
+  shortOf(type: OrderType, coin: CoinRow): ApiError {
+    return type === 'buy'
+      ? invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست')
+      : invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
+  }
+
+  /** The quantity asked for, in the coin's units, or the refusal (format, precision, range, minimum). */
+  readQuantity(type: OrderType, coin: CoinRow, text: string): number {
     const parsed = parseUnits(text, coin.precision);
     if (parsed.kind === 'invalid') throw invalid('quantity', 'مقدار وارد شده معتبر نیست');
     if (parsed.kind === 'too-precise') {

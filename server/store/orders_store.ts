@@ -18,9 +18,13 @@ export interface OrderRow {
   status: OrderStatus;
   created_at: number;
   updated_at: number;
+  /** the limit order this order carried out, or null for an order placed as it stands */
+  limit_order_id: number | null;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'status' | 'updated_at'>;
+export type NewOrder = Omit<OrderRow, 'id' | 'status' | 'updated_at' | 'limit_order_id'> & {
+  limit_order_id?: number | null;
+};
 
 export class OrdersStore {
   private readonly insert;
@@ -30,12 +34,26 @@ export class OrdersStore {
 
   constructor(db: Db) {
     this.insert = db.prepare<
-      [number, number, number, string, number, number, number, number, number, number, number, number],
+      [
+        number,
+        number,
+        number,
+        string,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number | null,
+      ],
       OrderRow
     >(
       `INSERT INTO orders (user_id, coin_id, wallet_id, type, quantity, unit_price, provider_price, total_price,
-         fee, final_price, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?) RETURNING *`,
+         fee, final_price, status, created_at, updated_at, limit_order_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?) RETURNING *`,
     );
     this.byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.pending = db.prepare<[], OrderRow>("SELECT * FROM orders WHERE status = 'pending' ORDER BY id");
@@ -58,6 +76,7 @@ export class OrdersStore {
       o.final_price,
       o.created_at,
       o.created_at,
+      o.limit_order_id ?? null,
     );
     return theRow(row, 'order');
   }

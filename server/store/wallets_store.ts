@@ -6,12 +6,16 @@ export interface WalletRow {
   user_id: number;
   coin_id: number;
   amount: number;
+  /** the part of `amount` held by waiting limit orders; only what is not held may be spent */
+  held: number;
   address: string;
 }
 
 /**
- * Balances, in each coin's smallest unit. Debits never take a balance below zero. Only the ledger
- * (server/ledger/) credits and debits: it records every movement with it.
+ * Balances, in each coin's smallest unit. Debits never take a balance below zero, nor below what is
+ * held. Only the ledger (server/ledger/) credits and debits: it records every movement with it. A
+ * hold moves nothing: the balance stays the customer's, and the hold only keeps it from being spent
+ * until the limit order holding it is carried out, cancelled or expires.
  */
 export class WalletsStore {
   private readonly ofUser;
@@ -20,6 +24,8 @@ export class WalletsStore {
   private readonly byAddress;
   private readonly credit;
   private readonly debit;
+  private readonly holdStatement;
+  private readonly releaseStatement;
   private readonly insert;
   private readonly coinIds;
 
@@ -36,7 +42,13 @@ export class WalletsStore {
     );
     this.credit = db.prepare<[number, number]>('UPDATE wallets SET amount = amount + ? WHERE id = ?');
     this.debit = db.prepare<[number, number, number]>(
-      'UPDATE wallets SET amount = amount - ? WHERE id = ? AND amount >= ?',
+      'UPDATE wallets SET amount = amount - ? WHERE id = ? AND amount - held >= ?',
+    );
+    this.holdStatement = db.prepare<[number, number, number]>(
+      'UPDATE wallets SET held = held + ? WHERE id = ? AND amount - held >= ?',
+    );
+    this.releaseStatement = db.prepare<[number, number, number]>(
+      'UPDATE wallets SET held = held - ? WHERE id = ? AND held >= ?',
     );
     this.insert = db.prepare<[number, number, string]>(
       'INSERT OR IGNORE INTO wallets (user_id, coin_id, amount, address) VALUES (?, ?, 0, ?)',
@@ -73,8 +85,20 @@ export class WalletsStore {
     this.credit.run(amount, walletId);
   }
 
-  /** False, and nothing changed, when the balance is short. */
+  /** False, and nothing changed, when the balance that is not held is short. */
   debitWallet(walletId: number, amount: number): boolean {
     return this.debit.run(amount, walletId, amount).changes === 1;
+  }
+
+  /** Holds part of the balance; false, and nothing changed, when what is not held is short. */
+  holdInWallet(walletId: number, amount: number): boolean {
+    return this.holdStatement.run(amount, walletId, amount).changes === 1;
+  }
+
+  /** Lets a hold go; a release of more than is held is a broken caller, and fails loudly. */
+  releaseInWallet(walletId: number, amount: number): void {
+    if (this.releaseStatement.run(amount, walletId, amount).changes !== 1) {
+      throw new Error(`wallet ${walletId} holds less than ${amount}`);
+    }
   }
 }

@@ -1,0 +1,267 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '#server/app';
+import type { Api, CoinJson, OrderJson, TransactionJson } from './helpers';
+import { apiClient, startTestServer } from './helpers';
+
+const TOMAN = 1;
+const GOLD = 2;
+
+interface LimitOrderJson {
+  id: number;
+  type: string;
+  coin_id: number;
+  quantity: string;
+  limit_price: number;
+  valid: string;
+  held_coin_id: number;
+  held: string;
+  status: string;
+  order_id: number | null;
+  expires_at: string | null;
+}
+
+interface HeldWalletJson {
+  coin_id: number;
+  amount: string;
+  held: string;
+}
+
+type LedgerOrder = OrderJson & { limit_order_id?: number };
+
+describe('orders that wait for a price', () => {
+  let server: RunningServer;
+  let mobile = 9_180_000_000;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** A verified customer with 100,000,000 Toman and 5 grams of gold. */
+  const customer = (): { api: Api; userId: number } => {
+    const { apiToken, userId } = server.signIn(`0${mobile++}`);
+    server.deposit(userId, TOMAN, '100000000');
+    server.deposit(userId, GOLD, '5');
+    return { api: apiClient(server, apiToken), userId };
+  };
+  const wallets = async (api: Api): Promise<Record<number, { amount: number; held: number }>> => {
+    const answer = await api.get<HeldWalletJson[]>('/v1/user/wallets');
+    return Object.fromEntries(
+      answer.json.data.map((w) => [w.coin_id, { amount: Number(w.amount), held: Number(w.held) }]),
+    );
+  };
+  /** Gold's unit prices now: per gram, which is what limits are set in. */
+  const goldUnit = async (api: Api): Promise<{ buy: number; sell: number }> => {
+    const coins = await api.get<CoinJson[]>('/v1/coins');
+    const p = (coins.json.data.find((c) => c.id === GOLD) as CoinJson).price;
+    return { buy: p.geram_buy_price ?? p.buy_price, sell: p.geram_sell_price ?? p.sell_price };
+  };
+  /** Gold's reference price such that its gram buy price is `buy` (the feed rounds to thousands). */
+  const setGoldBuy = (buy: number) => server.setCoinPrice(GOLD, buy);
+  const place = (api: Api, body: Record<string, unknown>, key?: string) =>
+    api.raw<LimitOrderJson>(
+      'POST',
+      '/v1/limit-orders',
+      JSON.stringify({ type: 'buy', coin_id: GOLD, quantity: 1.0, valid: 'cancel', ...body }),
+      key === undefined ? {} : { 'idempotency-key': key },
+    );
+  const listed = async (api: Api, id: number) =>
+    (await api.get<LimitOrderJson[]>('/v1/limit-orders')).json.data.find((o) => o.id === id);
+  const ledgerOrders = async (api: Api) =>
+    (await api.get<TransactionJson[]>('/v1/transactions?type=order')).json.data.map(
+      (t) => t.data as unknown as LedgerOrder,
+    );
+
+  it('holds a buy at its limit with the fee and fills it at a better price, returning the difference', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const before = await wallets(api);
+    const placed = await place(api, { limit_price: 7_900_000 }, 'limit-buy-1');
+    expect(placed.status).toBe(200);
+    const order = placed.json.data;
+    expect(order).toMatchObject({ type: 'buy', status: 'open', limit_price: 7_900_000, held_coin_id: TOMAN });
+    const held = Number(order.held);
+    expect(held).toBeGreaterThanOrEqual(7_900_000);
+    // the same request under the same key places nothing more
+    const again = await place(api, { limit_price: 7_900_000 }, 'limit-buy-1');
+    expect(again.json.data.id).toBe(order.id);
+    expect(await wallets(api)).toMatchObject({
+      [TOMAN]: { amount: before[TOMAN]?.amount, held },
+      [GOLD]: { amount: 5, held: 0 },
+    });
+
+    setGoldBuy(7_950_000); // above the limit: it waits
+    expect((await listed(api, order.id))?.status).toBe('open');
+    setGoldBuy(7_850_000); // below: it fills at this price, not at the limit
+    const filled = await listed(api, order.id);
+    expect(filled?.status).toBe('filled');
+    const [bought] = await ledgerOrders(api);
+    expect(bought).toMatchObject({
+      id: filled?.order_id,
+      limit_order_id: order.id,
+      unit_price: 7_850_000,
+      status: 'confirmed',
+      quantity: '1.000',
+    });
+    const after = await wallets(api);
+    expect(after[TOMAN]).toEqual({
+      amount: (before[TOMAN]?.amount ?? 0) - (bought?.final_price ?? 0),
+      held: 0,
+    });
+    expect(after[GOLD]).toEqual({ amount: 6, held: 0 });
+    expect(bought?.final_price).toBeLessThan(held);
+    const notes = await api.get<{ name: string; message: string }[]>('/v1/user/notifications');
+    expect(notes.json.data.find((n) => n.name === 'limit_order_filled')?.message).toContain('7,850,000');
+
+    setGoldBuy(7_000_000); // a later price does not fill it again
+    expect(await ledgerOrders(api)).toHaveLength(1);
+  });
+
+  it('holds a sell’s quantity and fills it once the sell price reaches its limit', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const { sell } = await goldUnit(api);
+    const placed = await place(api, { type: 'sell', quantity: 2.5, limit_price: sell + 200_000 });
+    expect(placed.status).toBe(200);
+    expect(placed.json.data).toMatchObject({ held_coin_id: GOLD, held: '2.500' });
+    expect((await wallets(api))[GOLD]).toEqual({ amount: 5, held: 2.5 });
+    // what is held may not be sold again as it stands
+    expect((await api.post('/v1/order', { type: 'sell', coin_id: GOLD, quantity: 3.0 })).status).toBe(422);
+
+    setGoldBuy(8_400_000);
+    const { sell: reached } = await goldUnit(api);
+    expect(reached).toBeGreaterThanOrEqual(sell + 200_000);
+    expect((await listed(api, placed.json.data.id))?.status).toBe('filled');
+    const [sold] = await ledgerOrders(api);
+    expect(sold).toMatchObject({
+      unit_price: reached,
+      limit_order_id: placed.json.data.id,
+      status: 'confirmed',
+    });
+    expect((await wallets(api))[GOLD]).toEqual({ amount: 2.5, held: 0 });
+    expect((await wallets(api))[TOMAN]).toEqual({ amount: 100_000_000 + (sold?.final_price ?? 0), held: 0 });
+  });
+
+  it('keeps what is held out of market orders, withdrawals and further holds', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    // 12 grams at 7,900,000 holds 94,800,000 and its fee of the 100,000,000
+    expect((await place(api, { quantity: 12.0, limit_price: 7_900_000 })).status).toBe(200);
+    const { [TOMAN]: toman } = await wallets(api);
+    const free = (toman?.amount ?? 0) - (toman?.held ?? 0);
+    expect((await api.post('/v1/order', { type: 'buy', coin_id: GOLD, quantity: 2.0 })).status).toBe(422);
+    const withdrawal = await api.post('/v1/withdrawal', {
+      coin_id: 1,
+      amount: free + 1,
+      card_number: '6037991234567893',
+      iban: '050170000000123456789012',
+    });
+    expect(withdrawal.status).toBe(422);
+    const second = await place(api, { quantity: 2.0, limit_price: 7_000_000 });
+    expect(second.status).toBe(422);
+    expect(second.json.errors).toHaveProperty('quantity');
+    expect((await wallets(api))[TOMAN]).toEqual(toman);
+  });
+
+  it.each([
+    ['a quantity below the minimum', { quantity: 0.01, limit_price: 7_000_000 }, 'quantity'],
+    ['a quantity past the coin’s precision', { quantity: 1.0001, limit_price: 7_000_000 }, 'quantity'],
+    ['a limit price of zero', { limit_price: 0 }, 'limit_price'],
+    ['a limit price with a fraction', { limit_price: 7_000_000.5 }, 'limit_price'],
+    ['a limit price as text', { limit_price: '7000000' }, 'limit_price'],
+    ['a limit price past any market', { limit_price: 10 ** 13 }, 'limit_price'],
+    ['no limit price', {}, 'limit_price'],
+    ['an unknown validity', { limit_price: 7_000_000, valid: 'month' }, 'valid'],
+    ['the Toman as the coin', { coin_id: TOMAN, limit_price: 7_000_000 }, 'coin_id'],
+    ['a type of neither', { type: 'both', limit_price: 7_000_000 }, 'type'],
+    ['a buy the balance cannot hold', { quantity: 20.0, limit_price: 7_000_000 }, 'quantity'],
+    ['a sell of more than the wallet', { type: 'sell', quantity: 6.0, limit_price: 9_000_000 }, 'quantity'],
+  ])('refuses %s with a Persian 422 naming the field, holding nothing', async (_case, body, field) => {
+    const { api } = customer();
+    const answer = await place(api, body);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors ?? {})).toEqual([field]);
+    expect(answer.json.message).toMatch(/[\u0600-\u06FF]/);
+    expect(await wallets(api)).toMatchObject({ [TOMAN]: { held: 0 }, [GOLD]: { held: 0 } });
+  });
+
+  it('refuses while the shop is closed or the side is off, as market orders are', async () => {
+    const { api } = customer();
+    server.setTradeFlag(false);
+    try {
+      expect((await place(api, { limit_price: 7_000_000 })).json.errors).toHaveProperty('trade');
+    } finally {
+      server.setTradeFlag(null);
+    }
+    server.setCoinEnabled(GOLD, { buy: false });
+    try {
+      expect((await place(api, { limit_price: 7_000_000 })).json.errors).toHaveProperty('coin_id');
+    } finally {
+      server.setCoinEnabled(GOLD, { buy: true });
+    }
+    expect((await wallets(api))[TOMAN]?.held).toBe(0);
+  });
+
+  it('lets twenty cancels of one order race: one wins, the hold comes back once', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const before = await wallets(api);
+    const placed = await place(api, { quantity: 2.0, limit_price: 6_000_000 });
+    const id = placed.json.data.id;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => api.post<LimitOrderJson>(`/v1/limit-orders/${id}/cancel`)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    const refused = answers.filter((a) => a.status === 422);
+    expect(refused).toHaveLength(19);
+    expect(refused[0]?.json.message).toBe('تنها سفارش‌های باز قابل لغو هستند');
+    expect((await listed(api, id))?.status).toBe('canceled');
+    expect(await wallets(api)).toEqual(before);
+  });
+
+  it('lets a cancel race the tick that reaches the price: one of them ends the order, money adds up', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const before = await wallets(api);
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 12; round++) {
+      const placed = await place(api, { quantity: 0.5, limit_price: 7_500_000 });
+      const id = placed.json.data.id;
+      // the cancel is on its way while the price comes down to the limit
+      const cancel = api.post(`/v1/limit-orders/${id}/cancel`);
+      await new Promise((resolve) => setTimeout(resolve, round % 4));
+      setGoldBuy(7_400_000);
+      const answer = await cancel;
+      const ended = await listed(api, id);
+      outcomes.add(ended?.status ?? 'missing');
+      expect(answer.status).toBe(ended?.status === 'canceled' ? 200 : 422);
+      setGoldBuy(8_000_000);
+    }
+    expect([...outcomes].every((o) => o === 'canceled' || o === 'filled')).toBe(true);
+    const bought = await ledgerOrders(api);
+    const spent = bought.reduce((sum, o) => sum + o.final_price, 0);
+    const after = await wallets(api);
+    expect(after[TOMAN]).toEqual({ amount: (before[TOMAN]?.amount ?? 0) - spent, held: 0 });
+    expect(after[GOLD]?.amount).toBeCloseTo(5 + bought.length * 0.5, 6);
+  });
+
+  it('keeps one customer’s orders out of another’s reach', async () => {
+    const owner = customer();
+    const other = customer();
+    const placed = await place(owner.api, { limit_price: 6_000_000 });
+    const id = placed.json.data.id;
+    expect((await other.api.get<LimitOrderJson[]>('/v1/limit-orders')).json.data).toEqual([]);
+    const refused = await other.api.post(`/v1/limit-orders/${id}/cancel`);
+    expect(refused.status).toBe(404);
+    expect(refused.json.message).toBe('سفارش مورد نظر پیدا نشد');
+    expect((await listed(owner.api, id))?.status).toBe('open');
+    for (const path of [
+      '/v1/limit-orders/abc/cancel',
+      '/v1/limit-orders/0/cancel',
+      '/v1/limit-orders/999999/cancel',
+    ]) {
+      expect((await owner.api.post(path)).status).toBe(404);
+    }
+    expect((await apiClient(server).get('/v1/limit-orders')).status).toBe(401);
+  });
+});
