@@ -1,7 +1,7 @@
 import { AlertIndex } from '../alerts/alert_index';
 import type { IndexedAlert } from '../alerts/alert_index';
 import { ApiError, invalid } from '../http/reply';
-import { TOMAN_ID } from '../market/coin_ids';
+import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
 import { feeOf, formatUnits, valueOf } from '../market/units';
 import { walletChannel } from '../realtime/channels';
@@ -111,7 +111,7 @@ export class LimitOrders {
       // a buy holds the most it can cost: the quantity at the limit price, and the fee on that
       const worst = valueOf(quantity, r.coin.precision, r.limitPrice);
       const held = r.type === 'buy' ? worst + feeOf(worst, user.buy_fee) : quantity;
-      const wallet = stores.wallets.wallet(r.userId, r.type === 'buy' ? TOMAN_ID : r.coin.id);
+      const wallet = stores.wallets.wallet(r.userId, r.type === 'buy' ? TOMAN_COIN_ID : r.coin.id);
       if (!(held > 0)) throw invalid('limit_price', 'مبلغ سفارش باید بیشتر از صفر باشد');
       if (!stores.wallets.holdInWallet(wallet.id, held)) throw this.d.orders.shortOf(r.type, r.coin);
       const lifetime = LIFETIME_MS[r.valid];
@@ -131,7 +131,9 @@ export class LimitOrders {
       return added;
     });
     this.index.add(indexed(row));
-    this.d.hub.publishJson(walletChannel(r.userId), { coin_id: r.type === 'buy' ? TOMAN_ID : r.coin.id });
+    this.d.hub.publishJson(walletChannel(r.userId), {
+      coin_id: r.type === 'buy' ? TOMAN_COIN_ID : r.coin.id,
+    });
     return row;
   }
 
