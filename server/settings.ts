@@ -66,6 +66,8 @@ export interface ServerSettings {
   tileToken?: string;
   /** map tile requests allowed from one client address in a minute */
   tilesPerAddress: number;
+  /** requests for the coin list allowed from one client address in a minute */
+  coinsPerAddress: number;
   /** fill an empty store with the demo shop (coins, levels, the demo customer) at start-up */
   seed: boolean;
   /** coins listed on the home tab; a fresh store gets numbered copies of the last coin up to it (benchmarks) */
@@ -119,6 +121,7 @@ export function defaultSettings(): ServerSettings {
     loginAttemptsTotal: 2000,
     registerPerAddress: 10,
     tilesPerAddress: 600,
+    coinsPerAddress: 300,
     trustedProxies: [],
     testControls: false,
     allowedHosts: [],
@@ -321,6 +324,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_SEED')) !== undefined) s.seed = flag('NORAVIN_SEED', v);
   if ((v = get('NORAVIN_TILES_PER_ADDRESS')) !== undefined)
     s.tilesPerAddress = whole('NORAVIN_TILES_PER_ADDRESS', v, 1, 1_000_000);
+  if ((v = get('NORAVIN_COINS_PER_ADDRESS')) !== undefined)
+    s.coinsPerAddress = whole('NORAVIN_COINS_PER_ADDRESS', v, 1, 10_000_000);
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)
     s.listedCoins = whole('NORAVIN_LISTED_COINS', v, 1, 1000);
   return s;

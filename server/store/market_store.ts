@@ -56,6 +56,7 @@ export class MarketStore {
   private readonly insertHistory;
   private readonly pruneHistory;
   private readonly enable;
+  private writes = 0;
 
   constructor(db: Db) {
     this.coins = db.prepare<[], CoinRow>('SELECT * FROM coins ORDER BY sort, id');
@@ -116,6 +117,11 @@ export class MarketStore {
     return this.histories.all();
   }
 
+  /** Changes with every write of a coin, a price or a history point, so a view of them can be kept. */
+  get version(): number {
+    return this.writes;
+  }
+
   lastHistoryAt(coinId: number): number {
     return this.lastHistory.get(coinId)?.created_at ?? 0;
   }
@@ -125,6 +131,7 @@ export class MarketStore {
     base: number,
     p: Omit<PriceRow, 'coin_id' | 'is_buy_enable' | 'is_sell_enable'>,
   ): void {
+    this.writes++;
     this.updateBase.run(base, coinId);
     this.updatePrice.run(
       p.buy_price,
@@ -139,11 +146,13 @@ export class MarketStore {
   }
 
   addHistory(coinId: number, buy: number, sell: number, at: number): void {
+    this.writes++;
     this.insertHistory.run(coinId, buy, sell, at);
     this.pruneHistory.run(coinId, coinId, HISTORY_KEPT);
   }
 
   setEnabled(coinId: number, buy: boolean, sell: boolean): void {
+    this.writes++;
     this.enable.run(buy ? 1 : 0, sell ? 1 : 0, coinId);
   }
 }
