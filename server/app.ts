@@ -145,7 +145,7 @@ export async function startServer(
     },
     log,
   );
-  const keys = new KeyedRequests(stores, now);
+  const keys = new KeyedRequests(stores, now, () => settings.keyedRequestsPerDay);
   const appInfo: AppInfo = {
     latestVersion: settings.latestVersion,
     forceUpdate: settings.forceUpdate,

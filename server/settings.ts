@@ -66,6 +66,8 @@ export interface ServerSettings {
   tileToken?: string;
   /** map tile requests allowed from one client address in a minute */
   tilesPerAddress: number;
+  /** money requests under an Idempotency-Key one customer may make in 24 hours */
+  keyedRequestsPerDay: number;
   /** requests for the coin list allowed from one client address in a minute */
   coinsPerAddress: number;
   /** fill an empty store with the demo shop (coins, levels, the demo customer) at start-up */
@@ -122,6 +124,7 @@ export function defaultSettings(): ServerSettings {
     registerPerAddress: 10,
     tilesPerAddress: 600,
     coinsPerAddress: 300,
+    keyedRequestsPerDay: 2000,
     trustedProxies: [],
     testControls: false,
     allowedHosts: [],
@@ -324,6 +327,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if ((v = get('NORAVIN_SEED')) !== undefined) s.seed = flag('NORAVIN_SEED', v);
   if ((v = get('NORAVIN_TILES_PER_ADDRESS')) !== undefined)
     s.tilesPerAddress = whole('NORAVIN_TILES_PER_ADDRESS', v, 1, 1_000_000);
+  if ((v = get('NORAVIN_KEYED_REQUESTS_PER_DAY')) !== undefined)
+    s.keyedRequestsPerDay = whole('NORAVIN_KEYED_REQUESTS_PER_DAY', v, 1, 10_000_000);
   if ((v = get('NORAVIN_COINS_PER_ADDRESS')) !== undefined)
     s.coinsPerAddress = whole('NORAVIN_COINS_PER_ADDRESS', v, 1, 10_000_000);
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)

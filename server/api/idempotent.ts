@@ -16,6 +16,8 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 const BAD_KEY = 'سرآیند Idempotency-Key معتبر نیست؛ یک شناسه تصادفی تا 255 نویسه بفرستید';
 const KEY_REUSED = 'این کلید Idempotency-Key پیش‌تر برای درخواست دیگری به کار رفته است';
+const KEYS_FULL =
+  'تعداد درخواست‌های مالی شما در ۲۴ ساعت گذشته بیش از حد مجاز است؛ لطفا بعدا دوباره تلاش کنید';
 
 /**
  * A handler of a signed-in caller's request that answers at once (its money moves synchronously).
@@ -46,6 +48,8 @@ export class KeyedRequests {
   constructor(
     private readonly stores: Stores,
     private readonly now: () => number,
+    /** answers kept for one user in a lifetime, so that no customer can make the store grow without end */
+    private readonly perUser: () => number,
   ) {}
 
   /** Forgets the answers older than their lifetime now and every hour after. */
@@ -81,6 +85,7 @@ export class KeyedRequests {
         }
         return replay(earlier);
       }
+      this.admit(userId, now);
       const answer = this.answerOf(handler);
       if (answer.status < 500) {
         this.stores.idempotency.keep({
@@ -99,6 +104,16 @@ export class KeyedRequests {
     });
     if (kept) this.fire('after-commit');
     return reply;
+  }
+
+  /** Refuses a new key past the user's allowance; the refusal keeps nothing, so the key can run later. */
+  private admit(userId: number, now: number): void {
+    const kept = this.stores.idempotency.keptSince(userId, now - KEY_LIFETIME_MS);
+    if (kept.count < this.perUser()) return;
+    const freedAt = (kept.oldest ?? now) + KEY_LIFETIME_MS;
+    throw new ApiError(429, KEYS_FULL, undefined, {
+      'retry-after': String(Math.max(1, Math.ceil((freedAt - now) / 1000))),
+    });
   }
 
   /** The handler's answer or refusal; a refusal undoes whatever the handler wrote before it. */

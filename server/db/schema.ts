@@ -184,6 +184,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (user_id, key)
 ) STRICT;
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_user ON idempotency_keys(user_id, created_at);
 `;
 
 /**

@@ -15,6 +15,7 @@ export class IdempotencyStore {
   private readonly one;
   private readonly put;
   private readonly sweepOlder;
+  private readonly keptCount;
 
   constructor(db: Db) {
     this.one = db.prepare<[number, string], KeyedAnswerRow>(
@@ -26,6 +27,14 @@ export class IdempotencyStore {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.sweepOlder = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
+    this.keptCount = db.prepare<[number, number], { count: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM idempotency_keys WHERE user_id = ? AND created_at > ?',
+    );
+  }
+
+  /** How many answers of the user were kept after `since`, and when the oldest of them was. */
+  keptSince(userId: number, since: number): { count: number; oldest: number | null } {
+    return this.keptCount.get(userId, since) ?? { count: 0, oldest: null };
   }
 
   answer(userId: number, key: string): KeyedAnswerRow | undefined {

@@ -348,13 +348,52 @@ describe('keys across a restart and a crash (a file store, the back-end killed w
   );
 });
 
+// Each key's answer is kept for a day: without an allowance one customer could fill the store at will.
+describe('the allowance of keys per customer', () => {
+  let server: RunningServer;
+  let clock = Date.UTC(2027, 0, 1, 9);
+  beforeAll(async () => {
+    server = await startTestServer({ keyedRequestsPerDay: 3 }, () => clock);
+  });
+  afterAll(() => server.close());
+
+  it('refuses a new key past it with 429 and moves nothing, replays the kept ones, and frees a place a day on', async () => {
+    const self = await customer(server, '09153000001');
+    const order = { path: '/v1/order', body: json({ type: 'buy', coin_id: 2, quantity: 0.1 }) };
+    const first = await send(self, order, 'a');
+    clock += 3600_000;
+    for (const key of ['b', 'c']) expect((await send(self, order, key)).status).toBe(200);
+    const before = await holdings(self);
+
+    const refused = await send(self, order, 'd');
+    expect(refused.status).toBe(429);
+    expect(refused.json.message).toMatch(/^تعداد درخواست‌های مالی/);
+    // the refusal was not kept under the key: asked again, the key is weighed again
+    expect((await send(self, order, 'd')).status).toBe(429);
+    expect(await holdings(self)).toEqual(before);
+    const replayed = await send(self, order, 'a');
+    expect([replayed.status, replayed.text]).toEqual([200, first.text]);
+    // another customer has an allowance of their own
+    const other = await customer(server, '09153000002');
+    expect((await send(other, order, 'a')).status).toBe(200);
+
+    // the first key ages out 24 hours after it was kept, and with it its place
+    clock += 23 * 3600_000;
+    expect((await send(self, order, 'd')).status).toBe(200);
+  });
+});
+
 describe('sweeping old keys', () => {
   it('forgets the answers older than 24 hours and keeps the younger ones', () => {
     const stores = new Stores(openDatabase(':memory:'));
     let clock = Date.UTC(2026, 0, 1);
     seedIfEmpty(stores, clock);
     const userId = stores.accounts.createUser('09151239999', clock);
-    const keys = new KeyedRequests(stores, () => clock);
+    const keys = new KeyedRequests(
+      stores,
+      () => clock,
+      () => 100,
+    );
     const request = (key: string) =>
       ({
         method: 'POST',
