@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '#server/app';
 import { MarketStore } from '#server/store/market_store';
-import { GOLD_ID } from '#server/market/coin_ids';
+import { GOLD_COIN_ID } from '#common/coin_ids';
 import { startTestServer } from './helpers';
 
 function coinsFrom(server: RunningServer, from: string) {
@@ -40,11 +40,11 @@ describe('the coin list', () => {
     for (const a of answers) expect(a.body).toBe(first.body);
     expect(reads).toHaveBeenCalledTimes(1);
 
-    server.setCoinPrice(GOLD_ID, 9_000_000);
+    server.setCoinPrice(GOLD_COIN_ID, 9_000_000);
     const after = await coinsFrom(server, '127.0.0.1');
     expect(after.body).not.toBe(first.body);
     expect(reads).toHaveBeenCalledTimes(2);
-    server.setCoinEnabled(GOLD_ID, { buy: false });
+    server.setCoinEnabled(GOLD_COIN_ID, { buy: false });
     const disabled = await coinsFrom(server, '127.0.0.1');
     expect(disabled.body).not.toBe(after.body);
 
