@@ -1,7 +1,7 @@
 import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
-import { IDEMPOTENCY_KEY_HEADER } from '../network/idempotency_key';
+import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from '../network/idempotency_key';
 
 /**
  * Every REST operation the app uses, one request each, over the one HTTP client in use. Each
@@ -22,7 +22,7 @@ export class RemoteDataSource {
   }
 
   /** `idempotencyKey`, when given, goes out as the "Idempotency-Key" header. */
-  private async post(path: string, body?: object, idempotencyKey?: string): Promise<unknown> {
+  private async post(path: string, body?: object, idempotencyKey?: IdempotencyKey): Promise<unknown> {
     const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
     return (await this.client.post(path, { body, headers })).data;
   }
@@ -74,15 +74,16 @@ export class RemoteDataSource {
     return this.get('/v1/info');
   }
 
-  order(type: string, coinId: number, quantity: number, idempotencyKey?: string): Promise<unknown> {
+  /** The requests that move money or change an order each need the key of their intent. */
+  order(type: string, coinId: number, quantity: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     return this.post('/v1/order', { type, coin_id: coinId, quantity: decimal(quantity) }, idempotencyKey);
   }
 
-  cancelOrder(orderId: number, idempotencyKey?: string): Promise<unknown> {
+  cancelOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     return this.post(`/v1/orders/${segment(orderId)}/cancel`, undefined, idempotencyKey);
   }
 
-  transfer(receiver: string, amount: number, idempotencyKey?: string): Promise<unknown> {
+  transfer(receiver: string, amount: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     return this.post(
       '/v1/transfer',
       { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) },
@@ -94,8 +95,8 @@ export class RemoteDataSource {
     amount: number,
     cardNumber: string,
     iban: string,
-    comment?: string,
-    idempotencyKey?: string,
+    comment: string | undefined,
+    idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     return this.post(
       '/v1/withdrawal',

@@ -15,6 +15,7 @@ import { UserModel } from '../models/user_model';
 import { WalletModel } from '../models/wallet_model';
 import { WithdrawalAndDepositModel } from '../models/withdrawal_and_deposit_model';
 import { ErrorHandler, isOutcomeUnknown } from '../network/error_handler';
+import type { IdempotencyKey } from '../network/idempotency_key';
 import { withUnknownOutcome } from '../network/failure';
 import type { JsonObject } from '../network/json';
 import { JsonHelper } from '../utils/json_helper';
@@ -40,7 +41,7 @@ const rawObject: Reader<JsonObject> = object((data) => data);
  * ended in. No operation ever rejects: errors are values here.
  *
  * The operations that move money or change an order (`order`, `cancelOrder`, `transfer`,
- * `addWithdrawal`) take the key of the customer's confirmed intent, made by the caller once per
+ * `addWithdrawal`) need the key of the customer's confirmed intent, made by the caller once per
  * intent with `newIdempotencyKey()` and given again with every repeat of it; their failure says
  * `outcomeUnknown` when the request may have been carried out though its answer was lost.
  */
@@ -124,7 +125,7 @@ export class AppRepository {
     type: 'buy' | 'sell',
     coinId: number,
     quantity: number,
-    idempotencyKey?: string,
+    idempotencyKey: IdempotencyKey,
   ): Promise<Result<OrderModel>> {
     return this.change(
       () => this.remote.order(type, coinId, quantity, idempotencyKey),
@@ -132,12 +133,12 @@ export class AppRepository {
     );
   }
 
-  cancelOrder(orderId: number, idempotencyKey?: string): Promise<Result<JsonObject>> {
+  cancelOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<Result<JsonObject>> {
     return this.change(() => this.remote.cancelOrder(orderId, idempotencyKey), rawObject);
   }
 
   /** Sends gold (coin 2); `amount` goes out as a decimal. */
-  transfer(receiver: string, amount: number, idempotencyKey?: string): Promise<Result<undefined>> {
+  transfer(receiver: string, amount: number, idempotencyKey: IdempotencyKey): Promise<Result<undefined>> {
     return this.change(() => this.remote.transfer(receiver, amount, idempotencyKey), noData);
   }
 
@@ -146,8 +147,8 @@ export class AppRepository {
     amount: number,
     cardNumber: string,
     iban: string,
-    comment?: string,
-    idempotencyKey?: string,
+    comment: string | undefined,
+    idempotencyKey: IdempotencyKey,
   ): Promise<Result<WithdrawalAndDepositModel>> {
     return this.change(
       () => this.remote.addWithdrawal(amount, cardNumber, iban, comment, idempotencyKey),

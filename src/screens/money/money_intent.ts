@@ -1,6 +1,6 @@
 import { isTransportFailure } from '../../network/error_handler';
 import { Failure, isFailure } from '../../network/failure';
-import { newIdempotencyKey } from '../../network/idempotency_key';
+import { newIdempotencyKey, type IdempotencyKey } from '../../network/idempotency_key';
 
 /** What the screens tell the customer when a request may have been carried out though its answer was lost. */
 export const OUTCOME_UNKNOWN_TEXT = 'نتیجه درخواست مشخص نیست؛ پیش از تکرار، تاریخچه را ببینید';
@@ -13,13 +13,13 @@ export const OUTCOME_UNKNOWN_TEXT = 'نتیجه درخواست مشخص نیست
  * a new one for them.
  */
 export class UnknownIntents {
-  private readonly keys = new Map<string, string>();
+  private readonly keys = new Map<string, IdempotencyKey>();
 
-  keyOf(intent: string): string | undefined {
+  keyOf(intent: string): IdempotencyKey | undefined {
     return this.keys.get(intent);
   }
 
-  remember(intent: string, key: string): void {
+  remember(intent: string, key: IdempotencyKey): void {
     this.keys.set(intent, key);
   }
 
@@ -39,15 +39,15 @@ export const unknownIntents = new UnknownIntents();
  * stays through it.
  */
 export class IntentKey {
-  private pending: { intent: string; key: string } | undefined;
+  private pending: { intent: string; key: IdempotencyKey } | undefined;
 
   constructor(
-    private readonly makeKey: () => string = newIdempotencyKey,
+    private readonly makeKey: () => IdempotencyKey = newIdempotencyKey,
     private readonly unknown: UnknownIntents = unknownIntents,
   ) {}
 
   /** The key for `intent`, a text that differs whenever any field of the request differs. */
-  keyFor(intent: string): string {
+  keyFor(intent: string): IdempotencyKey {
     if (this.pending?.intent !== intent) {
       this.pending = { intent, key: this.unknown.keyOf(intent) ?? this.makeKey() };
     }

@@ -2,11 +2,10 @@ import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { StringExtension } from '../../extensions/string_extension';
 import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import type { WalletModel } from '../../models/wallet_model';
-import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from './money_intent';
+import { MoneyRequest, type MoneyRequestDependencies } from './money_request';
 
 const MIN_WITHDRAWAL = 10_000;
 
@@ -52,17 +51,12 @@ export interface TomanWithdrawalSheets {
   finish(result?: 'sent'): void;
 }
 
-export interface TomanWithdrawalDependencies {
+export interface TomanWithdrawalDependencies extends MoneyRequestDependencies {
   repository: Pick<AppRepository, 'addWithdrawal'>;
   wallets: Pick<WalletCubit, 'getWalletByCoinId' | 'update'>;
   sheets: TomanWithdrawalSheets;
   /** Back to the main tabs, below this screen; never a second copy of them on top. */
   toMainTabs(): void;
-  refreshHistory(): void;
-  toast?: Pick<typeof FlashToast, 'error' | 'success'>;
-  makeKey?: () => string;
-  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
-  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -79,12 +73,12 @@ export class TomanWithdrawalState {
   readonly card = new ValueNotifier('');
   readonly iban = new ValueNotifier('');
   readonly description = new ValueNotifier('');
-  readonly confirming = new ValueNotifier(false);
   readonly accountComplete = new ValueNotifier(false);
+  private readonly request: MoneyRequest;
+  readonly confirming: ValueNotifier<boolean>;
   /** The last confirmed request may or may not have been carried out. */
-  readonly outcomeUnknown = new ValueNotifier(false);
+  readonly outcomeUnknown: ValueNotifier<boolean>;
 
-  private readonly intent: IntentKey;
   private readonly toast: Pick<typeof FlashToast, 'error' | 'success'>;
   private tomanWallet: WalletModel | undefined;
   private walletRead = false;
@@ -93,7 +87,9 @@ export class TomanWithdrawalState {
   private opened = false;
 
   constructor(private readonly dependencies: TomanWithdrawalDependencies) {
-    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
+    this.request = new MoneyRequest('withdrawal', dependencies);
+    this.confirming = this.request.busy;
+    this.outcomeUnknown = this.request.outcomeUnknown;
     this.toast = dependencies.toast ?? FlashToast;
   }
 
@@ -154,39 +150,25 @@ export class TomanWithdrawalState {
   }
 
   async confirm(): Promise<void> {
-    // the spinner alone does not stop a second tap from sending the money twice
-    if (this.confirming.value) return;
-    const amount = _normalisedAmount(this.amount.value);
-    const card = _normalisedCard(this.card.value);
-    const iban = _normalisedIban(this.iban.value);
-    const comment = _normalisedComment(this.description.value);
-    const key = this.intent.keyFor(JSON.stringify([amount, card, iban, comment ?? null]));
-    this.confirming.value = true;
-    this.outcomeUnknown.value = false;
-    const result = await this.dependencies.repository.addWithdrawal(amount, card, iban, comment, key);
-    this.confirming.value = false;
-
-    this.intent.ended(result);
-    if (isFailure(result) && result.outcomeUnknown) return this._answerLost();
-    if (isFailure(result)) {
-      this.toast.error(result.message);
+    // the spinner alone does not stop a second tap from sending the money twice: the runner does
+    const outcome = await this.request.send(
+      this.dependencies.repository.addWithdrawal.bind(this.dependencies.repository),
+      _normalisedAmount(this.amount.value),
+      _normalisedCard(this.card.value),
+      _normalisedIban(this.iban.value),
+      _normalisedComment(this.description.value),
+    );
+    if (outcome === undefined || outcome.kind === 'unknown') return;
+    if (outcome.kind === 'refused') {
       if (this.confirmationOpen) this.dependencies.sheets.finish();
       else this._clearAccount();
       return;
     }
-    this.toast.success(result.message);
     // nothing of a carried-out withdrawal stays to be sent again
     this._clearAccount();
     this.amount.value = '';
     if (this.confirmationOpen) this.dependencies.sheets.finish('sent');
     else this._leave();
-  }
-
-  private _answerLost(): void {
-    this.outcomeUnknown.value = true;
-    this.toast.error(OUTCOME_UNKNOWN_TEXT);
-    void this.dependencies.wallets.update();
-    this.dependencies.refreshHistory();
   }
 
   private _clearAccount(): void {

@@ -4,11 +4,10 @@ import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
 import { GOLD_COIN_ID } from '../../../common/coin_ids';
 import type { WalletModel } from '../../models/wallet_model';
-import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from './money_intent';
+import { MoneyRequest, type MoneyRequestDependencies } from './money_request';
 
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -32,7 +31,7 @@ export function _checkTransfer(address: string, quantity: string, coinId = GOLD_
   return undefined;
 }
 
-export interface TransferOutDependencies {
+export interface TransferOutDependencies extends MoneyRequestDependencies {
   /** The coin the screen was opened for; the request always carries gold. */
   coinId: number;
   repository: Pick<AppRepository, 'transfer'>;
@@ -44,11 +43,6 @@ export interface TransferOutDependencies {
     /** Closes the sheet on top. */
     finish(): void;
   };
-  refreshHistory(): void;
-  toast?: Pick<typeof FlashToast, 'error' | 'success'>;
-  makeKey?: () => string;
-  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
-  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -60,12 +54,12 @@ export interface TransferOutDependencies {
 export class TransferOutState {
   readonly address = new ValueNotifier('');
   readonly quantity = new ValueNotifier('');
-  readonly confirming = new ValueNotifier(false);
+  private readonly request: MoneyRequest;
+  readonly confirming: ValueNotifier<boolean>;
   /** The last confirmed request may or may not have been carried out. */
-  readonly outcomeUnknown = new ValueNotifier(false);
+  readonly outcomeUnknown: ValueNotifier<boolean>;
   readonly coin: CoinModel | undefined;
 
-  private readonly intent: IntentKey;
   private readonly toast: Pick<typeof FlashToast, 'error' | 'success'>;
   private wallet: WalletModel | undefined;
   private walletRead = false;
@@ -73,7 +67,9 @@ export class TransferOutState {
   private confirmationOpen = false;
 
   constructor(private readonly dependencies: TransferOutDependencies) {
-    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
+    this.request = new MoneyRequest('transfer', dependencies);
+    this.confirming = this.request.busy;
+    this.outcomeUnknown = this.request.outcomeUnknown;
     this.toast = dependencies.toast ?? FlashToast;
     this.coin = dependencies.systemCubit.state.getCoinById(dependencies.coinId);
   }
@@ -105,26 +101,13 @@ export class TransferOutState {
   }
 
   async confirm(): Promise<void> {
-    // the spinner alone does not stop a second tap from sending the gold twice
-    if (this.confirming.value) return;
-    const address = this.address.value;
-    const quantity = _normalisedQuantity(this.quantity.value);
-    const key = this.intent.keyFor(JSON.stringify([address, quantity]));
-    this.confirming.value = true;
-    this.outcomeUnknown.value = false;
-    const result = await this.dependencies.repository.transfer(address, quantity, key);
-    this.confirming.value = false;
-
-    this.intent.ended(result);
-    if (isFailure(result) && result.outcomeUnknown) {
-      this.outcomeUnknown.value = true;
-      this.toast.error(OUTCOME_UNKNOWN_TEXT);
-      void this.dependencies.wallets.update();
-      this.dependencies.refreshHistory();
-      return;
-    }
-    if (isFailure(result)) return this.toast.error(result.message);
-    this.toast.success(result.message);
+    // the spinner alone does not stop a second tap from sending the gold twice: the runner does
+    const outcome = await this.request.send(
+      this.dependencies.repository.transfer.bind(this.dependencies.repository),
+      this.address.value,
+      _normalisedQuantity(this.quantity.value),
+    );
+    if (outcome?.kind !== 'done') return;
     this.address.value = '';
     this.quantity.value = '';
     if (this.confirmationOpen) this.dependencies.sheets.finish();

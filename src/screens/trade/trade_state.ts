@@ -9,11 +9,9 @@ import type { CoinPriceModel } from '../../models/coin_price_model';
 import type { UserLevelModel } from '../../models/user_level_model';
 import type { UserModel } from '../../models/user_model';
 import { decimalText } from '../../network/json';
-import { isFailure } from '../../network/failure';
 import type { AppRepository } from '../../repositories/app_repository';
 import { Debouncer } from '../../utils/debouncer';
-import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
-import { IntentKey, OUTCOME_UNKNOWN_TEXT, type UnknownIntents } from '../money/money_intent';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money/money_request';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';
@@ -119,19 +117,13 @@ export interface TradeSide {
   tomanToQuantity: Conversion;
 }
 
-export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 'repository' | 'userId'> {
+export interface TradeStateDependencies
+  extends Omit<OrderProgressDependencies, 'repository' | 'userId'>, MoneyRequestDependencies {
   side: TradeSide;
   tradedCoinId: number;
   repository: Pick<AppRepository, 'order' | 'cancelOrder' | 'getTransactions'>;
   systemCubit: StateSource<SystemState>;
   authBloc: StateSource<AuthState>;
-  /** Reloaded after an order whose answer was lost, so the balances show what the back-end did. */
-  wallets: Pick<WalletCubit, 'update'>;
-  /** Asks the history lists to load again, for the same reason. */
-  refreshHistory(): void;
-  makeKey?: () => string;
-  /** Where the intents whose outcome is unknown are kept across screens; the app's own when absent. */
-  unknownIntents?: UnknownIntents;
 }
 
 /**
@@ -141,7 +133,8 @@ export interface TradeStateDependencies extends Omit<OrderProgressDependencies, 
  */
 export class TradeState {
   readonly fee = new ValueNotifier(0);
-  readonly busy = new ValueNotifier(false);
+  /** An order request is under way. */
+  readonly busy: ValueNotifier<boolean>;
   /** The shop's live trade flag: while it is false the order button is disabled. */
   readonly tradeOpen: ValueNotifier<boolean>;
   readonly lastEdited = new ValueNotifier<'coin' | 'toman' | undefined>(undefined);
@@ -154,8 +147,8 @@ export class TradeState {
   readonly _minvalue: number;
   readonly tradedCoinId: number;
 
-  /** The order's intent and its key: the same key goes with every repeat of an unchanged order. */
-  private readonly intent: IntentKey;
+  /** Sends the order under its intent's key: the same key goes with every repeat of an unchanged order. */
+  private readonly request: MoneyRequest;
   private _userRecord: UserModel | undefined;
   private _coinRecord: CoinModel | undefined;
   private _tomanRecord: CoinModel | undefined;
@@ -164,7 +157,8 @@ export class TradeState {
 
   constructor(private readonly dependencies: TradeStateDependencies) {
     this.tradedCoinId = dependencies.tradedCoinId;
-    this.intent = new IntentKey(dependencies.makeKey, dependencies.unknownIntents);
+    this.request = new MoneyRequest('order', dependencies);
+    this.busy = this.request.busy;
     this.tradeOpen = new ValueNotifier(dependencies.systemCubit.state.trade);
     this.progress = new OrderProgress({
       repository: dependencies.repository,
@@ -257,7 +251,7 @@ export class TradeState {
 
   /** The user typed in the quantity field: a new intent, whose order gets a new key. */
   editQuantity(text: string): void {
-    this.intent.settle();
+    this.request.edited();
     this.quantityController.value = text;
     this.lastEdited.value = 'coin';
     this.quantityDebouncer.run(this._getTomanQuantityFromCoin);
@@ -265,7 +259,7 @@ export class TradeState {
 
   /** The user typed in the Toman field: a new intent, whose order gets a new key. */
   editToman(text: string): void {
-    this.intent.settle();
+    this.request.edited();
     this.tomanController.value = text;
     this.lastEdited.value = 'toman';
     this.tomanDebouncer.run(this._getCoinQuantityFromToman);
@@ -314,35 +308,25 @@ export class TradeState {
       );
       return;
     }
-    const { type } = this.dependencies.side;
-    const key = this.intent.keyFor(JSON.stringify([type, this.tradedCoinId, quantity]));
-    this.busy.value = true;
-    try {
-      const result = await this.dependencies.repository.order(type, this.tradedCoinId, quantity, key);
-      this.intent.ended(result);
-      if (isFailure(result) && result.outcomeUnknown) {
-        // The order may have been placed: it is never sent again by itself, and the customer is
-        // sent to the history before repeating it. The fields and the key stay, so a deliberate
-        // repeat is answered once by a back-end that honours the key. No sheet: it has no order id.
-        // The quantity sent is pinned, the amount following the price, so that a price moving
-        // before the repeat does not make it another order under a new key.
-        this.lastEdited.value = 'coin';
-        FlashToast.error(OUTCOME_UNKNOWN_TEXT);
-        void this.dependencies.wallets.update();
-        this.dependencies.refreshHistory();
-        return;
-      }
-      if (isFailure(result)) {
-        FlashToast.error(result.message);
-        return;
-      }
-      FlashToast.success(result.message);
-      if (this.closed) return;
-      this.progress.placedOrder.value = result.data;
-      openProgress();
-    } finally {
-      this.busy.value = false;
+    const { repository, side } = this.dependencies;
+    const outcome = await this.request.send(
+      repository.order.bind(repository),
+      side.type,
+      this.tradedCoinId,
+      quantity,
+    );
+    if (outcome?.kind === 'unknown') {
+      // The order may have been placed: it is never sent again by itself, and the customer is
+      // sent to the history before repeating it. The fields and the key stay, so a deliberate
+      // repeat is answered once by a back-end that honours the key. No sheet: it has no order id.
+      // The quantity sent is pinned, the amount following the price, so that a price moving
+      // before the repeat does not make it another order under a new key.
+      this.lastEdited.value = 'coin';
+      return;
     }
+    if (outcome?.kind !== 'done' || this.closed) return;
+    this.progress.placedOrder.value = outcome.response.data;
+    openProgress();
   }
 
   /**

@@ -14,6 +14,7 @@ import { WalletModel } from '#/models/wallet_model';
 import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
 import { Failure, isFailure } from '#/network/failure';
 import { HttpClientFactory } from '#/network/http_client_factory';
+import { idempotencyKey, type IdempotencyKey } from '#/network/idempotency_key';
 import { stringifyJson } from '#/network/json';
 import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
 import { AppRepository } from '#/repositories/app_repository';
@@ -34,6 +35,7 @@ import { TestServer, envelope, ok, status } from './test_server';
 import type { Reply } from './test_server';
 
 const NO_CONNECTION = 'اتصال به اینترنت برقرار نیست';
+const KEY = idempotencyKey('0b6f3c52-8d5e-4a8b-9a41-2f1de3c8a777');
 
 let server: TestServer;
 
@@ -182,7 +184,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'order',
-      (r) => r.order('buy', 2, 2),
+      (r) => r.order('buy', 2, 2, KEY),
       'POST',
       '/api/v1/order',
       '{"type":"buy","coin_id":2,"quantity":2.0}',
@@ -191,7 +193,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'order of a fraction',
-      (r) => r.order('sell', 3, 0.125),
+      (r) => r.order('sell', 3, 0.125, KEY),
       'POST',
       '/api/v1/order',
       '{"type":"sell","coin_id":3,"quantity":0.125}',
@@ -200,7 +202,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'cancelOrder',
-      (r) => r.cancelOrder(57),
+      (r) => r.cancelOrder(57, KEY),
       'POST',
       '/api/v1/orders/57/cancel',
       '',
@@ -209,7 +211,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'transfer',
-      (r) => r.transfer('NRV-8842', 3),
+      (r) => r.transfer('NRV-8842', 3, KEY),
       'POST',
       '/api/v1/transfer',
       '{"coin_id":2,"receiver":"NRV-8842","amount":3.0}',
@@ -218,7 +220,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'addWithdrawal',
-      (r) => r.addWithdrawal(1500000, '6037991234567890', '120170000000001234567890'),
+      (r) => r.addWithdrawal(1500000, '6037991234567890', '120170000000001234567890', undefined, KEY),
       'POST',
       '/api/v1/withdrawal',
       '{"coin_id":1,"amount":1500000,"card_number":"6037991234567890","iban":"120170000000001234567890"}',
@@ -227,7 +229,7 @@ describe('every operation sends its request and reads its answer', () => {
     ],
     [
       'addWithdrawal with a comment',
-      (r) => r.addWithdrawal(20000, '6037991234567890', '12', 'rent'),
+      (r) => r.addWithdrawal(20000, '6037991234567890', '12', 'rent', KEY),
       'POST',
       '/api/v1/withdrawal',
       '{"coin_id":1,"amount":20000,"card_number":"6037991234567890","iban":"12","comment":"rent"}',
@@ -340,7 +342,7 @@ describe('the envelope rules', () => {
 
   it('takes an accepted answer with "success": false for a success', async () => {
     answered(ok('{"success": false, "message": "m", "data": {}}'));
-    expect(success(await (await repository()).cancelOrder(1)).message).toBe('m');
+    expect(success(await (await repository()).cancelOrder(1, KEY)).message).toBe('m');
   });
 
   it.each<[string, (r: AppRepository) => Promise<Result<unknown>>, string, string]>([
@@ -420,7 +422,7 @@ describe('refused requests', () => {
     [502, '{"message": ', 'application/json', 'Default failure'],
   ])('status %s with %j (%s) gives "%s"', async (code, body, contentType, message) => {
     answered(status(code, body, contentType));
-    expect(failure(await (await repositoryFor(server.baseUrl)).order('buy', 2, 1))).toBe(message);
+    expect(failure(await (await repositoryFor(server.baseUrl)).order('buy', 2, 1, KEY))).toBe(message);
   });
 });
 
@@ -453,10 +455,9 @@ describe('requests that get no answer', () => {
 });
 
 describe('requests that move money or change an order', () => {
-  const KEY = '0b6f3c52-8d5e-4a8b-9a41-2f1de3c8a777';
   const short = { connectTimeout: 300, receiveTimeout: 300 };
 
-  const changes: [string, (r: AppRepository, key?: string) => Promise<Result<unknown>>, string][] = [
+  const changes: [string, (r: AppRepository, key: IdempotencyKey) => Promise<Result<unknown>>, string][] = [
     ['order', (r, key) => r.order('buy', 2, 1, key), ORDER],
     ['cancelOrder', (r, key) => r.cancelOrder(57, key), '{}'],
     ['transfer', (r, key) => r.transfer('NRV-8842', 0.01, key), '{}'],
@@ -467,13 +468,30 @@ describe('requests that move money or change an order', () => {
     ],
   ];
 
-  it.each(changes)('%s carries the key of its intent, and none when not given', async (_name, call, data) => {
+  it.each(changes)('%s carries the key of its intent', async (_name, call, data) => {
     answered(ok(envelope(data)));
     const repository = await repositoryFor(server.baseUrl);
     success(await call(repository, KEY));
     expect(server.last.headers['idempotency-key']).toBe(KEY);
-    success(await call(repository));
-    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('cannot be written without a key, nor with a bare text for one', () => {
+    // checked by the compiler: each line below fails to compile once a key may be left out
+    const written = (r: AppRepository) => [
+      // @ts-expect-error an order without its key
+      r.order('buy', 2, 1),
+      // @ts-expect-error a cancel without its key
+      r.cancelOrder(57),
+      // @ts-expect-error a transfer without its key
+      r.transfer('NRV-8842', 0.01),
+      // @ts-expect-error a withdrawal without its key
+      r.addWithdrawal(20000, '6037991234567890', '12', undefined),
+      // @ts-expect-error any text is not a key
+      r.order('buy', 2, 1, 'text'),
+    ];
+    void written;
+    expect(() => idempotencyKey('')).toThrow(TypeError);
+    expect(() => idempotencyKey('a key')).toThrow(TypeError);
   });
 
   it.each<[string, Reply | 'refused', string, boolean]>([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { idempotencyKey } from '#/network/idempotency_key';
 import { Failure } from '#/network/failure';
 import { ResponseModel } from '#/models/response_model';
 import { IntentKey, UnknownIntents } from '#/screens/money/money_intent';
@@ -16,7 +17,7 @@ describe('the key of an intent across screens', () => {
   ])('%s', (_, result, expected) => {
     const unknown = new UnknownIntents();
     let made = 0;
-    const makeKey = () => `key-${++made}`;
+    const makeKey = () => idempotencyKey(`key-${++made}`);
     const first = new IntentKey(makeKey, unknown);
     const key = first.keyFor('withdraw 25000');
     first.ended(result);
@@ -29,7 +30,7 @@ describe('the key of an intent across screens', () => {
   it('an unknown intent leaves the memory once its outcome is known or it is edited', () => {
     const unknown = new UnknownIntents();
     let made = 0;
-    const makeKey = () => `key-${++made}`;
+    const makeKey = () => idempotencyKey(`key-${++made}`);
     const first = new IntentKey(makeKey, unknown);
     first.keyFor('a');
     first.ended(lost);

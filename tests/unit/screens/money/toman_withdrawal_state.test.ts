@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { idempotencyKey } from '#/network/idempotency_key';
 import { ResponseModel, type Result } from '#/models/response_model';
 import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
 import { Failure } from '#/network/failure';
@@ -55,7 +56,7 @@ function screen(...answers: Result<WithdrawalAndDepositModel>[]) {
       error: (message) => toasts.push(['error', message]),
       success: (message) => toasts.push(['success', message]),
     },
-    makeKey: () => `key-${++keys}`,
+    makeKey: () => idempotencyKey(`key-${++keys}`),
     unknownIntents: new UnknownIntents(),
   });
   state.open();

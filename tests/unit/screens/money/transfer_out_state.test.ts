@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { idempotencyKey } from '#/network/idempotency_key';
 import { SystemState } from '#/blocs/system/system_state';
 import { ResponseModel, type Result } from '#/models/response_model';
 import { GOLD_COIN_ID } from '#common/coin_ids';
@@ -48,7 +49,7 @@ function screen(...answers: Result<undefined>[]) {
       error: (message) => toasts.push(['error', message]),
       success: (message) => toasts.push(['success', message]),
     },
-    makeKey: () => `key-${++keys}`,
+    makeKey: () => idempotencyKey(`key-${++keys}`),
     unknownIntents: new UnknownIntents(),
   });
   state.open();

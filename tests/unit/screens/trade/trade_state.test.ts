@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idempotencyKey } from '#/network/idempotency_key';
 import { AuthAuthenticated } from '#/blocs/auth/auth_state';
 import { SystemState } from '#/blocs/system/system_state';
 import { CoinModel } from '#/models/coin_model';
@@ -55,7 +56,7 @@ function tradeState(side: TradeSide, systemCubit = market(), answers: Result<Ord
     tradedCoinId: GOLD.id,
     wallets: { update: () => Promise.resolve(void reloads.wallets++) },
     refreshHistory: () => void reloads.history++,
-    makeKey: () => `key-${++made}`,
+    makeKey: () => idempotencyKey(`key-${++made}`),
     unknownIntents: new UnknownIntents(),
     repository: {
       order: (_type, _coin, quantity, key) => {
