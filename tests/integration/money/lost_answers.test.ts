@@ -3,7 +3,7 @@ import { AppPreferences } from '#/app/app.preferences';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
 import { SystemState } from '#/blocs/system/system_state';
 import { RemoteDataSource } from '#/datasources/remote_datasource';
-import { GOLD_COIN_ID, TOMAN_COIN_ID } from '#/models/money';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '#common/coin_ids';
 import { HttpClientFactory } from '#/network/http_client_factory';
 import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
 import { AppRepository } from '#/repositories/app_repository';
