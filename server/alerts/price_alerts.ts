@@ -9,6 +9,13 @@ import { PriceAlertsStore } from './price_alerts_store';
 
 /** A customer may wait on this many alerts at once. */
 export const MAX_ACTIVE_ALERTS = 20;
+/**
+ * A fired alert frees its place at once, so the cap on active ones alone would let a customer make,
+ * fire and make again hundreds of notifications a minute: past this many fired in the last hour no
+ * new alert is taken until the hour has moved on.
+ */
+export const MAX_FIRED_PER_HOUR = 20;
+const HOUR_MS = 3600_000;
 
 export const ALERT_NOTIFICATION_NAME = 'هشدار قیمت';
 
@@ -59,6 +66,15 @@ export class PriceAlerts {
     const row = this.stores.transaction(() => {
       if (this.store.activeCount(alert.user_id) >= MAX_ACTIVE_ALERTS) {
         const text = `حداکثر ${MAX_ACTIVE_ALERTS} هشدار فعال می‌توانید داشته باشید؛ ابتدا یکی را حذف کنید`;
+        throw new ApiError(422, text, { price_alerts: [text] });
+      }
+      const fired = this.stores.notifications.countSince(
+        alert.user_id,
+        ALERT_NOTIFICATION_NAME,
+        this.now() - HOUR_MS,
+      );
+      if (fired >= MAX_FIRED_PER_HOUR) {
+        const text = `در یک ساعت گذشته ${MAX_FIRED_PER_HOUR} هشدار قیمت شما فعال شده است؛ ساعتی دیگر دوباره تلاش کنید`;
         throw new ApiError(422, text, { price_alerts: [text] });
       }
       return this.store.add(alert, this.now());

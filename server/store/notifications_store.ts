@@ -15,6 +15,7 @@ export class NotificationsStore {
   private readonly insert;
   private readonly page;
   private readonly readAll;
+  private readonly countNamed;
 
   constructor(db: Db) {
     this.insert = db.prepare<[string, number, string, string, number]>(
@@ -26,6 +27,14 @@ export class NotificationsStore {
     this.readAll = db.prepare<[number, number]>(
       'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
     );
+    this.countNamed = db.prepare<[number, number, string], { n: number }>(
+      'SELECT count(*) AS n FROM notifications WHERE user_id = ? AND created_at > ? AND name = ?',
+    );
+  }
+
+  /** How many notifications of one kind the user was sent after `since`. */
+  countSince(userId: number, name: string, since: number): number {
+    return this.countNamed.get(userId, since, name)?.n ?? 0;
   }
 
   notify(userId: number, name: string, message: string, now: number): void {

@@ -179,3 +179,67 @@ describe('price alerts', () => {
     expect(await alertNotes(api)).toHaveLength(1);
   });
 });
+
+describe('the bounds of one customer’s alerts', () => {
+  let server: RunningServer;
+  let clock = Date.UTC(2027, 0, 1, 9);
+
+  beforeAll(async () => {
+    server = await startTestServer({}, () => clock);
+  });
+  afterAll(() => server.close());
+
+  const signIn = (mobile: string) => apiClient(server, server.signIn(mobile).apiToken);
+  const gold = async (api: Api) => {
+    const coins = await api.get<CoinJson[]>('/v1/coins');
+    return (coins.json.data.find((c) => c.id === GOLD) as CoinJson).price;
+  };
+  const create = (api: Api, body: Record<string, unknown>) =>
+    api.post<AlertJson>('/v1/price-alerts', { coin_id: GOLD, side: 'buy', direction: 'above', ...body });
+
+  it('checks a sell-side alert against the sell price, never the buy price', async () => {
+    const api = signIn('09171110001');
+    server.setCoinPrice(GOLD, 5_000_000);
+    const { buy_price: buy, sell_price: sell } = await gold(api);
+    const between = Math.floor((buy + sell) / 2);
+    expect(sell).toBeLessThan(between);
+    expect(between).toBeLessThan(buy);
+    // the sell price is below the target: "above" has not happened, "below" has
+    const above = (await create(api, { side: 'sell', direction: 'above', price: between })).json.data;
+    const below = (await create(api, { side: 'sell', direction: 'below', price: between })).json.data;
+    // the same price published again, for the alerts to meet
+    server.setCoinPrice(GOLD, 5_000_000);
+    const list = (await api.get<AlertJson[]>('/v1/price-alerts')).json.data;
+    expect(list.find((a) => a.id === above.id)?.is_active).toBe(true);
+    expect(list.find((a) => a.id === below.id)).toMatchObject({ is_active: false, fired_price: sell });
+  });
+
+  it('lets fired alerts free their places, yet takes no new one past 20 fired in an hour', async () => {
+    const api = signIn('09171110002');
+    server.setCoinPrice(GOLD, 5_000_000);
+    const { buy_price: buy } = await gold(api);
+    const fireTwenty = async () => {
+      for (let i = 0; i < 20; i += 1) expect((await create(api, { price: buy - 1 - i })).status).toBe(200);
+      server.setCoinPrice(GOLD, 5_000_000);
+    };
+    await fireTwenty();
+    clock += 3600_001;
+    // an hour on, the twenty fired ones hold no place: twenty more are taken and fire
+    await fireTwenty();
+    const list = (await api.get<AlertJson[]>('/v1/price-alerts')).json.data;
+    expect(list.filter((a) => a.is_active)).toEqual([]);
+
+    const refused = await create(api, { price: buy + 10_000_000 });
+    expect(refused.status).toBe(422);
+    expect(refused.json.message).toContain('در یک ساعت گذشته 20 هشدار قیمت');
+    // deleting the fired ones does not give the hour's fires back
+    for (const a of (await api.get<AlertJson[]>('/v1/price-alerts')).json.data) {
+      await api.delete(`/v1/price-alerts/${a.id}`);
+    }
+    expect((await create(api, { price: buy + 10_000_000 })).status).toBe(422);
+    // another customer is not held back
+    expect((await create(signIn('09171110003'), { price: buy + 10_000_000 })).status).toBe(200);
+    clock += 3600_001;
+    expect((await create(api, { price: buy + 10_000_000 })).status).toBe(200);
+  });
+});
