@@ -1,138 +1,24 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
-import { StringExtension } from '../extensions/string_extension';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { MyNavigatorObserver } from '../observers/navigator_observer';
 import { NotFoundScreen } from '../screens/not_found_screen';
-// the first page of every start comes with the app's own code, so it paints without another fetch
-import { SplashScreen } from '../screens/sign_in/splash_screen';
 import { currentLocation, getRootNavigator, type AppNavigator } from '../navigation/app.navigator';
 import { AppNavigatorView } from '../navigation/app_navigator_view';
-import { ScreenCodeLoader } from './screen_code_loader';
+import { APP_NAME, documentTitle, NOT_FOUND_TITLE, type AppRoute } from './app_route';
+import { appRoutes } from './app_routes';
+import { keepRequestedLocation } from './requested_location';
 
-/** A screen whose code is fetched on demand; `preload` fetches it ahead of its route. */
-interface LazyScreen<P extends object> {
-  (props: P): ReactNode;
-  preload(this: void): Promise<unknown>;
-}
-
-/**
- * A screen's code, fetched when its route is first opened (or when preloaded), so that the start
- * does not wait for the code of every screen (the map and the chart among them). A screen whose
- * code is there already is drawn at once; one whose code is on its way shows the loading page; one
- * whose code could not be fetched shows the error page, whose retry fetches it again (see
- * `ScreenCodeLoader`).
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // fetching can fail while offline; the next attempt tries again
-        loading = undefined;
-        throw error;
-      },
-    ));
-  function Screen(props: P) {
-    // chosen once per page, so that the page is never mounted anew when the code arrives
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <ScreenCodeLoader load={preload} props={props} />;
-  }
-  Screen.preload = preload;
-  return Screen;
-}
-
-const LoginScreen = lazyScreen(() => import('../screens/sign_in/login_screen').then((m) => m.LoginScreen));
-const OtpScreen = lazyScreen(() => import('../screens/sign_in/otp_screen').then((m) => m.OtpScreen));
-const MainScreen = lazyScreen(() => import('../screens/home/main_screen').then((m) => m.MainScreen));
-const RulesScreen = lazyScreen(() => import('../screens/info/rules_screen').then((m) => m.RulesScreen));
-const AuthenticationScreen = lazyScreen(() =>
-  import('../screens/sign_in/authentication_screen').then((m) => m.AuthenticationScreen),
-);
-const BuyScreen = lazyScreen(() => import('../screens/trade/buy_screen').then((m) => m.BuyScreen));
-const SellScreen = lazyScreen(() => import('../screens/trade/sell_screen').then((m) => m.SellScreen));
-const TransferOutScreen = lazyScreen(() =>
-  import('../screens/money/transfer_out_screen').then((m) => m.TransferOutScreen),
-);
-const AboutUsScreen = lazyScreen(() =>
-  import('../screens/info/about_us_screen').then((m) => m.AboutUsScreen),
-);
-const ContactUsScreen = lazyScreen(() =>
-  import('../screens/info/contact_us_screen').then((m) => m.ContactUsScreen),
-);
-const TomanWithdrawalScreen = lazyScreen(() =>
-  import('../screens/money/toman_withdrawal_screen').then((m) => m.TomanWithdrawalScreen),
-);
-const SessionsScreen = lazyScreen(() =>
-  import('../screens/account/sessions_screen').then((m) => m.SessionsScreen),
-);
-const NotificationsScreen = lazyScreen(() =>
-  import('../screens/account/notifications_screen').then((m) => m.NotificationsScreen),
-);
-const StatementScreen = lazyScreen(() =>
-  import('../screens/money/statement_screen').then((m) => m.StatementScreen),
-);
-const PriceAlertsScreen = lazyScreen(() =>
-  import('../screens/alerts/price_alerts_screen').then((m) => m.PriceAlertsScreen),
-);
-const LoginRulesScreen = lazyScreen(() =>
-  import('../screens/sign_in/login_rules_screen').then((m) => m.LoginRulesScreen),
-);
-const PendingVerifyScreen = lazyScreen(() =>
-  import('../screens/sign_in/pending_verify_screen').then((m) => m.PendingVerifyScreen),
-);
-
-export interface AppRoute {
-  readonly path: string;
-  readonly build: (query: URLSearchParams) => ReactNode;
-  /** Fetches the screen's code ahead of the route, when it comes on demand. */
-  readonly preload?: () => Promise<unknown>;
-}
-
-function route<P extends object>(
-  path: string,
-  Screen: ComponentType<P> | LazyScreen<P>,
-  props: (query: URLSearchParams) => P,
-): AppRoute {
-  return {
-    path,
-    build: (query) => <Screen {...props(query)} />,
-    preload: 'preload' in Screen ? Screen.preload : undefined,
-  };
-}
-
-const none = () => ({});
-// "coin" is a coin id; "3.0" reads as 3 and text that is no number as 0
-const coin = (query: URLSearchParams) => ({ coin: StringExtension.toInt(query.get('coin') ?? '') });
-const mobile = (query: URLSearchParams) => ({ mobile: query.get('mobile') ?? '' });
-
-/** Every route of the app, all top-level, in registration order. There is no "/profile": it is a tab. */
-export const appRoutes: readonly AppRoute[] = [
-  route('/', SplashScreen, () => ({ preloadMainTabs, takeRequestedLocation })),
-  route('/login', LoginScreen, none),
-  route('/otp', OtpScreen, mobile),
-  route('/main', MainScreen, none),
-  route('/profile/rules', RulesScreen, none),
-  route('/authentication', AuthenticationScreen, none),
-  route('/buy', BuyScreen, coin),
-  route('/sell', SellScreen, coin),
-  route('/transfer-out', TransferOutScreen, coin),
-  route('/profile/about-us', AboutUsScreen, none),
-  route('/profile/contact-us', ContactUsScreen, none),
-  route('/toman-withdrawal', TomanWithdrawalScreen, none),
-  route('/sessions', SessionsScreen, none),
-  route('/notifications', NotificationsScreen, none),
-  route('/login-rules', LoginRulesScreen, mobile),
-  route('/pending-verify', PendingVerifyScreen, none),
-  route('/price-alerts', PriceAlertsScreen, none),
-  route('/statement', StatementScreen, (query) => ({ period: query.get('period') ?? 'all' })),
-];
+export { appRoutes };
+export type { AppRoute };
 
 /** Routes that only a test build has (see `VITE_KIT_PREVIEW`); none in a production build. */
 const extraRoutes: AppRoute[] = [];
 
-export function registerExtraRoute(extra: AppRoute): void {
-  extraRoutes.push(extra);
+/** Adds a page of a test build, open to anyone, titled with the app's name. */
+export function registerExtraRoute(extra: {
+  path: string;
+  build: (query: URLSearchParams) => ReactNode;
+}): void {
+  extraRoutes.push({ title: APP_NAME, access: 'anyone', ...extra });
 }
 
 /**
@@ -141,11 +27,6 @@ export function registerExtraRoute(extra: AppRoute): void {
  */
 export function preloadRoute(path: string): Promise<unknown> {
   return findRoute(path)?.preload?.() ?? Promise.resolve();
-}
-
-/** Given to the splash, which fetches the main tabs' code while a signed-in start goes on. */
-function preloadMainTabs(): Promise<unknown> {
-  return preloadRoute('/main');
 }
 
 /** Splits a location into its path and query; anything unreadable is a path of its own. */
@@ -169,6 +50,11 @@ export function buildPage(location: string): ReactNode {
   return match.build(query);
 }
 
+/** The browser's title for a location: its route's title and the app's name. */
+export function titleOf(location: string): string {
+  return documentTitle(findRoute(parseLocation(location).path)?.title ?? NOT_FOUND_TITLE);
+}
+
 /** The app's router: the root navigator with its observer. */
 export const router: AppNavigator = getRootNavigator();
 
@@ -178,27 +64,16 @@ export const navigatorKey = router;
 let observed = false;
 
 /**
- * Pages that only a verified user reaches, from the main tabs. Opened straight from the address (a
- * link, a reload), the app starts on the splash, which checks the sign-in and loads the market,
- * then opens the main tabs and this page above them, so that back leads to the tabs.
+ * Where a start at `location` begins. Nobody is known to be signed in before the splash has asked,
+ * so a page that not anyone may see starts on the splash, which checks the sign-in (a visitor signs
+ * in first) and routes the user to where they belong; a page above the main tabs is kept for it,
+ * to open above the tabs once they are there.
  */
-const BEHIND_MAIN_TABS: ReadonlySet<string> = new Set([
-  '/main',
-  '/buy',
-  '/sell',
-  '/transfer-out',
-  '/toman-withdrawal',
-  '/sessions',
-  '/notifications',
-]);
-
-let requestedLocation: string | undefined;
-
-/** The page behind the main tabs that the app was opened at, once; later calls give nothing. */
-function takeRequestedLocation(): string | undefined {
-  const location = requestedLocation;
-  requestedLocation = undefined;
-  return location;
+export function firstLocation(location: string): string {
+  const route = findRoute(parseLocation(location).path);
+  if (!route || route.access === 'anyone') return location;
+  if (route.aboveMainTabs) keepRequestedLocation(location);
+  return '/';
 }
 
 /** Opens the first page, once, with the observer following the stack. */
@@ -207,15 +82,19 @@ export function startRouter(initialLocation: string = currentLocation()): void {
     observed = true;
     router.addObserver(new MyNavigatorObserver());
   }
-  let first = initialLocation;
-  if (BEHIND_MAIN_TABS.has(parseLocation(initialLocation).path)) {
-    requestedLocation = initialLocation;
-    first = '/';
-  }
-  router.start(first);
+  router.start(firstLocation(initialLocation));
+}
+
+/** Names the browser's tab after the page on top, so that a screen reader announces each new page. */
+function useDocumentTitle(navigator: AppNavigator): void {
+  const location = useSyncExternalStore(navigator.subscribe, () => navigator.location);
+  useEffect(() => {
+    document.title = titleOf(location);
+  }, [location]);
 }
 
 /** The pages of the stack, drawn by the route table. */
 export function AppRouterView({ navigator = router }: { navigator?: AppNavigator }) {
+  useDocumentTitle(navigator);
   return <AppNavigatorView navigator={navigator} buildPage={buildPage} />;
 }

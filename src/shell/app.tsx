@@ -5,9 +5,7 @@ import { AppLockGate } from '../screens/sign_in/lock_screen';
 import { ErrorScreen } from '../widgets/error_screen';
 import { AppRouterView, startRouter } from './app.router';
 
-export const APP_TITLE = 'Noravin';
-
-/** The root view: title, locale and direction, the dark theme, the routes and the toast host above them. */
+/** The root view: locale and direction (each page names the browser's title), the dark theme, the routes and the toast host above them. */
 export function MyApp() {
   // the router opens its first page at the first build of the root view, once
   const [theme] = useReactState(() => {
@@ -16,7 +14,6 @@ export function MyApp() {
   });
 
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = 'fa-IR';
     document.documentElement.dir = 'rtl';
   }, []);

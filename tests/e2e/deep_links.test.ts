@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import { NotificationsPage } from './pages/account_lists_pages';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
+import { MainPage } from './pages/main_page';
+import { NotFoundPage } from './pages/not_found_page';
 import { TradePage } from './pages/trade_page';
 import { WithdrawalPage } from './pages/withdrawal_page';
-import { expect, openSignedIn, test } from './support/own_server';
+import { DEMO_MOBILE, E2E_OTP_CODE, expect, openSignedIn, test } from './support/own_server';
 
 const back = (page: Page) => page.getByRole('button', { name: 'بازگشت', exact: true });
 
@@ -61,4 +64,49 @@ test.describe('a page behind the main tabs opened from its address', () => {
     await expect(new LoginPage(page).title).toBeVisible();
     await expect(page).toHaveURL(`${server.url}/login`);
   });
+});
+
+test.describe('the main tabs opened from their address', () => {
+  test('take the entry they were opened at, also after a reload: back leaves them', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    await page.goto(`${server.url}/nowhere`);
+    const notFound = new NotFoundPage(page);
+    await expect(notFound.heading).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+
+    await page.goto(`${server.url}/main`);
+    const home = new HomePage(page);
+    await expect(home.prices).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.reload();
+    await expect(home.prices).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+    await page.goBack();
+    await expect(notFound.heading).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/nowhere`);
+  });
+});
+
+test('a page opened from its address opens once: after a sign-out the next sign-in opens the tabs alone', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  await page.goto(`${server.url}/notifications`);
+  const notifications = new NotificationsPage(page);
+  await expect(notifications.title).toBeVisible();
+  await back(page).click();
+
+  const profile = await new MainPage(page).openProfile();
+  await profile.item('خروج از حساب').click();
+  const otp = await new LoginPage(page).signInAs(DEMO_MOBILE);
+  const home = await otp.enter(E2E_OTP_CODE);
+  await expect(home.prices).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/main`);
+  await expect(notifications.title).toBeHidden();
+  await expect(back(page)).toHaveCount(0);
 });

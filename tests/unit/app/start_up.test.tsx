@@ -67,7 +67,7 @@ it('brings the platform up in order, then shows the root view with its title, lo
     },
   ]);
   expect(BlocBase.observer).toBeInstanceOf(MyBlocObserver);
-  expect(document.title).toBe('Noravin');
+  expect(document.title).toBe('صفحه پیدا نشد — نوراوین');
   expect(document.documentElement.lang).toBe('fa-IR');
   expect(document.documentElement.dir).toBe('rtl');
   expect(await screen.findByRole('button', { name: 'بازگشت به خانه' })).toBeTruthy();

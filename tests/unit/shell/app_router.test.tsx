@@ -4,8 +4,10 @@ import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '#/navigation/app.navigator';
 import { AppNavigatorView } from '#/navigation/app_navigator_view';
-import { appRoutes, buildPage, findRoute } from '#/shell/app.router';
+import { AppRouterView, appRoutes, buildPage, findRoute, firstLocation, titleOf } from '#/shell/app.router';
+import { takeRequestedLocation } from '#/shell/requested_location';
 import { NotFoundScreen } from '#/screens/not_found_screen';
+import { PAGES_BEHIND_TABS } from '../../e2e/support/pages_behind_tabs';
 
 afterEach(cleanup);
 
@@ -56,6 +58,78 @@ describe('the route table', () => {
       expect(isValidElement(page) && page.type).toBe(NotFoundScreen);
     },
   );
+});
+
+describe('one record per route', () => {
+  it.each([
+    // a page anyone may see opens as it is, and nothing is kept for later
+    ['/login', '/login', undefined],
+    ['/otp?mobile=09121234567', '/otp?mobile=09121234567', undefined],
+    ['/nowhere', '/nowhere', undefined],
+    // the splash finds out who is signed in, and opens a page above the tabs once they are there
+    ['/buy?coin=2', '/', '/buy?coin=2'],
+    ['/price-alerts', '/', '/price-alerts'],
+    ['/statement?period=all', '/', '/statement?period=all'],
+    ['/profile/rules', '/', '/profile/rules'],
+    // the tabs themselves are where the splash goes anyway: kept, they would be pushed over themselves
+    ['/main', '/', undefined],
+    ['/main?tab=1', '/', undefined],
+    // the identity pages are for a signed-in user whom the splash sends there, or elsewhere
+    ['/authentication', '/', undefined],
+    ['/pending-verify', '/', undefined],
+  ])('a start at %s begins at %s, keeping %s for after the main tabs', (location, first, kept) => {
+    takeRequestedLocation();
+    expect(firstLocation(location)).toBe(first);
+    expect(takeRequestedLocation()).toBe(kept);
+    // handed over once: a later sign-in opens the main tabs alone
+    expect(takeRequestedLocation()).toBeUndefined();
+  });
+
+  it('a page above the main tabs is for a verified user only', () => {
+    for (const route of appRoutes.filter((entry) => entry.aboveMainTabs)) {
+      expect(route.access, route.path).toBe('verified');
+    }
+  });
+
+  it('the browser walk covers every page above the main tabs', () => {
+    const walked = PAGES_BEHIND_TABS.map(({ location }) => new URL(location, 'http://app.invalid').pathname);
+    expect([...walked].sort()).toEqual(
+      appRoutes
+        .filter((route) => route.aboveMainTabs)
+        .map((route) => route.path)
+        .sort(),
+    );
+  });
+
+  it.each([
+    ['/buy?coin=2', 'خرید طلا — نوراوین'],
+    ['/statement?period=all', 'صورت حساب — نوراوین'],
+    ['/notifications', 'اعلان‌ها — نوراوین'],
+    ['/', 'نوراوین'],
+    ['/profile', 'صفحه پیدا نشد — نوراوین'],
+  ])('%s is titled «%s»', (location, title) => {
+    expect(titleOf(location)).toBe(title);
+  });
+
+  it('every route has a Persian title', () => {
+    for (const route of appRoutes) expect(route.title, route.path).toMatch(/^[\u0600-\u06FF\u200C ]+$/);
+  });
+
+  it("the browser's title follows the page on top", async () => {
+    const navigator = new AppNavigator({ transitionMs: 0, useHistory: false });
+    navigator.start('/nowhere');
+    render(<AppRouterView navigator={navigator} />);
+    expect(document.title).toBe('صفحه پیدا نشد — نوراوین');
+    await act(async () => {
+      void navigator.push('/profile/contact-us');
+      await Promise.resolve();
+    });
+    expect(document.title).toBe('تماس با ما — نوراوین');
+    act(() => {
+      navigator.maybePop();
+    });
+    expect(document.title).toBe('صفحه پیدا نشد — نوراوین');
+  });
 });
 
 describe('pages on the stack', () => {
