@@ -167,6 +167,8 @@ test('a failed about fetch shows the error page, without a title bar', async ({ 
 });
 
 test('a long rules text scrolls under a title bar that stays', async ({ page, server, snap }) => {
+  // a page of the profile tab: opened from its address, it stands above the tabs of a signed-in user
+  await openSignedIn(page, server);
   await page.goto(`${server.url}/profile/rules`);
   const rules = new InfoTextPage(page, 'قوانین و مقررات');
   await expect(rules.text).toContainText('قوانین و مقررات استفاده از خدمات نوراوین');
