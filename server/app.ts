@@ -26,6 +26,8 @@ import { StaticFiles } from './http/static_files';
 import { LimitOrders } from './limits/limit_orders';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
+import { Clock } from './scheduler/clock';
+import { Scheduler } from './scheduler/scheduler';
 import { RealtimeEndpoint } from './realtime/endpoint';
 import { Hub } from './realtime/hub';
 import type { AppInfo, Services } from './services';
@@ -71,8 +73,8 @@ const FLOATING_TEXT = 'این نسخه نمایشی نوراوین است؛ مع
  */
 export async function startServer(
   overrides: Partial<ServerSettings> = {},
-  /** the clock of the service's records and limits; tests may move it on */
-  clock: () => number = Date.now,
+  /** the time the service's clock runs from (the machine's); a test may set its own by hand */
+  baseClock: () => number = Date.now,
 ): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultSettings(), ...overrides };
   // the controls can mint sessions and move money: they are never offered beyond this machine
@@ -80,7 +82,9 @@ export async function startServer(
     throw new Error(`test controls are only available on a loopback host, not ${settings.host}`);
   }
   const log = settings.log ? (line: string) => console.log(`[noravin] ${line}`) : () => undefined;
-  const now = (): number => clock();
+  // the one clock of records, limits and timed work; the test controls may move it forward
+  const clock = new Clock(baseClock);
+  const now = (): number => clock.now();
 
   const stores = new Stores(openDatabase(settings.db), {
     idleMs: () => settings.sessionIdleSec * 1000,
@@ -88,6 +92,7 @@ export async function startServer(
   });
   if (settings.seed) seedIfEmpty(stores, now(), settings.listedCoins);
   const ledger = new Ledger(stores);
+  const scheduler = new Scheduler(stores, clock, log);
   const hub = new Hub();
   const secret =
     settings.tokenSecret ??
@@ -112,8 +117,8 @@ export async function startServer(
       pendingTimeoutMs: () => settings.orderPendingTimeoutSec * 1000,
       tradeOpen: () => feed.isTradeOpen(),
     },
+    scheduler,
     now,
-    log,
   );
   const limits = new LimitOrders({
     stores,
@@ -130,8 +135,8 @@ export async function startServer(
     ledger,
     hub,
     { approvalMs: () => settings.identityApprovalMs, signupCredit: () => settings.signupCredit },
+    scheduler,
     now,
-    log,
   );
   const otp = new OtpDesk(
     () => settings.otpCode,
@@ -163,6 +168,8 @@ export async function startServer(
     identity,
     keys,
     feed,
+    scheduler,
+    clock,
     appInfo,
     endSession: (sessionId, at) => {
       stores.accounts.revokeSession(sessionId, at);
@@ -269,17 +276,19 @@ export async function startServer(
   settings.port = port;
   allowedHosts = hostAllowList(settings.host, port, settings.allowedHosts);
 
+  // the background work, started and stopped here alone: the desks plan their timed work for what was
+  // left pending before the scheduler runs what fell due while the service was down
   feed.start();
   orders.resume();
   identity.resume();
+  scheduler.resume();
   keys.start();
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
       feed.stop();
-      orders.stop();
-      identity.stop();
+      scheduler.stop();
       keys.stop();
       await realtime.close();
       await new Promise<void>((resolve) => {

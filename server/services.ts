@@ -5,6 +5,8 @@ import type { OtpDesk } from './auth/otp_desk';
 import type { Ledger } from './ledger/ledger';
 import type { OrderDesk } from './market/order_desk';
 import type { PriceFeed } from './market/price_feed';
+import type { Clock } from './scheduler/clock';
+import type { Scheduler } from './scheduler/scheduler';
 import type { Hub } from './realtime/hub';
 import type { ServerSettings } from './settings';
 import type { Stores } from './store/stores';
@@ -31,6 +33,10 @@ export interface Services {
   /** answers kept under idempotency keys, so a repeated money request moves money once */
   keys: KeyedRequests;
   feed: PriceFeed;
+  /** timed work, kept in the store */
+  scheduler: Scheduler;
+  /** the service's one clock; `now()` reads it */
+  clock: Clock;
   appInfo: AppInfo;
   /** Ends a signed-in session: its API token is refused and its real-time connections are closed. */
   endSession(sessionId: number, now: number): void;

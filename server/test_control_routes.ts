@@ -124,6 +124,18 @@ export function testControlRoutes(c: TestControls): Router {
     c.crashOnNextKeyedAnswer(point);
     return done();
   });
+  r.add('POST', '/__test/advance-clock', (ctx) => {
+    const seconds = need(body(ctx).seconds, isNumber, 'seconds');
+    if (seconds < 0) throw new ApiError(400, 'the clock only moves forward: "seconds" must be 0 or more');
+    return done(c.advanceClock(seconds));
+  });
+  r.add('POST', '/__test/crash-on-next-job', (ctx) => {
+    const point = body(ctx).point;
+    if (point !== 'before-commit' && point !== 'after-commit')
+      throw new ApiError(400, 'bad or missing "point"');
+    c.crashOnNextJob(point);
+    return done();
+  });
   r.add('POST', '/__test/approve-identities', () => done(c.approveIdentities()));
   r.add('GET', '/__test/otp', (ctx) => done(c.otpCode(ctx.query.get('mobile') ?? '') ?? null));
   r.add('POST', '/__test/sign-in', (ctx) => {

@@ -7,6 +7,7 @@ import type { Faults, Fault } from './http/http_server';
 import { parseUnits } from './market/units';
 import { walletChannel } from './realtime/channels';
 import type { RealtimeEndpoint } from './realtime/endpoint';
+import type { JobCrashPoint } from './scheduler/scheduler';
 import type { AppInfo, Services } from './services';
 import type { OrderOutcome } from './settings';
 
@@ -32,6 +33,11 @@ export interface TestControls {
   setOrderOutcome(outcome: OrderOutcome, delayMs?: number): void;
   /** settles a pending order now; false when it was not pending */
   settleOrder(orderId: number, outcome: 'confirm' | 'reject'): boolean;
+  /**
+   * Moves the service's clock forward and runs the timed work that became due, before it returns;
+   * returns how many jobs ran.
+   */
+  advanceClock(seconds: number): number;
   /** approves every waiting identity request now; returns how many */
   approveIdentities(): number;
   /**
@@ -40,6 +46,8 @@ export interface TestControls {
    * run as a separate process only.
    */
   crashOnNextKeyedAnswer(point: KeyedAnswerPoint): void;
+  /** As `crashOnNextKeyedAnswer`, in the next timed job: its effect made but not committed, or committed. */
+  crashOnNextJob(point: JobCrashPoint): void;
   /** the outstanding one-time code of a number */
   otpCode(mobile: string): string | undefined;
   /**
@@ -121,12 +129,19 @@ export function testControls(s: Services, parts: ControlledParts): TestControls 
       if (delayMs !== undefined) settings.orderDelayMs = delayMs;
     },
     settleOrder: (orderId, outcome) => s.orders.settle(orderId, outcome),
+    advanceClock: (seconds) => {
+      s.clock.advance(seconds * 1000);
+      return s.scheduler.runDue();
+    },
     approveIdentities: () =>
       stores.identity.pendingRequests().filter((request) => s.identity.approve(request.id)).length,
     otpCode: (mobile) => s.otp.outstandingCode(mobile),
     crashOnNextKeyedAnswer: (point) => {
       // the harsh end of a power cut: no handler, no flush, no answer written
       s.keys.crashPoints[point] = () => process.kill(process.pid, 'SIGKILL');
+    },
+    crashOnNextJob: (point) => {
+      s.scheduler.crashPoints[point] = () => process.kill(process.pid, 'SIGKILL');
     },
     signIn: (mobile, options) =>
       stores.transaction(() => {

@@ -2,7 +2,11 @@ import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Ledger } from '../ledger/ledger';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
+import type { Scheduler } from '../scheduler/scheduler';
 import type { Stores } from '../store/stores';
+
+// the scheduler's kind of job, keyed by the request's id
+const APPROVAL = 'identity-approval';
 
 export interface IdentityRules {
   approvalMs(): number;
@@ -11,20 +15,20 @@ export interface IdentityRules {
 
 /**
  * Identity requests, approved by the service after a delay: the user becomes verified, the sign-up
- * credit is deposited and a notification tells the user. Requests still waiting at a restart are
- * picked up again.
+ * credit is deposited and a notification tells the user. The approval is a job of the scheduler, kept
+ * with the request, so a restart picks it up.
  */
 export class IdentityDesk {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
   constructor(
     private readonly stores: Stores,
     private readonly ledger: Ledger,
     private readonly hub: Hub,
     private readonly rules: IdentityRules,
+    private readonly scheduler: Scheduler,
     private readonly now: () => number,
-    private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    scheduler.define(APPROVAL, (job) => void this.approve(Number(job.key)));
+  }
 
   /** Records the request; true when it was approved at once. */
   submit(userId: number, name: string, nationalCode: string): boolean {
@@ -32,42 +36,29 @@ export class IdentityDesk {
     const delay = this.rules.approvalMs();
     const request = this.stores.transaction(() => {
       this.stores.accounts.requestIdentity(userId, name, nationalCode);
-      return this.stores.identity.create(userId, name, nationalCode, now + delay, now);
+      const made = this.stores.identity.create(userId, name, nationalCode, now + delay, now);
+      if (delay > 0) this.scheduler.schedule(APPROVAL, String(made.id), made.due_at);
+      return made;
     });
-    if (delay === 0) return this.approve(request.id);
-    this.schedule(request.id, delay);
-    return false;
+    return delay === 0 && this.approve(request.id);
   }
 
+  /** Requests kept by a run from before the approval was a stored job get their job. */
   resume(): void {
-    const now = this.now();
-    for (const r of this.stores.identity.pendingRequests()) this.schedule(r.id, Math.max(0, r.due_at - now));
-  }
-
-  stop(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
-  private schedule(requestId: number, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      try {
-        this.approve(requestId);
-      } catch (e) {
-        this.log(`identity approval ${requestId} failed: ${e instanceof Error ? e.message : String(e)}`);
+    this.stores.transaction(() => {
+      for (const r of this.stores.identity.pendingRequests()) {
+        this.scheduler.schedule(APPROVAL, String(r.id), r.due_at);
       }
-    }, delay);
-    this.timers.add(timer);
+    });
   }
 
   /** Approves a waiting request; false when it was already decided. */
   approve(requestId: number): boolean {
     const now = this.now();
     const credit = this.rules.signupCredit();
-    const userId = this.stores.transaction(() => {
+    return this.stores.transaction(() => {
       const request = this.stores.identity.pendingRequests().find((r) => r.id === requestId);
-      if (!request || !this.stores.identity.markApproved(requestId, now)) return undefined;
+      if (!request || !this.stores.identity.markApproved(requestId, now)) return false;
       this.stores.accounts.markVerified(request.user_id);
       let message = 'احراز هویت شما با موفقیت تایید شد.';
       if (credit > 0) {
@@ -81,10 +72,12 @@ export class IdentityDesk {
         message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف پول شما واریز شد.`;
       }
       this.stores.notifications.notify(request.user_id, 'identity_approved', message, now);
-      return request.user_id;
+      // approved by hand before its time: its job has nothing left to do
+      this.scheduler.cancel(APPROVAL, String(requestId));
+      this.stores.afterCommit(() =>
+        this.hub.publishJson(walletChannel(request.user_id), { coin_id: TOMAN_COIN_ID }),
+      );
+      return true;
     });
-    if (userId === undefined) return false;
-    this.hub.publishJson(walletChannel(userId), { coin_id: TOMAN_COIN_ID });
-    return true;
   }
 }

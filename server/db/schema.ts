@@ -185,6 +185,21 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 ) STRICT;
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys(created_at);
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_user ON idempotency_keys(user_id, created_at);
+
+-- timed work: one row per kind and key, so that scheduling a key twice is one job; a row done stays, so
+-- that it never runs again. A job is marked done in the transaction of its effect.
+CREATE TABLE IF NOT EXISTS scheduled_jobs (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  due_at INTEGER NOT NULL,
+  payload TEXT,
+  done_at INTEGER,
+  -- how many passes it failed in; it stays due and is tried again
+  failures INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+) STRICT;
+CREATE INDEX IF NOT EXISTS scheduled_jobs_due ON scheduled_jobs(due_at) WHERE done_at IS NULL;
 `;
 
 /**

@@ -5,6 +5,7 @@ import type { Hub } from '../realtime/hub';
 import type { OrderOutcome } from '../settings';
 import type { CoinRow } from '../store/market_store';
 import type { NewOrder, OrderRow } from '../store/orders_store';
+import type { Scheduler } from '../scheduler/scheduler';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
 import { formatUnits, feeOf, parseUnits, valueOf } from './units';
@@ -23,6 +24,9 @@ export interface OrderRules {
 const CONFIRM_SHARE = 0.75;
 // no single order may move more than this many units of a coin
 const MAX_QUANTITY = 1_000_000;
+// the scheduler's kinds of job, each keyed by the order's id
+const SETTLING = 'order-settling';
+const EXPIRY = 'order-expiry';
 
 /**
  * Buy and sell orders. Placing one holds its cost at once (the Toman of a buy, the coin of a sell), so
@@ -30,18 +34,24 @@ const MAX_QUANTITY = 1_000_000;
  * side is credited), rejects it or is cancelled (the hold is returned), each in one transaction.
  * An order nobody answers and nobody cancels would hold its money for ever (the app cancels only
  * while its sheet is open): once it has been pending for the pending time-out, the desk cancels it.
+ * Both the outcome and the time-out are jobs of the scheduler, run in the transaction of their effect.
  */
 export class OrderDesk {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
   constructor(
     private readonly stores: Stores,
     private readonly ledger: Ledger,
     private readonly hub: Hub,
     private readonly rules: OrderRules,
+    private readonly scheduler: Scheduler,
     private readonly now: () => number,
-    private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    scheduler.define(SETTLING, (job) => {
+      const outcome = job.payload === 'confirm' || job.payload === 'reject' ? job.payload : undefined;
+      if (!outcome) throw new Error(`settling order ${job.key} without an outcome`);
+      this.settle(Number(job.key), outcome);
+    });
+    scheduler.define(EXPIRY, (job) => void this.expire(Number(job.key)));
+  }
 
   place(
     userId: number,
@@ -188,61 +198,52 @@ export class OrderDesk {
     text: (what: string) => string,
   ): boolean {
     const now = this.now();
-    const order = this.stores.transaction(() => {
+    return this.stores.transaction(() => {
       const o = this.ledger.settleOrder(orderId, status, now);
-      if (!o) return undefined;
+      if (!o) return false;
       const coin = this.stores.market.coin(o.coin_id);
       const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
       this.stores.notifications.notify(o.user_id, notice, text(what), now);
-      return o;
+      // an answered order needs no more timed work (the job running now is marked done already)
+      this.scheduler.cancel(SETTLING, String(o.id));
+      this.scheduler.cancel(EXPIRY, String(o.id));
+      this.stores.afterCommit(() => {
+        // the channel is one per user: "order_id" tells the app which of its orders the status is about
+        this.hub.publishJson(orderStatusChannel(o.user_id), {
+          status: status === 'confirmed',
+          order_id: o.id,
+        });
+        this.hub.publishJson(walletChannel(o.user_id), { coin_id: o.coin_id });
+      });
+      return true;
     });
-    if (!order) return false;
-    // the channel is one per user: "order_id" tells the app which of its orders the status is about
-    this.hub.publishJson(orderStatusChannel(order.user_id), {
-      status: status === 'confirmed',
-      order_id: order.id,
-    });
-    this.hub.publishJson(walletChannel(order.user_id), { coin_id: order.coin_id });
-    return true;
   }
 
-  /** Orders left pending by an earlier run get their outcome too. */
+  /**
+   * Orders left pending by an earlier run are settled by this run's settings: their outcome is planned
+   * anew, and their time-out counts from their creation by this run's time-out.
+   */
   resume(): void {
-    for (const o of this.stores.orders.pendingOrders()) {
-      this.scheduleOutcome(o.id);
-      this.scheduleExpiry(o);
-    }
-  }
-
-  stop(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.stores.transaction(() => {
+      for (const o of this.stores.orders.pendingOrders()) {
+        this.scheduler.cancel(SETTLING, String(o.id));
+        this.scheduler.cancel(EXPIRY, String(o.id));
+        this.scheduleOutcome(o.id);
+        this.scheduleExpiry(o);
+      }
+    });
   }
 
   private scheduleExpiry(order: OrderRow): void {
     const timeout = this.rules.pendingTimeoutMs();
     if (timeout === 0) return;
-    this.later(`expiring order ${order.id}`, Math.max(0, order.created_at + timeout - this.now()), () =>
-      this.expire(order.id),
-    );
-  }
-
-  private later(what: string, delayMs: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      try {
-        run();
-      } catch (e) {
-        this.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }, delayMs);
-    this.timers.add(timer);
+    this.scheduler.schedule(EXPIRY, String(order.id), order.created_at + timeout);
   }
 
   private scheduleOutcome(orderId: number): void {
     const outcome = this.rules.outcome();
     if (outcome === 'silent') return;
     const decided = outcome === 'random' ? (Math.random() < CONFIRM_SHARE ? 'confirm' : 'reject') : outcome;
-    this.later(`settling order ${orderId}`, this.rules.delayMs(), () => this.settle(orderId, decided));
+    this.scheduler.schedule(SETTLING, String(orderId), this.now() + this.rules.delayMs(), decided);
   }
 }

@@ -1,9 +1,11 @@
+import { spawn } from 'node:child_process';
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
 import { expect } from 'vitest';
 import type { RunningServer, ServerSettings } from '#server/app';
 import { apiClient, type Api, type UserJson, type WalletJson, type CoinJson } from '#fixtures/api_client';
 import { startDemoServer } from '#fixtures/demo_server';
+import { TEST_SECRET_HEADER } from '#server/test_controls';
 
 export * from '#fixtures/api_client';
 
@@ -116,4 +118,50 @@ export async function coin(api: Api, id: number): Promise<CoinJson> {
   const found = answer.json.data.find((c) => c.id === id);
   if (!found) throw new Error(`no coin ${id}`);
   return found;
+}
+
+/**
+ * The demo back-end as its own process on a file store, with the test controls on, for tests that
+ * kill it; `env` adds to or overrides its settings.
+ */
+export async function serverProcess(db: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NORAVIN_DB: db,
+      NORAVIN_OTP_CODE: OTP,
+      NORAVIN_TEST_CONTROLS: '1',
+      NORAVIN_ORDER_OUTCOME: 'silent',
+      NORAVIN_IDENTITY_APPROVAL_MS: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (_, signal) => resolve(signal)),
+  );
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (out.includes(TEST_SECRET_HEADER) && out.includes('\n', out.indexOf(TEST_SECRET_HEADER))) resolve();
+    });
+    void exited.then(() => reject(new Error('the server ended before it started')));
+  });
+  const url = (/back-end on (\S+)/.exec(out)?.[1] ?? '').replace('localhost', '127.0.0.1');
+  const secret = new RegExp(`${TEST_SECRET_HEADER}: (\\S+)`).exec(out)?.[1] ?? '';
+  const control = async (path: string, body: unknown) => {
+    const answer = await fetch(`${url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: secret },
+      body: JSON.stringify(body),
+    });
+    return ((await answer.json()) as { value: unknown }).value;
+  };
+  // the API client of the helpers wants a RunningServer; it only reads the address
+  const running = { url } as RunningServer;
+  return { running, control, exited, stop: () => child.kill('SIGTERM') };
 }

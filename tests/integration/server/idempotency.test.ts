@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -10,9 +9,16 @@ import type { RunningServer } from '#server/app';
 import { openDatabase } from '#server/db/database';
 import { seedIfEmpty } from '#server/demo/seed';
 import { Stores } from '#server/store/stores';
-import { TEST_SECRET_HEADER } from '#server/test_controls';
 import type { Answer, Api, OrderJson, WalletJson } from './helpers';
-import { apiClient, balances, CARD, IBAN_DIGITS, OTP, rawRequest, startTestServer } from './helpers';
+import {
+  apiClient,
+  balances,
+  CARD,
+  IBAN_DIGITS,
+  rawRequest,
+  serverProcess,
+  startTestServer,
+} from './helpers';
 
 const withKey = (key: string) => ({ 'idempotency-key': key });
 const json = (body: unknown) => JSON.stringify(body);
@@ -237,48 +243,6 @@ describe('requests carrying an Idempotency-Key', () => {
     expect((await balances(self.api))[1]).toBe('10000000');
   });
 });
-
-/** The demo back-end as its own process on a file store, with the test controls on. */
-async function serverProcess(db: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NORAVIN_DB: db,
-      NORAVIN_OTP_CODE: OTP,
-      NORAVIN_TEST_CONTROLS: '1',
-      NORAVIN_ORDER_OUTCOME: 'silent',
-      NORAVIN_IDENTITY_APPROVAL_MS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
-    child.once('exit', (_, signal) => resolve(signal)),
-  );
-  let out = '';
-  child.stdout.setEncoding('utf8');
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      if (out.includes(TEST_SECRET_HEADER) && out.includes('\n', out.indexOf(TEST_SECRET_HEADER))) resolve();
-    });
-    void exited.then(() => reject(new Error('the server ended before it started')));
-  });
-  const url = (/back-end on (\S+)/.exec(out)?.[1] ?? '').replace('localhost', '127.0.0.1');
-  const secret = new RegExp(`${TEST_SECRET_HEADER}: (\\S+)`).exec(out)?.[1] ?? '';
-  const control = async (path: string, body: unknown) => {
-    const answer = await fetch(`${url}/__test/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: secret },
-      body: JSON.stringify(body),
-    });
-    return ((await answer.json()) as { value: unknown }).value;
-  };
-  // the API client of the helpers wants a RunningServer; it only reads the address
-  const running = { url } as RunningServer;
-  return { running, control, exited, stop: () => child.kill('SIGTERM') };
-}
 
 describe('keys across a restart and a crash (a file store, the back-end killed with SIGKILL)', () => {
   const dir = mkdtempSync(join(tmpdir(), 'noravin-keys-'));
