@@ -205,6 +205,7 @@ export async function startServer(
     },
     pingIntervalSec: () => settings.pingIntervalSec,
     sendBufferBytes: () => settings.realtimeSendBufferBytes,
+    connectionsPerUser: () => settings.realtimePerUser,
     version: `noravin-demo ${settings.latestVersion}`,
     log,
   });

@@ -32,6 +32,8 @@ export interface ServerSettings {
   pingIntervalSec: number;
   /** unsent bytes one real-time client may fall behind by before it is dropped as too slow */
   realtimeSendBufferBytes: number;
+  /** real-time connections one customer may hold at once; a newer one closes the oldest */
+  realtimePerUser: number;
   /** lifetime of a real-time connection token, seconds */
   connectionTokenTtlSec: number;
   /** a session unused this long ends, seconds; 0 is no limit */
@@ -113,6 +115,7 @@ export function defaultSettings(): ServerSettings {
     pingIntervalSec: 25,
     connectionTokenTtlSec: 600,
     realtimeSendBufferBytes: 1024 * 1024,
+    realtimePerUser: 10,
     sessionIdleSec: 7 * 24 * 3600,
     sessionLifetimeSec: 30 * 24 * 3600,
     otpRequestLimit: 5,
@@ -291,6 +294,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   }
   if ((v = get('NORAVIN_REALTIME_SEND_BUFFER_BYTES')) !== undefined)
     s.realtimeSendBufferBytes = whole('NORAVIN_REALTIME_SEND_BUFFER_BYTES', v, 1024, 1024 ** 3);
+  if ((v = get('NORAVIN_REALTIME_PER_USER')) !== undefined)
+    s.realtimePerUser = whole('NORAVIN_REALTIME_PER_USER', v, 1, 10_000);
   if ((v = get('NORAVIN_SESSION_IDLE_S')) !== undefined)
     s.sessionIdleSec = whole('NORAVIN_SESSION_IDLE_S', v, 0, 10 * 365 * 86400);
   if ((v = get('NORAVIN_SESSION_LIFETIME_S')) !== undefined)

@@ -30,6 +30,8 @@ export const DISCONNECT = {
   sessionEnded: { code: 3503, reason: 'force disconnect' },
   badRequest: { code: 3501, reason: 'bad request' },
   stale: { code: 3502, reason: 'stale' },
+  /** the customer opened more connections than one may hold: the oldest goes, for good */
+  connectionLimit: { code: 3504, reason: 'connection limit' },
 } as const;
 
 export interface ConnectionDeps {
@@ -40,6 +42,10 @@ export interface ConnectionDeps {
   pingIntervalSec(): number;
   /** bytes that may wait unsent to one client before it is dropped as too slow */
   sendBufferBytes(): number;
+  /** connections one user may hold at once */
+  connectionsPerUser(): number;
+  /** told when a connection has connected as its user */
+  connected?(connection: ClientConnection): void;
   version: string;
   log(line: string): void;
 }
@@ -219,6 +225,7 @@ export class ClientConnection implements Subscriber {
       },
     });
     this.pingTimer = setInterval(() => this.ping(), ping * 1000);
+    this.deps.connected?.(this);
   }
 
   private ping(): void {

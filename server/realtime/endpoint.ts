@@ -18,8 +18,11 @@ export class RealtimeEndpoint {
   });
   private readonly connections = new Set<ClientConnection>();
   private accepting = true;
+  private readonly connectionDeps: ConnectionDeps;
 
-  constructor(private readonly deps: ConnectionDeps) {}
+  constructor(private readonly deps: ConnectionDeps) {
+    this.connectionDeps = { ...deps, connected: (c) => this.keepToLimit(c) };
+  }
 
   /** Takes an upgrade request for the real-time path; false for any other path. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -40,7 +43,7 @@ export class RealtimeEndpoint {
       // the endpoint stopped while this upgrade completed: its connection would outlive the store
       if (!this.accepting) return ws.terminate();
       const protobuf = ws.protocol === PROTOBUF_SUBPROTOCOL || url.searchParams.get('format') === 'protobuf';
-      const connection = new ClientConnection(ws, protobuf ? protobufCodec : jsonCodec, this.deps);
+      const connection = new ClientConnection(ws, protobuf ? protobufCodec : jsonCodec, this.connectionDeps);
       this.connections.add(connection);
       ws.on('close', () => this.connections.delete(connection));
     });
@@ -53,6 +56,20 @@ export class RealtimeEndpoint {
 
   connectionsOf(userId: number): ClientConnection[] {
     return [...this.connections].filter((c) => c.user === userId);
+  }
+
+  /**
+   * One customer holds at most connectionsPerUser() connections: a connection past that closes that
+   * customer's oldest, which is told not to come back. Two hundred tabs (or a script) then cost the
+   * service a handful of connections, and a customer opening the app anew is never the one refused.
+   */
+  private keepToLimit(connection: ClientConnection): void {
+    const mine = this.connectionsOf(connection.user);
+    for (const old of mine.slice(0, Math.max(0, mine.length - this.deps.connectionsPerUser()))) {
+      if (old === connection) continue;
+      old.close(DISCONNECT.connectionLimit);
+      this.connections.delete(old);
+    }
   }
 
   /** Closes the connections of a session that has ended; returns how many there were. */
