@@ -19,6 +19,9 @@ import { OtpDesk } from './auth/otp_desk';
 import { openDatabase } from './db/database';
 import { seedIfEmpty } from './demo/seed';
 import { Faults, httpHandler } from './http/http_server';
+import { GiftDesk } from './gifts/gift_desk';
+import { giftRoutes } from './gifts/gifts_api';
+import { PushOutbox } from './push/push_outbox';
 import { answerUnparsable } from './http/unparsable_request';
 import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';
@@ -138,6 +141,9 @@ export async function startServer(
     scheduler,
     now,
   );
+  const push = new PushOutbox(log);
+  const gifts = new GiftDesk(stores, ledger, hub, push, scheduler, now);
+  identity.onApproved((userId, at) => gifts.claimFor(userId, at));
   const otp = new OtpDesk(
     () => settings.otpCode,
     {
@@ -166,6 +172,8 @@ export async function startServer(
     connectionTokens,
     orders,
     identity,
+    gifts,
+    push,
     keys,
     feed,
     scheduler,
@@ -190,6 +198,7 @@ export async function startServer(
     ledgerRoutes,
     sessionRoutes,
     realtimeTokenRoutes,
+    giftRoutes,
   ]) {
     routes(api, services);
   }

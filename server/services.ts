@@ -1,10 +1,12 @@
 import type { ConnectionTokens } from './auth/connection_tokens';
 import type { IdentityDesk } from './auth/identity_desk';
 import type { KeyedRequests } from './api/idempotent';
+import type { GiftDesk } from './gifts/gift_desk';
 import type { OtpDesk } from './auth/otp_desk';
 import type { Ledger } from './ledger/ledger';
 import type { OrderDesk } from './market/order_desk';
 import type { PriceFeed } from './market/price_feed';
+import type { PushOutbox } from './push/push_outbox';
 import type { Clock } from './scheduler/clock';
 import type { Scheduler } from './scheduler/scheduler';
 import type { Hub } from './realtime/hub';
@@ -30,6 +32,10 @@ export interface Services {
   connectionTokens: ConnectionTokens;
   orders: OrderDesk;
   identity: IdentityDesk;
+  /** gold given to phone numbers, held for a number until it becomes a customer's */
+  gifts: GiftDesk;
+  /** the push messages the service sends (the demo keeps them instead of calling Firebase) */
+  push: PushOutbox;
   /** answers kept under idempotency keys, so a repeated money request moves money once */
   keys: KeyedRequests;
   feed: PriceFeed;

@@ -6,6 +6,7 @@ import { signIn } from './auth/sign_in';
 import type { Faults, Fault } from './http/http_server';
 import { parseUnits } from './market/units';
 import { walletChannel } from './realtime/channels';
+import type { PushMessage } from './push/push_outbox';
 import type { RealtimeEndpoint } from './realtime/endpoint';
 import type { JobCrashPoint } from './scheduler/scheduler';
 import type { AppInfo, Services } from './services';
@@ -59,6 +60,8 @@ export interface TestControls {
   notify(userId: number, message: string, count?: number): void;
   /** credits a wallet, as an approved deposit; the amount is decimal text in the coin's unit */
   deposit(userId: number, coinId: number, amount: string): void;
+  /** the push messages sent to a user's devices, oldest first (the demo sends none to Firebase) */
+  pushesTo(userId: number): PushMessage[];
 }
 
 export interface SignInOptions {
@@ -171,5 +174,6 @@ export function testControls(s: Services, parts: ControlledParts): TestControls 
       s.ledger.deposit({ userId, coinId, units: units.units, description: 'واریز', now: s.now() });
       hub.publishJson(walletChannel(userId), { coin_id: coinId });
     },
+    pushesTo: (userId) => s.push.sentTo(userId),
   };
 }

@@ -1,5 +1,6 @@
 import type { Router } from '../http/router';
 import { invalid, ok } from '../http/reply';
+import { giftNoteJson } from '../gifts/gift_views';
 import type { Services } from '../services';
 import { pageOf } from './page_query';
 import { signInWrappers } from './signed_in';
@@ -19,9 +20,13 @@ export function ledgerRoutes(router: Router, s: Services): void {
       if (!kind) throw invalid('type', 'نوع تراکنش باید order یا withdrawal_and_deposit باشد');
       const page = pageOf(ctx);
       const entries = s.stores.ledger.page(caller.user.id, kind, page);
+      const giftOf = (e: (typeof entries)[number]) => {
+        const gift = e.movement && s.stores.gifts.giftOfMovement(e.movement.id);
+        return gift ? giftNoteJson(gift, caller.user.id, s.gifts) : undefined;
+      };
       return ok(
         'تراکنش‌ها',
-        entries.map((e) => transactionJson(e, s.stores.market.coin(e.entry.coin_id))),
+        entries.map((e) => transactionJson(e, s.stores.market.coin(e.entry.coin_id), giftOf(e))),
       );
     }),
   );

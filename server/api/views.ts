@@ -100,7 +100,7 @@ export function orderJson(o: OrderRow, coin: CoinRow): WireValue {
   };
 }
 
-export function movementJson(m: MovementRow, coin: CoinRow): WireValue {
+export function movementJson(m: MovementRow, coin: CoinRow): { readonly [key: string]: WireValue } {
   return {
     id: m.id,
     coin_id: m.coin_id,
@@ -114,10 +114,11 @@ export function movementJson(m: MovementRow, coin: CoinRow): WireValue {
   };
 }
 
-export function transactionJson(e: LedgerEntry, coin: CoinRow): WireValue {
+/** `gift`: what a movement that is a gift adds to its record (see the gifts' views). */
+export function transactionJson(e: LedgerEntry, coin: CoinRow, gift?: WireValue): WireValue {
   let data: WireValue = null;
   if (e.order) data = orderJson(e.order, coin);
-  else if (e.movement) data = movementJson(e.movement, coin);
+  else if (e.movement) data = { ...movementJson(e.movement, coin), ...(gift ? { gift } : {}) };
   return {
     id: e.entry.id,
     type: e.entry.type,

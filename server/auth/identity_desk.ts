@@ -19,6 +19,12 @@ export interface IdentityRules {
  * with the request, so a restart picks it up.
  */
 export class IdentityDesk {
+  /**
+   * What else an approval does for the newly verified customer, inside its transaction (gifts held
+   * for the number arrive), so that it happens exactly once with the approval.
+   */
+  private readonly approvedHooks: ((userId: number, now: number) => void)[] = [];
+
   constructor(
     private readonly stores: Stores,
     private readonly ledger: Ledger,
@@ -52,6 +58,10 @@ export class IdentityDesk {
     });
   }
 
+  onApproved(hook: (userId: number, now: number) => void): void {
+    this.approvedHooks.push(hook);
+  }
+
   /** Approves a waiting request; false when it was already decided. */
   approve(requestId: number): boolean {
     const now = this.now();
@@ -72,6 +82,7 @@ export class IdentityDesk {
         message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف پول شما واریز شد.`;
       }
       this.stores.notifications.notify(request.user_id, 'identity_approved', message, now);
+      for (const hook of this.approvedHooks) hook(request.user_id, now);
       // approved by hand before its time: its job has nothing left to do
       this.scheduler.cancel(APPROVAL, String(requestId));
       this.stores.afterCommit(() =>

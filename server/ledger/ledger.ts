@@ -39,6 +39,27 @@ export interface Transfer {
   now: number;
 }
 
+export interface Gift {
+  fromUserId: number;
+  coinId: number;
+  /** in the coin's smallest unit, above zero */
+  units: number;
+  /** the recipient's wallet of the coin; undefined while the number is no customer's */
+  to: WalletRow | undefined;
+  message: string | null;
+  now: number;
+}
+
+export interface HeldGiftEnd {
+  sentMovementId: number;
+  /** the customer who claimed it, or its sender when its wait ran out */
+  to: { userId: number } | 'sender';
+  now: number;
+}
+
+const GIFT_SENT = 'ارسال هدیه طلا';
+const GIFT_RECEIVED = 'دریافت هدیه طلا';
+
 /**
  * The one place where money moves: every credit and debit of a wallet, and the ledger entries that
  * record it, happen here, each operation in one transaction (so a balance and its history always
@@ -151,6 +172,70 @@ export class Ledger {
       this.stores.ledger.recordMovement(received, 'دریافت طلا از کیف پول دیگر');
       return { sent, received };
     });
+  }
+
+  /**
+   * Coin given to a phone number, taken from the sender's wallet at once. Given to a customer (`to`,
+   * their wallet of the coin) it is credited at once as a transfer is, both entries completed; given to
+   * a number that is no customer's yet it is held, the sender's entry pending, until `endHeldGift`.
+   * Both entries carry the gift's message as their comment. Undefined when the balance is short.
+   */
+  giveGift(g: Gift): { sent: MovementRow; received: MovementRow | undefined } | undefined {
+    return this.stores.transaction(() => {
+      if (!this.debit(this.wallet(g.fromUserId, g.coinId), g.units)) return undefined;
+      const common = {
+        coin_id: g.coinId,
+        amount: g.units,
+        tracking_code: trackingCode(),
+        comment: g.message,
+        card_number: null,
+        iban: null,
+        created_at: g.now,
+      };
+      const delivered = g.to !== undefined;
+      const sent = this.stores.ledger.addMovement({
+        ...common,
+        user_id: g.fromUserId,
+        type: 'withdrawal',
+        status: delivered ? 'completed' : 'pending',
+        approved_at: delivered ? g.now : null,
+      });
+      this.stores.ledger.recordMovement(sent, GIFT_SENT);
+      if (!g.to) return { sent, received: undefined };
+      this.stores.wallets.creditWallet(g.to.id, g.units);
+      const received = this.receiveGift(sent, g.to.user_id, g.now);
+      return { sent, received };
+    });
+  }
+
+  /**
+   * A held gift ends, once: `to` claimed credits the recipient (a new completed entry, the sender's
+   * completed too); returned credits the sender's wallet back and cancels the sender's entry, as a
+   * cancelled order returns its hold. Undefined when the sender's entry was no longer pending.
+   */
+  endHeldGift(e: HeldGiftEnd): MovementRow | undefined {
+    return this.stores.transaction(() => {
+      const sent = this.stores.ledger.movementById(e.sentMovementId);
+      if (!sent) return undefined;
+      const outcome = e.to === 'sender' ? 'canceled' : 'completed';
+      if (!this.stores.ledger.settleMovementStatus(sent.id, 'pending', outcome, e.now)) return undefined;
+      const userId = e.to === 'sender' ? sent.user_id : e.to.userId;
+      this.stores.wallets.creditWallet(this.wallet(userId, sent.coin_id).id, sent.amount);
+      return e.to === 'sender' ? sent : this.receiveGift(sent, userId, e.now);
+    });
+  }
+
+  private receiveGift(sent: MovementRow, userId: number, now: number): MovementRow {
+    const received = this.stores.ledger.addMovement({
+      ...sent,
+      user_id: userId,
+      type: 'deposit',
+      status: 'completed',
+      approved_at: now,
+      created_at: now,
+    });
+    this.stores.ledger.recordMovement(received, GIFT_RECEIVED);
+    return received;
   }
 
   private wallet(userId: number, coinId: number): WalletRow {

@@ -48,6 +48,7 @@ export class LedgerStore {
   private readonly orderPage;
   private readonly movementPage;
   private readonly orderOf;
+  private readonly settleMovement;
 
   constructor(db: Db) {
     this.insertMovement = db.prepare<
@@ -85,6 +86,18 @@ export class LedgerStore {
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     );
     this.orderOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.settleMovement = db.prepare<[string, number | null, number, string]>(
+      'UPDATE movements SET status = ?, approved_at = ? WHERE id = ? AND status = ?',
+    );
+  }
+
+  movementById(id: number): MovementRow | undefined {
+    return this.movement.get(id);
+  }
+
+  /** Moves a movement on from status `from`; false when it was not in that status any more. */
+  settleMovementStatus(id: number, from: string, to: string, approvedAt: number | null): boolean {
+    return this.settleMovement.run(to, approvedAt, id, from).changes === 1;
   }
 
   addMovement(m: NewMovement): MovementRow {

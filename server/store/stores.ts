@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { GiftsStore } from '../gifts/gifts_store';
 import { AccountsStore } from './accounts_store';
 import type { SessionLimits } from './accounts_store';
 import { IdempotencyStore } from './idempotency_store';
@@ -14,6 +15,7 @@ import { WalletsStore } from './wallets_store';
 /** Every prepared statement of the service, made once over one database. */
 export class Stores {
   readonly accounts: AccountsStore;
+  readonly gifts: GiftsStore;
   readonly idempotency: IdempotencyStore;
   readonly identity: IdentityStore;
   readonly jobs: JobsStore;
@@ -39,6 +41,7 @@ export class Stores {
     this.meta = new MetaStore(db);
     this.notifications = new NotificationsStore(db);
     this.orders = new OrdersStore(db);
+    this.gifts = new GiftsStore(db);
   }
 
   /**

@@ -1,0 +1,68 @@
+import { FieldReader } from '../api/fields';
+import { idempotent } from '../api/idempotent';
+import { signInWrappers } from '../api/signed_in';
+import type { Router } from '../http/router';
+import { bodyObject } from '../http/router';
+import { invalid, ok } from '../http/reply';
+import { GOLD_COIN_ID } from '../../common/coin_ids';
+import { parseUnits } from '../market/units';
+import type { Services } from '../services';
+import { giftMessageComplaint } from './gift_rules';
+import { recipientJson, sentGiftJson } from './gift_views';
+
+const MOBILE = /^09\d{9}$/;
+const MOBILE_FORM = 'شماره موبایل باید 11 رقم و با 09 شروع شود';
+const MIN_GIFT_UNITS = 10; // 0.01 gram at gold's precision of 3
+
+/** Gifts of gold to a phone number: the look-up of a recipient, and the gift itself. */
+export function giftRoutes(router: Router, s: Services): void {
+  const { verified } = signInWrappers(s);
+
+  router.add(
+    'GET',
+    '/api/v1/recipients',
+    verified((ctx, caller) => {
+      const mobile = ctx.query.get('mobile') ?? '';
+      if (!MOBILE.test(mobile)) throw invalid('mobile', MOBILE_FORM);
+      // one answer for known and unknown numbers alike, so the look-up is no directory
+      return ok('گیرنده', recipientJson(s.gifts.lookUp(caller.user.id, mobile, caller.now)));
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/api/v1/gifts',
+    verified(
+      idempotent(s.keys, (ctx, caller) => {
+        const gold = s.stores.market.coin(GOLD_COIN_ID);
+        const f = new FieldReader(bodyObject(ctx));
+        const mobile = f.mobile();
+        const quantityText = f.numberAsText('quantity', 'مقدار');
+        let units: number | undefined;
+        if (quantityText !== undefined) {
+          const parsed = parseUnits(quantityText, gold.precision);
+          if (parsed.kind === 'invalid') f.fail('quantity', 'مقدار وارد شده معتبر نیست');
+          else if (parsed.kind === 'too-precise')
+            f.fail('quantity', `مقدار حداکثر ${gold.precision} رقم اعشار می‌تواند داشته باشد`);
+          else if (parsed.units < MIN_GIFT_UNITS) f.fail('quantity', 'حداقل مقدار هدیه 0.01 گرم می‌باشد');
+          else units = parsed.units;
+        }
+        // long enough to read the whole of any message worth a complaint, short enough to bound the work
+        const message = f.optionalString('message', 'پیام', 1000)?.trim() || null;
+        const complaint = message === null ? undefined : giftMessageComplaint(message);
+        if (complaint) f.fail('message', complaint);
+        const read = f.finish({ mobile, units });
+        const gift = s.gifts.send(
+          caller.user,
+          { mobile: read.mobile, units: read.units, message },
+          caller.now,
+        );
+        const text =
+          gift.status === 'delivered'
+            ? 'هدیه شما با موفقیت ارسال شد'
+            : 'این شماره هنوز مشتری نوراوین نیست؛ هدیه تا ۷ روز برای آن نگه داشته می‌شود';
+        return ok(text, sentGiftJson(gift, gold, s.gifts));
+      }),
+    ),
+  );
+}
