@@ -9,7 +9,7 @@ import type { RunningServer } from '#server/app';
 import { openDatabase } from '#server/db/database';
 import { seedIfEmpty } from '#server/demo/seed';
 import { Stores } from '#server/store/stores';
-import type { Answer, Api, OrderJson, WalletJson } from './helpers';
+import type { Answer, Api, OrderJson, TransactionJson, WalletJson } from './helpers';
 import {
   apiClient,
   balances,
@@ -173,6 +173,19 @@ describe('requests carrying an Idempotency-Key', () => {
       expect([await holdings(self), await holdings(other)]).toEqual(before);
     },
   );
+
+  it("weighs the path too: the key of one order's cancel, on another order's cancel with the same empty body, is refused", async () => {
+    const [self] = await pair();
+    const place = async () =>
+      (await self.api.post<OrderJson>('/v1/order', { type: 'sell', coin_id: 2, quantity: 0.1 })).json.data.id;
+    const [a, b] = [await place(), await place()];
+    expect((await send(self, { path: `/v1/orders/${a}/cancel`, body: '' }, 'cancel-key')).status).toBe(200);
+    const refused = await send(self, { path: `/v1/orders/${b}/cancel`, body: '' }, 'cancel-key');
+    expect(refused.status).toBe(422);
+    expect(refused.json.message).toBe('این کلید Idempotency-Key پیش‌تر برای درخواست دیگری به کار رفته است');
+    const orders = (await self.api.get<TransactionJson[]>('/v1/transactions?type=order')).json.data;
+    expect(orders.find((o) => o.data.id === b)?.data.status).toBe('pending');
+  });
 
   it("keys of one user mean nothing for another: the same key moves each one's money", async () => {
     const [a, b] = await pair();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
-import { startTestServer } from './helpers';
+import { startTestServer, within } from './helpers';
 
 const MIB = 1024 * 1024;
 
@@ -55,7 +55,8 @@ describe('clients that pipeline requests for a large file and never read', () =>
     socket.pause();
     socket.on('error', () => undefined);
     let closed = false;
-    socket.once('close', () => (closed = true));
+    const gone = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    void gone.then(() => (closed = true));
     const request = `GET /assets/map.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
     // one request at a time, as a slow pipelining client sends them; a megabyte of answers each
     let sent = 0;
@@ -64,9 +65,78 @@ describe('clients that pipeline requests for a large file and never read', () =>
       sent++;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(closed).toBe(true);
+    await within(gone, 5000, 'the connection closed');
     expect(sent).toBeLessThan(100);
     expect((await fetch(`${server.url}/assets/map.js`)).status).toBe(200);
+  });
+});
+
+// The bound is on answers waiting unread, not on what one connection is sent in all: a browser that
+// reads each answer before asking again must get every one, and one large answer alone goes whole.
+describe('a keep-alive connection that reads each answer before the next request', () => {
+  let server: RunningServer;
+  const appDir = mkdtempSync(join(tmpdir(), 'noravin-app-'));
+  const megabyte = randomBytes(MIB / 2).toString('hex');
+  const large = randomBytes((5 * MIB) / 2).toString('hex');
+
+  beforeAll(async () => {
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'one.js'), megabyte);
+    writeFileSync(join(appDir, 'assets', 'five.js'), large);
+    server = await startTestServer({ staticDir: appDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  /** Sends each request once the answer before it has arrived whole; the bodies, in order. */
+  async function oneAtATime(paths: string[]): Promise<string[]> {
+    const socket = connect(server.port, '127.0.0.1');
+    let buffered = Buffer.alloc(0);
+    let arrived: () => void = () => undefined;
+    socket.on('data', (chunk: Buffer) => {
+      buffered = Buffer.concat([buffered, chunk]);
+      arrived();
+    });
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const bodies: string[] = [];
+    try {
+      for (const path of paths) {
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+        for (;;) {
+          const head = buffered.indexOf('\r\n\r\n');
+          const length =
+            head < 0
+              ? NaN
+              : Number(/content-length: (\d+)/i.exec(buffered.subarray(0, head).toString())?.[1]);
+          if (head >= 0 && buffered.length >= head + 4 + length) {
+            bodies.push(buffered.subarray(head + 4, head + 4 + length).toString());
+            buffered = buffered.subarray(head + 4 + length);
+            break;
+          }
+          const more = new Promise<void>((resolve) => (arrived = resolve));
+          if ((await Promise.race([more.then(() => 'data'), closed.then(() => 'closed')])) === 'closed') {
+            throw new Error(`the connection was closed after ${bodies.length} answers`);
+          }
+        }
+      }
+      return bodies;
+    } finally {
+      socket.destroy();
+    }
+  }
+
+  it('gets all of eight 1 MiB answers', async () => {
+    const bodies = await oneAtATime(Array.from({ length: 8 }, () => '/assets/one.js'));
+    expect(bodies).toHaveLength(8);
+    for (const body of bodies) expect(body === megabyte).toBe(true);
+  });
+
+  it('gets one answer over the bound whole', async () => {
+    const [body] = await oneAtATime(['/assets/five.js']);
+    expect(body?.length).toBe(large.length);
+    expect(body === large).toBe(true);
   });
 });
