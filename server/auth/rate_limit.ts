@@ -38,6 +38,11 @@ export class RateLimit {
     else w.count++;
   }
 
+  /** keys with a window kept */
+  get size(): number {
+    return this.windows.size;
+  }
+
   forget(key: string): void {
     this.windows.delete(key);
   }

@@ -71,6 +71,16 @@ describe('requests a browser could be made to send', () => {
     ['another site', 403, () => 'https://evil.example'],
     ['the own host on another port', 403, (s) => `http://127.0.0.1:${s.port + 1}`],
     ['an opaque origin', 403, () => 'null'],
+    // origins are compared whole: scheme, host and port, no prefix and no suffix
+    ['a host that begins with the listed one', 403, () => 'https://localhost.evil.example'],
+    ['the listed origin with more after it', 403, () => 'https://localhostx'],
+    ['the listed origin with a path', 403, () => 'https://localhost/app'],
+    ['the listed host with another scheme', 403, () => 'http://localhost'],
+    ['the listed host with a port', 403, () => 'https://localhost:4443'],
+    ['the own origin with a port one digit longer', 403, (s) => `${s.url}0`],
+    ['the own origin on its port with one digit less', 403, (s) => s.url.slice(0, -1)],
+    ['the own origin with more after it', 403, (s) => `${s.url}.evil.example`],
+    ['the own origin over another scheme', 403, (s) => s.url.replace('http:', 'ftp:')],
   ])('a real-time upgrade from %s gets %i', async (_, status, origin) => {
     expect(await opens(origin(server))).toBe(status);
   });

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '#server/app';
+import { RateLimit } from '#server/auth/rate_limit';
 import { MarketStore } from '#server/store/market_store';
 import { GOLD_COIN_ID } from '#common/coin_ids';
 import { startTestServer } from './helpers';
@@ -59,5 +60,36 @@ describe('the coin list', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     expect((await coinsFrom(server, '127.0.0.5')).status).toBe(200);
+  });
+});
+
+describe('per-address limits under a flood of addresses', () => {
+  it('keep the windows of the last minute only', async () => {
+    let now = Date.UTC(2027, 0, 1, 9);
+    const server = await startTestServer({ trustedProxies: ['127.0.0.1'] }, () => now);
+    const limits = new Set<RateLimit>();
+    const count = vi.spyOn(RateLimit.prototype, 'count');
+    try {
+      const flood = async (from: number) => {
+        for (let i = from; i < from + 300; i += 1) {
+          const answer = await fetch(`${server.url}/api/v1/coins`, {
+            headers: { 'x-forwarded-for': `198.18.${i >> 8}.${i & 255}` },
+          });
+          expect(answer.status).toBe(200);
+        }
+      };
+      await flood(0);
+      for (const result of count.mock.contexts) if (result instanceof RateLimit) limits.add(result);
+      const [limit] = [...limits];
+      expect(limits.size).toBe(1);
+      expect(limit?.size).toBe(300);
+      now += 61_000;
+      await flood(300);
+      await flood(600);
+      expect(limit?.size).toBe(600);
+    } finally {
+      vi.restoreAllMocks();
+      await server.close();
+    }
   });
 });

@@ -157,6 +157,20 @@ describe('limits on asking for and guessing sign-in codes', () => {
       ],
     ],
     [
+      'sign-ups of an IPv6 client behind a trusted proxy, per /64',
+      { registerPerAddress: 2, trustedProxies: [A] },
+      [
+        [A, (s) => postFrom(s, A, '/register', { mobile: mobile(1) }, forwarded('2001:db8:9:1::1')), 200],
+        [
+          A,
+          (s) => postFrom(s, A, '/register', { mobile: mobile(2) }, forwarded('2001:db8:9:1:abcd::2')),
+          200,
+        ],
+        [A, (s) => postFrom(s, A, '/register', { mobile: mobile(3) }, forwarded('2001:db8:9:1::3')), 429],
+        [A, (s) => postFrom(s, A, '/register', { mobile: mobile(3) }, forwarded('2001:db8:9:2::1')), 200],
+      ],
+    ],
+    [
       'an untrusted peer is counted as itself whatever it forwards',
       { otpRequestsPerAddress: 2, trustedProxies: [A] },
       [

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '#server/app';
+import { TileDrawer } from '#server/tiles/tile_drawer';
 import { startTestServer } from './helpers';
 
 interface Answer {
@@ -40,6 +41,7 @@ const tilePath = (i: number) => `/tiles/rendered/19/${1000 + i}/${2000 + i}.jpg`
 describe('map tiles under a flood', () => {
   let server: RunningServer | undefined;
   afterEach(async () => {
+    vi.restoreAllMocks();
     await server?.close();
     server = undefined;
   });
@@ -73,8 +75,10 @@ describe('map tiles under a flood', () => {
       else expect(tile.bytes).toBeGreaterThan(1000);
     }
     expect(tiles.filter((t) => t.status === 200).length).toBeGreaterThan(0);
+    // 300 at once pass the 64 that may wait on two threads: some are refused, and come when asked again
     const refused = tiles.findIndex((t) => t.status === 503);
-    if (refused >= 0) expect((await get(s, tilePath(refused))).status).toBe(200);
+    expect(refused).toBeGreaterThanOrEqual(0);
+    expect((await get(s, tilePath(refused))).status).toBe(200);
   });
 
   it('limits the tiles one address may ask for, and keeps the drawn ones for the next asker', async () => {
@@ -87,5 +91,26 @@ describe('map tiles under a flood', () => {
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     const other = await get(server, tilePath(1), '127.0.0.2');
     expect([other.status, other.bytes]).toEqual([200, first.bytes]);
+  });
+
+  // the same bytes come back whether a tile is redrawn or kept, so what is drawn is counted
+  it('draws a tile once for every asker, also for those who ask while it is drawn, within the 512 kept', async () => {
+    server = await startTestServer({ tilesPerAddress: 10_000 });
+    const s = server;
+    const draws = vi.spyOn(TileDrawer.prototype, 'draw');
+    const drawnOf = (i: number) => draws.mock.calls.filter(([, x]) => x === 1000 + i).length;
+
+    const together = await Promise.all(Array.from({ length: 5 }, () => get(s, tilePath(0))));
+    expect(together.map((t) => t.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(drawnOf(0)).toBe(1);
+    expect((await get(s, tilePath(0), '127.0.0.2')).status).toBe(200);
+    expect(drawnOf(0)).toBe(1);
+
+    // 512 more push the first out: it is drawn again, the newest is still kept
+    for (let i = 1; i <= 512; i += 1) expect((await get(s, tilePath(i))).status).toBe(200);
+    expect((await get(s, tilePath(512))).status).toBe(200);
+    expect(drawnOf(512)).toBe(1);
+    expect((await get(s, tilePath(0))).status).toBe(200);
+    expect(drawnOf(0)).toBe(2);
   });
 });
