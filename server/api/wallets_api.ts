@@ -69,8 +69,11 @@ export function walletRoutes(router: Router, s: Services): void {
           );
           return moved.sent;
         });
-        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_COIN_ID });
-        s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_COIN_ID });
+        // inside the key's transaction: the wallets are told once it commits
+        s.stores.afterCommit(() => {
+          s.hub.publishJson(walletChannel(caller.user.id), { coin_id: GOLD_COIN_ID });
+          s.hub.publishJson(walletChannel(target.user_id), { coin_id: GOLD_COIN_ID });
+        });
         return ok('انتقال با موفقیت انجام شد', movementJson(sent, gold));
       }),
     ),
@@ -111,7 +114,9 @@ export function walletRoutes(router: Router, s: Services): void {
           now: caller.now,
         });
         if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
-        s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_COIN_ID });
+        s.stores.afterCommit(() =>
+          s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_COIN_ID }),
+        );
         return ok(
           'درخواست برداشت شما ثبت شد و پس از تایید کارشناس واریز می‌شود',
           movementJson(movement, toman),

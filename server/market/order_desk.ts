@@ -71,7 +71,7 @@ export class OrderDesk {
       if (!placed) throw this.shortOf(type, coin);
       return placed;
     });
-    this.hub.publishJson(walletChannel(userId), { coin_id: coin.id });
+    this.stores.afterCommit(() => this.hub.publishJson(walletChannel(userId), { coin_id: coin.id }));
     this.scheduleOutcome(order.id);
     this.scheduleExpiry(order);
     return { order, coin };
@@ -170,7 +170,7 @@ export class OrderDesk {
       if (!canceled) throw new ApiError(422, 'تنها سفارش‌های در انتظار تایید قابل لغو هستند');
       return canceled;
     });
-    this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id });
+    this.stores.afterCommit(() => this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id }));
     return order;
   }
 
