@@ -1,3 +1,9 @@
+/**
+ * Where an authenticator that needs to remember its enrolment (a browser's passkey) keeps it in the
+ * preferences. It belongs to the device, not to a customer: it stays through a sign-out.
+ */
+export const PREFS_KEY_APP_LOCK_PASSKEY = 'PREFS_KEY_APP_LOCK_PASSKEY';
+
 /** How one request to the device's lock ended. */
 export type UnlockOutcome = 'unlocked' | 'cancelled' | 'failed';
 

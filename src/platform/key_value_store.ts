@@ -11,4 +11,8 @@ export interface KeyValueStore {
   /** Completes when the value has been written to the medium. */
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /** Every key the store holds now. */
+  keys(): string[];
+  /** Takes the entry off the medium; completes when it is gone from there. */
+  remove(key: string): Promise<void>;
 }

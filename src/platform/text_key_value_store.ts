@@ -16,6 +16,8 @@ export abstract class TextKeyValueStore implements KeyValueStore {
 
   protected abstract write(key: string, value: string): Promise<void>;
 
+  protected abstract erase(key: string): Promise<void>;
+
   async load(): Promise<void> {
     this.entries = new Map(await this.readAll());
   }
@@ -33,7 +35,20 @@ export abstract class TextKeyValueStore implements KeyValueStore {
 
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    const written = this.writes.then(() => this.write(key, value));
+    return this.queue(() => this.write(key, value));
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.queue(() => this.erase(key));
+  }
+
+  private queue(change: () => Promise<void>): Promise<void> {
+    const written = this.writes.then(change);
     // The queue goes on after a failed write; the caller still gets the failure.
     this.writes = written.catch(() => undefined);
     return written;

@@ -18,6 +18,8 @@ export interface SignInStore {
   getUserId(): number;
   setUserApiToken(apiToken: string): Promise<void>;
   setUserId(userId: number): Promise<void>;
+  /** Forgets the customer at sign-out: the sign-in and all the device kept for them. */
+  clearSignIn(): Promise<void>;
 }
 
 /** The pieces of back-end access a sign-in or sign-out changes. */
@@ -114,9 +116,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       (client) => client.closeForSignOut(userId),
       () => undefined,
     );
-    const cleared = (error: unknown) => log.error('Clearing the stored sign-in failed', error);
-    this.appPreferences.setUserApiToken('').catch(cleared);
-    this.appPreferences.setUserId(0).catch(cleared);
+    this.appPreferences
+      .clearSignIn()
+      .catch((error: unknown) => log.error('Clearing the stored sign-in failed', error));
     // Its outcome changes nothing: the local sign-out has already happened.
     await this.appRepository.logout();
   }

@@ -1,13 +1,11 @@
-import { OrderModel } from '../../models/order_model';
-import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import type { TransactionModel } from '../../models/transaction_model';
-import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';
 import { isFailure } from '../../network/failure';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { AppRepository } from '../../repositories/app_repository';
 import { log } from '../../utils/log';
 import { Cubit } from '../bloc';
 import { allHistoryPages } from './history_pages';
+import { ledgerEntry } from './ledger_entry';
 import type { HoldingEntry } from './profit_loss';
 
 export class CostBasisState {
@@ -21,6 +19,11 @@ export class CostBasisState {
   ) {}
 }
 
+/** Where the device keeps a user's reckoning between runs. */
+export function costBasisKey(userId: number): string {
+  return `cost_basis_${userId}`;
+}
+
 export interface CostBasisDependencies {
   repository: Pick<AppRepository, 'getTransactions'>;
   /** Where the reckoning is kept between runs, one per user. */
@@ -28,26 +31,49 @@ export interface CostBasisDependencies {
   userId(): number;
 }
 
-const MOVED = new Set(['approved', 'completed']);
-// entries of the same minute: what came in before what went out
-const RANK: Record<HoldingEntry['kind'], number> = { buy: 0, received: 1, sell: 2, sent: 3 };
-
-/** The holding entry of a confirmed ledger entry of a coin; undefined for anything else. */
+/** The holding entry of a carried-out ledger entry of a coin; undefined for anything else. */
 export function holdingEntry(transaction: TransactionModel): HoldingEntry | undefined {
-  const { data, type, amount: quantity } = transaction;
-  if (data instanceof OrderModel) {
-    if (data.status !== 'confirmed') return undefined;
-    if (type === 'buy_order')
-      return { kind: 'buy', coinId: data.coin_id, quantity, cost: data.final_price, at: data.created_at };
-    if (type === 'sell_order') return { kind: 'sell', coinId: data.coin_id, quantity, at: data.created_at };
-    return undefined;
-  }
-  if (data instanceof WithdrawalAndDepositModel) {
-    if (data.coin_id === TOMAN_COIN_ID || !MOVED.has(data.status)) return undefined;
-    const kind = type === 'deposit' ? 'received' : type === 'withdrawal' ? 'sent' : undefined;
-    return kind && { kind, coinId: data.coin_id, quantity, at: data.created_at };
-  }
+  const entry = ledgerEntry(transaction);
+  // what is still pending (an order, a transfer awaiting approval) has moved nothing yet
+  if (!entry?.done) return undefined;
+  const { kind, coinId, amount: quantity, createdAt: at } = entry;
+  if (kind === 'buy' && entry.order) return { kind, coinId, quantity, cost: entry.order.amount, at };
+  if (kind === 'sell' || kind === 'received' || kind === 'sent') return { kind, coinId, quantity, at };
+  // the Toman's own deposits and withdrawals hold no coin
   return undefined;
+}
+
+// Of two entries of the same minute from the two lists, what came in is taken before what went out.
+const INWARD = new Set<HoldingEntry['kind']>(['buy', 'received']);
+
+/**
+ * The entries of both histories, oldest first. Each list is in the order its entries happened (the
+ * service pages them newest first), so within one list that order stands even inside a minute; only
+ * two entries of the same minute from different lists have no known order.
+ */
+export function oldestFirst(
+  orders: readonly TransactionModel[],
+  movements: readonly TransactionModel[],
+): HoldingEntry[] {
+  const read = (list: readonly TransactionModel[]) =>
+    list
+      .map(holdingEntry)
+      .filter((e): e is HoldingEntry => e !== undefined)
+      .reverse();
+  const a = read(orders);
+  const b = read(movements);
+  const merged: HoldingEntry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    const first = x.at < y.at || (x.at === y.at && (INWARD.has(x.kind) || !INWARD.has(y.kind)));
+    merged.push(first ? x : y);
+    if (first) i++;
+    else j++;
+  }
+  return [...merged, ...a.slice(i), ...b.slice(j)];
 }
 
 function isEntry(value: unknown): value is HoldingEntry {
@@ -77,10 +103,6 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
     super(new CostBasisState());
   }
 
-  private get key(): string {
-    return `cost_basis_${this.dependencies.userId()}`;
-  }
-
   /** Shows the user's kept reckoning (another user's never), then reads the history. */
   start(): Promise<void> {
     const userId = this.dependencies.userId();
@@ -92,8 +114,8 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
   }
 
   private kept(): CostBasisState {
-    const text = this.dependencies.store.getString(this.key);
     const userId = this.dependencies.userId();
+    const text = this.dependencies.store.getString(costBasisKey(userId));
     if (text === undefined) return new CostBasisState([], false, userId);
     try {
       // written by this holder with short integers only: plain JSON reads it exactly
@@ -133,22 +155,18 @@ export class CostBasisCubit extends Cubit<CostBasisState> {
   }
 
   private async read(): Promise<void> {
+    // whose history is asked for is fixed now: the answer is that user's, whoever is signed in when it comes
     const userId = this.dependencies.userId();
+    const key = costBasisKey(userId);
     const [orders, movements] = await Promise.all([
       this.pages('order'),
       this.pages('withdrawal_and_deposit'),
     ]);
-    // a failed read, or an answer for a user who has signed out meanwhile, changes nothing
+    // A failed read changes nothing. Nor does an answer for a user who has signed out meanwhile:
+    // the sign-out cleared what the device kept of them, and it stays cleared.
     if (!orders || !movements || userId !== this.dependencies.userId() || this.isClosed) return;
-    const oldestFirst = (list: TransactionModel[]) =>
-      list
-        .map(holdingEntry)
-        .filter((e): e is HoldingEntry => e !== undefined)
-        .reverse();
-    const entries = [...oldestFirst(orders), ...oldestFirst(movements)].sort((a, b) =>
-      a.at < b.at ? -1 : a.at > b.at ? 1 : RANK[a.kind] - RANK[b.kind],
-    );
+    const entries = oldestFirst(orders, movements);
     this.emit(new CostBasisState(entries, true, userId));
-    await this.dependencies.store.setString(this.key, JSON.stringify(entries));
+    await this.dependencies.store.setString(key, JSON.stringify(entries));
   }
 }

@@ -14,4 +14,8 @@ export class CapacitorPreferencesStore extends TextKeyValueStore {
   protected async write(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
+
+  protected async erase(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

@@ -15,6 +15,10 @@ export class CapacitorSecureStore extends TextKeyValueStore {
   protected async write(key: string, value: string): Promise<void> {
     await SecureStoragePlugin.set({ key, value });
   }
+
+  protected async erase(key: string): Promise<void> {
+    await SecureStoragePlugin.remove({ key });
+  }
 }
 
 /** An entry that cannot be decrypted any more (its key was lost with a restore) reads as absent. */

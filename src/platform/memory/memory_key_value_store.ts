@@ -18,4 +18,9 @@ export class MemoryKeyValueStore extends TextKeyValueStore {
     this.medium.set(key, value);
     return Promise.resolve();
   }
+
+  protected erase(key: string): Promise<void> {
+    this.medium.delete(key);
+    return Promise.resolve();
+  }
 }

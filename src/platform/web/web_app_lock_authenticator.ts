@@ -1,7 +1,6 @@
 import type { AppLockAuthenticator, UnlockOutcome } from '../app_lock_authenticator';
+import { PREFS_KEY_APP_LOCK_PASSKEY } from '../app_lock_authenticator';
 import type { KeyValueStore } from '../key_value_store';
-
-const PREFS_KEY_APP_LOCK_PASSKEY = 'PREFS_KEY_APP_LOCK_PASSKEY';
 const ES256 = -7;
 const RS256 = -257;
 const TIMEOUT_MS = 60_000;

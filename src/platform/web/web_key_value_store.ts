@@ -45,6 +45,15 @@ export class WebKeyValueStore extends TextKeyValueStore {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
+
+  protected erase(key: string): Promise<void> {
+    try {
+      this.storage().removeItem(this.prefix + key);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
 }
 
 export function createWebPreferencesStore(): WebKeyValueStore {

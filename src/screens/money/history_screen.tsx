@@ -3,9 +3,9 @@ import { useEffect, useState as useReactState, type CSSProperties, type ReactNod
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { StringExtension } from '../../extensions/string_extension';
-import { OrderModel } from '../../models/order_model';
+import type { LedgerEntry, LedgerKind } from '../../blocs/wallet/ledger_entry';
+import { LEDGER_CAPTIONS, ledgerEntry, ledgerEntryText } from '../../blocs/wallet/ledger_entry';
 import type { TransactionModel } from '../../models/transaction_model';
-import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
 import { statusTextColor } from '../../themes/colors';
@@ -19,25 +19,13 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { historyRefresh } from './history_refresh';
 import { StatementButton } from './statement_button';
 
-/** The grams in one mesghal: a per-gram unit price times this is a per-mesghal quote. */
-const GRAMS_PER_MESGHAL = 4.331802;
-
 type TransactionType = 'order' | 'withdrawal_and_deposit';
-
-/**
- * The market quote of an order: its "provider_price", or, when that is 0 or missing, its per-gram
- * unit price as a per-mesghal quote; rounded to whole Toman.
- */
-export function _marketQuote(order: OrderModel): string {
-  const quote = order.provider_price ? order.provider_price : order.unit_price * GRAMS_PER_MESGHAL;
-  return `${StringExtension.format(String(quote), 0)} تومان`;
-}
 
 // the widgets below take their box as a style
 const FULL_HEIGHT: CSSProperties = { height: '100%' };
 const ROOM_FOR_THE_TAB_BAR: CSSProperties = { paddingBottom: 96 };
 
-const tomanOf = (amount: number) => `${StringExtension.format(String(amount), 0)} تومان`;
+const toman = (amount: string) => `${amount} تومان`;
 
 /** Money coming in, going out, or moved to or from a bank account. */
 type Tone = 'in' | 'out' | 'movement';
@@ -106,61 +94,47 @@ function DetailLine({ caption, value, own = false }: { caption: string; value: s
   );
 }
 
-function OrderItem({ transaction, order }: { transaction: TransactionModel; order: OrderModel }) {
-  const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(order.coin_id));
-  const buy = transaction.type === 'buy_order';
-  const direction = buy ? 'in' : 'out';
-  return (
-    <article className="history-item">
-      <FirstLine title={`${buy ? 'خرید ' : 'فروش '}${coin?.name ?? ''}`} createdAt={order.created_at} />
-      <div className="history-item__divider" />
-      <AmountLine
-        icon={_buildCircleIcon(buy ? Icons.buyOrder : Icons.sellOrder, direction)}
-        amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
-        direction={direction}
-        status={order.status}
-      />
-      <div className="history-item__divider" />
-      <DetailLine caption="مبلغ" value={tomanOf(order.final_price)} own />
-      <DetailLine caption="مظنه" value={_marketQuote(order)} />
-      <DetailLine caption="کارمزد" value={tomanOf(order.fee)} own />
-    </article>
-  );
-}
+const CIRCLE_ICONS: Record<LedgerKind, number> = {
+  buy: Icons.buyOrder,
+  sell: Icons.sellOrder,
+  deposit: Icons.depositEntry,
+  received: Icons.depositEntry,
+  withdrawal: Icons.withdrawalEntry,
+  sent: Icons.withdrawalEntry,
+};
 
-function WithdrawalAndDepositItem({
-  transaction,
-  movement,
-}: {
-  transaction: TransactionModel;
-  movement: WithdrawalAndDepositModel;
-}) {
-  const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(movement.coin_id));
-  const deposit = transaction.type === 'deposit';
+/** One entry: its title and date, its amount and status, and an order's prices. */
+function HistoryItem({ entry }: { entry: LedgerEntry }) {
+  const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(entry.coinId));
+  const text = ledgerEntryText(entry, coin);
+  // an order's icon says its side; a movement's is grey either way
+  const tone = entry.order ? entry.direction : 'movement';
   return (
     <article className="history-item">
-      <FirstLine
-        title={`${deposit ? 'واریز' : 'برداشت'} ${coin?.name ?? ''}`}
-        createdAt={movement.created_at}
-      />
+      <FirstLine title={text.title} createdAt={entry.createdAt} />
       <div className="history-item__divider" />
       <AmountLine
-        icon={_buildCircleIcon(deposit ? Icons.depositEntry : Icons.withdrawalEntry, 'movement')}
-        amount={`${StringExtension.format(transaction.amount)} ${coin?.unit ?? ''}`}
-        direction={deposit ? 'in' : 'out'}
-        status={movement.status}
+        icon={_buildCircleIcon(CIRCLE_ICONS[entry.kind], tone)}
+        amount={text.amount}
+        direction={entry.direction}
+        status={entry.status}
       />
+      {entry.order && (
+        <>
+          <div className="history-item__divider" />
+          <DetailLine caption={LEDGER_CAPTIONS.amount} value={toman(text.toman)} own />
+          <DetailLine caption={LEDGER_CAPTIONS.quote} value={toman(text.quote)} />
+          <DetailLine caption={LEDGER_CAPTIONS.fee} value={toman(text.fee)} own />
+        </>
+      )}
     </article>
   );
 }
 
 function transactionRow(transaction: TransactionModel) {
-  const { data } = transaction;
-  if (data instanceof OrderModel) return <OrderItem transaction={transaction} order={data} />;
-  if (data instanceof WithdrawalAndDepositModel)
-    return <WithdrawalAndDepositItem transaction={transaction} movement={data} />;
+  const entry = ledgerEntry(transaction);
   // a kind this app does not know takes no room in the list
-  return null;
+  return entry ? <HistoryItem entry={entry} /> : null;
 }
 
 /** One tab of the history: the user's transactions of one type, page by page as the list is scrolled. */

@@ -1,8 +1,7 @@
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
-import { TOMAN_COIN_ID } from '../../../common/coin_ids';
-import { OrderModel } from '../../models/order_model';
+import type { LedgerCoin, LedgerEntryText } from '../../blocs/wallet/ledger_entry';
+import { LEDGER_CAPTIONS, ledgerEntry, ledgerEntryText } from '../../blocs/wallet/ledger_entry';
 import type { TransactionModel } from '../../models/transaction_model';
-import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';
 import type { ShopDate } from '../../utils/shop_time';
 
 /** A stretch of the Solar Hijri calendar, by months written "1404/09" (Tehran time, as the history). */
@@ -14,19 +13,11 @@ export interface StatementPeriod {
   to?: string;
 }
 
-export interface StatementRow {
-  date: string;
-  time: string;
-  kind: string;
-  coin: string;
-  quantity: string;
-  unitPrice: string;
-  fee: string;
-  total: string;
-  status: string;
+/** One entry of the statement, in the words the history uses (see `ledgerEntryText`). */
+export interface StatementRow extends LedgerEntryText {
   /** The service's own word for the status, which gives it its colour. */
   state: string;
-  /** Whether the entry brought the coin in (buy, deposit, transfer received) or took it out. */
+  /** Whether the entry brought the coin in (buy, deposit, coin received) or took it out. */
   direction: 'in' | 'out';
 }
 
@@ -47,13 +38,8 @@ export interface Statement {
   totals: StatementTotals;
 }
 
-export interface StatementCoin {
-  name: string;
-  unit: string;
-  precision: number;
-}
+export type StatementCoin = LedgerCoin;
 
-const DONE = new Set(['confirmed', 'approved', 'completed']);
 const month = (year: number, m: number) => `${year}/${String(m).padStart(2, '0')}`;
 
 /** The periods on offer on `today`: this month, the last three months, this year and the last, everything. */
@@ -77,51 +63,6 @@ function within(period: StatementPeriod, createdAt: string): boolean {
 
 const toman = (amount: number) => groupThousands(String(amount));
 
-function row(
-  transaction: TransactionModel,
-  coinOf: (id: number) => StatementCoin | undefined,
-): { row: StatementRow; createdAt: string } | undefined {
-  const { data, type, amount } = transaction;
-  let createdAt: string;
-  let cells: Omit<StatementRow, 'date' | 'time'>;
-  if (data instanceof OrderModel) {
-    const coin = coinOf(data.coin_id);
-    createdAt = data.created_at;
-    cells = {
-      kind: type === 'buy_order' ? 'خرید' : 'فروش',
-      coin: coin?.name ?? '',
-      quantity: `${StringExtension.format(amount, coin?.precision)} ${coin?.unit ?? ''}`.trim(),
-      unitPrice: toman(data.unit_price),
-      fee: toman(data.fee),
-      total: toman(data.final_price),
-      status: StringExtension.toPersianStatus(data.status),
-      state: data.status,
-      direction: type === 'buy_order' ? 'in' : 'out',
-    };
-  } else if (data instanceof WithdrawalAndDepositModel) {
-    const coin = coinOf(data.coin_id);
-    const money = data.coin_id === TOMAN_COIN_ID;
-    const deposit = type === 'deposit';
-    createdAt = data.created_at;
-    cells = {
-      // coins other than the Toman move only between wallets: a transfer
-      kind: money ? (deposit ? 'واریز' : 'برداشت') : deposit ? 'انتقال (دریافت)' : 'انتقال (ارسال)',
-      coin: coin?.name ?? '',
-      quantity: money ? '' : `${StringExtension.format(amount, coin?.precision)} ${coin?.unit ?? ''}`.trim(),
-      unitPrice: '',
-      fee: '',
-      total: money ? toman(StringExtension.toInt(amount)) : '',
-      status: StringExtension.toPersianStatus(data.status),
-      state: data.status,
-      direction: deposit ? 'in' : 'out',
-    };
-  } else {
-    return undefined;
-  }
-  const [date = createdAt, time = ''] = createdAt.split(' ');
-  return { row: { date, time, ...cells }, createdAt };
-}
-
 /**
  * The statement of a period from the customer's whole history (orders and movements, newest first,
  * as the history gives them): one row per entry, newest first, and the period's totals of what was
@@ -137,36 +78,38 @@ export function statementOf(
   const totals: StatementTotals = { bought: 0, sold: 0, fees: 0, withdrawn: 0, deposited: 0 };
   const made: { row: StatementRow; createdAt: string }[] = [];
   for (const transaction of [...orders, ...movements]) {
-    const made1 = row(transaction, coinOf);
-    if (!made1 || !within(period, made1.createdAt)) continue;
-    made.push(made1);
-    const { data, type } = transaction;
-    if (!('status' in data) || !DONE.has(data.status)) continue;
-    if (data instanceof OrderModel) {
-      if (type === 'buy_order') totals.bought += data.final_price;
-      else totals.sold += data.final_price;
-      totals.fees += data.fee;
-    } else if (data.coin_id === TOMAN_COIN_ID) {
-      const value = StringExtension.toInt(transaction.amount);
-      if (type === 'deposit') totals.deposited += value;
-      else totals.withdrawn += value;
-    }
+    const entry = ledgerEntry(transaction);
+    if (!entry || !within(period, entry.createdAt)) continue;
+    const text = ledgerEntryText(entry, coinOf(entry.coinId));
+    made.push({
+      row: { ...text, state: entry.status, direction: entry.direction },
+      createdAt: entry.createdAt,
+    });
+    if (!entry.done) continue;
+    if (entry.order) {
+      if (entry.kind === 'buy') totals.bought += entry.order.amount;
+      else totals.sold += entry.order.amount;
+      totals.fees += entry.order.fee;
+    } else if (entry.kind === 'deposit') totals.deposited += StringExtension.toInt(entry.amount);
+    else if (entry.kind === 'withdrawal') totals.withdrawn += StringExtension.toInt(entry.amount);
   }
   // newest first across both lists; the sort keeps each list's own order within a minute
   made.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
   return { customer, period, rows: made.map((m) => m.row), totals };
 }
 
+const inToman = (caption: string) => `${caption} (تومان)`;
+
 export const STATEMENT_COLUMNS = [
-  'تاریخ',
-  'ساعت',
-  'نوع',
-  'دارایی',
-  'مقدار',
-  'قیمت واحد (تومان)',
-  'کارمزد (تومان)',
-  'مبلغ کل (تومان)',
-  'وضعیت',
+  LEDGER_CAPTIONS.date,
+  LEDGER_CAPTIONS.time,
+  LEDGER_CAPTIONS.kind,
+  LEDGER_CAPTIONS.coin,
+  LEDGER_CAPTIONS.quantity,
+  inToman(LEDGER_CAPTIONS.unitPrice),
+  inToman(LEDGER_CAPTIONS.fee),
+  inToman(LEDGER_CAPTIONS.amount),
+  LEDGER_CAPTIONS.status,
 ] as const;
 
 export const TOTAL_LINES = (t: StatementTotals): [string, number][] => [
@@ -202,7 +145,7 @@ export function statementCsv(statement: Statement): string {
       r.quantity,
       r.unitPrice,
       r.fee,
-      r.total,
+      r.toman,
       r.status,
     ]),
     [],

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LEDGER_CAPTIONS } from '../../blocs/wallet/ledger_entry';
 import { StringExtension } from '../../extensions/string_extension';
 import { statusTextColor } from '../../themes/colors';
 import { OwnAmount } from '../../widgets/own_amount';
@@ -33,38 +34,38 @@ const toman = (amount: string) => `${amount} تومان`;
 export function StatementEntry({ row }: { row: StatementRow }) {
   // the status word's colour comes from the status table at run time
   const statusColor = statusTextColor(StringExtension.toPersianStatusColor(row.state));
-  const details: [string, string][] = [];
-  if (row.unitPrice) details.push(['قیمت واحد', row.unitPrice]);
-  if (row.fee) details.push(['کارمزد', row.fee]);
-  if (row.total && row.quantity) details.push(['مبلغ کل', row.total]);
+  const details: [caption: string, value: string, own: boolean][] = [];
+  if (row.unitPrice) details.push([LEDGER_CAPTIONS.unitPrice, row.unitPrice, false]);
+  if (row.fee) details.push([LEDGER_CAPTIONS.fee, row.fee, true]);
+  if (row.toman && row.quantity) details.push([LEDGER_CAPTIONS.amount, row.toman, true]);
   return (
     <li className="statement-entry">
       <dl className="statement-entry__line">
-        <Field caption="نوع" spoken className="statement-entry__title">
+        <Field caption={LEDGER_CAPTIONS.kind} spoken className="statement-entry__title">
           {row.kind}
         </Field>
         {row.coin && (
-          <Field caption="دارایی" spoken className="statement-entry__title">
+          <Field caption={LEDGER_CAPTIONS.coin} spoken className="statement-entry__title">
             {row.coin}
           </Field>
         )}
-        <Field caption="ساعت" spoken className="statement-entry__when">
+        <Field caption={LEDGER_CAPTIONS.time} spoken className="statement-entry__when">
           <bdi dir="ltr">{row.time}</bdi>
         </Field>
-        <Field caption="تاریخ" spoken className="statement-entry__muted">
+        <Field caption={LEDGER_CAPTIONS.date} spoken className="statement-entry__muted">
           <bdi dir="ltr">{row.date}</bdi>
         </Field>
       </dl>
       <div className="statement-entry__divider" />
       <dl className="statement-entry__line">
         <Field
-          caption={row.quantity ? 'مقدار' : 'مبلغ کل'}
+          caption={row.quantity ? LEDGER_CAPTIONS.quantity : LEDGER_CAPTIONS.amount}
           spoken
           className={`statement-entry__amount statement-entry__amount--${row.direction}`}
         >
-          <OwnAmount>{row.quantity || toman(row.total)}</OwnAmount>
+          <OwnAmount>{row.quantity || toman(row.toman)}</OwnAmount>
         </Field>
-        <Field caption="وضعیت" spoken className="statement-entry__status">
+        <Field caption={LEDGER_CAPTIONS.status} spoken className="statement-entry__status">
           <span style={{ color: statusColor }}>{row.status}</span>
         </Field>
       </dl>
@@ -72,9 +73,9 @@ export function StatementEntry({ row }: { row: StatementRow }) {
         <>
           <div className="statement-entry__divider" />
           <dl className="statement-entry__details">
-            {details.map(([caption, value]) => (
+            {details.map(([caption, value, own]) => (
               <Field key={caption} caption={caption} className="statement-entry__detail">
-                {caption === 'قیمت واحد' ? <bdi>{toman(value)}</bdi> : <OwnAmount>{toman(value)}</OwnAmount>}
+                {own ? <OwnAmount>{toman(value)}</OwnAmount> : <bdi>{toman(value)}</bdi>}
               </Field>
             ))}
           </dl>

@@ -78,7 +78,7 @@ function StatementTable({ statement }: { statement: Statement }) {
               <OwnAmount>{r.fee}</OwnAmount>
             </td>
             <td>
-              <OwnAmount>{r.total}</OwnAmount>
+              <OwnAmount>{r.toman}</OwnAmount>
             </td>
             <td>{r.status}</td>
           </tr>

@@ -19,7 +19,6 @@ import { statementPeriods } from './statement';
 import type { StatementPeriod } from './statement';
 import { StatementState } from './statement_state';
 
-const NO_NAME = 'کاربر نوراوین';
 export const STATEMENT_CSV_ICON = 60903;
 export const STATEMENT_PRINT_ICON = 60904;
 
@@ -37,11 +36,8 @@ export function useStatementState(): StatementState {
       new StatementState({
         repository: locator.get(AppRepository),
         fileExport: getPlatform().fileExport,
-        customer: () => {
-          const user = authBloc.state instanceof AuthAuthenticated ? authBloc.state.user : undefined;
-          return user ? `${user.name ?? NO_NAME} (${user.mobile})` : NO_NAME;
-        },
-        coinOf: (id) => systemCubit.state.getCoinById(id),
+        signedIn: () => (authBloc.state instanceof AuthAuthenticated ? authBloc.state.user : undefined),
+        coins: () => systemCubit.state.coins,
       }),
   );
   return state;

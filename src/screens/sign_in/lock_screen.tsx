@@ -74,9 +74,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       cubit,
       visibility: documentVisibility,
       logout: () => repository.logout(),
-      forgetSignIn: async () => {
-        await Promise.all([preferences.setUserApiToken(''), preferences.setUserId(0)]);
-      },
+      forgetSignIn: () => preferences.clearSignIn(),
       restart: () => location.reload(),
     });
   });

@@ -11,6 +11,9 @@ import { HttpClientFactory } from '#/network/http_client_factory';
 import type { MemoryPlatform } from '#/platform/memory/memory_platform';
 import { AppRepository } from '#/repositories/app_repository';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
+import { CostBasisCubit, costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
+import { PREFS_KEY_APP_LOCK_PASSKEY } from '#/platform/app_lock_authenticator';
+import { DEMO_MOBILE } from '#server/demo/customer';
 import type { RunningServer } from '#server/app';
 import { startDemoServer } from '#fixtures/demo_server';
 import { eventually, wireApp, type StoredSignIn } from './app_wiring';
@@ -221,6 +224,31 @@ describe('AuthLoggedOut', () => {
     expect(preferences.getUserId()).toBe(0);
     // The back-end ends the session of the token the request carried.
     await eventually(async () => !(await tokenAccepted(apiToken)), 5_000, 'the session to end');
+  });
+
+  it('removes everything of the customer’s from the device, and leaves the device’s own choices', async () => {
+    const { apiToken, userId } = server.signIn(DEMO_MOBILE);
+    const { bloc, platform, preferences } = await wired({ apiToken, userId });
+    await preferences.setAppLock(true);
+    await preferences.setHideBalances(true);
+    await platform.preferences.setString(PREFS_KEY_APP_LOCK_PASSKEY, '{"id":"k"}');
+    // what the customer's features keep between runs: the cost basis, alerts held on the device
+    await locator.get(CostBasisCubit).start();
+    await platform.preferences.setString(`price_alerts_${userId}`, '[]');
+    expect(platform.preferences.medium.get(costBasisKey(userId))).toContain('"kind":"buy"');
+
+    bloc.add(new AuthLoggedOut());
+    await eventually(() => !platform.secureStore.medium.size, 5_000, 'the token to leave the medium');
+    expect([...platform.secureStore.medium.keys()]).toEqual([]);
+    expect([...platform.preferences.medium.keys()].sort()).toEqual(
+      ['PREFS_KEY_APP_LOCK', PREFS_KEY_APP_LOCK_PASSKEY, 'PREFS_KEY_HIDE_BALANCES'].sort(),
+    );
+    expect([preferences.getUserApiToken(), preferences.getUserId(), preferences.getAppLock()]).toEqual([
+      '',
+      0,
+      true,
+    ]);
+    expect(preferences.getHideBalances()).toBe(true);
   });
 
   it("forgets the signed-out user's wallets, so a failed refresh after the next sign-in shows none of them", async () => {

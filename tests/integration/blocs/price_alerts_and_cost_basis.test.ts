@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { locator } from '#/app/app.locator';
+import { AppPreferences } from '#/app/app.preferences';
+import { createAuthBloc, locator } from '#/app/app.locator';
+import { AuthLoggedOut } from '#/blocs/auth/auth_event';
 import type { PriceAlertFired } from '#/blocs/price_alerts/price_alerts_cubit';
 import { PriceAlertsCubit } from '#/blocs/price_alerts/price_alerts_cubit';
 import { SystemState } from '#/blocs/system/system_state';
-import { CostBasisCubit } from '#/blocs/wallet/cost_basis_cubit';
+import { CostBasisCubit, costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
 import { positions } from '#/blocs/wallet/profit_loss';
 import { isFailure } from '#/network/failure';
+import { HttpClientFactory } from '#/network/http_client_factory';
 import { RemoteDataSource } from '#/datasources/remote_datasource';
 import { AppRepository } from '#/repositories/app_repository';
 import { PriceAlertRepository } from '#/repositories/price_alert_repository';
@@ -151,5 +154,45 @@ describe('CostBasisCubit', () => {
     await again.start();
     expect(again.ownState()).toMatchObject({ known: false, entries: [] });
     again.close();
+  });
+
+  it('drops an answer for a customer who signed out before it came: nobody’s key gets it, and the next customer is not shown it', async () => {
+    const first = server.signIn(DEMO_MOBILE);
+    const platform = await wireApp(server, { apiToken: first.apiToken, userId: first.userId });
+    const preferences = locator.get(AppPreferences);
+    const real = locator.get(AppRepository);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const cubit = new CostBasisCubit({
+      // the service's real pages, handed over only once the next customer has signed in
+      repository: {
+        getTransactions: async (type, page) => {
+          const result = await real.getTransactions(type, page);
+          await answered;
+          return result;
+        },
+      },
+      store: platform.preferences,
+      userId: () => preferences.getUserId(),
+    });
+    const reading = cubit.start();
+
+    createAuthBloc().add(new AuthLoggedOut());
+    const next = server.signIn('09127100003');
+    await preferences.setUserApiToken(next.apiToken);
+    await preferences.setUserId(next.userId);
+    // as a login does: later requests carry the new customer's token
+    locator.get(RemoteDataSource).replaceClient(locator.get(HttpClientFactory).buildClient());
+    answer();
+    await reading;
+
+    const kept = () => [...platform.preferences.medium.keys()].filter((key) => key.startsWith('cost_basis_'));
+    expect(kept()).toEqual([]);
+    expect(cubit.ownState()).toBeUndefined();
+    await cubit.start();
+    // the next customer's own history: they have traded nothing
+    expect(cubit.ownState()).toMatchObject({ known: true, entries: [], userId: next.userId });
+    expect(kept()).toEqual([costBasisKey(next.userId)]);
+    cubit.close();
   });
 });

@@ -65,6 +65,34 @@ describe.each(media)('AppPreferences over the stores of %s', (_name, open) => {
     expect([after.getUserApiToken(), after.getUserId()]).toEqual(['', 0]);
   });
 
+  it('at sign-out forgets all of the customer’s, also after a restart, and keeps the device’s choices', async () => {
+    const [preferences, secureStore] = open();
+    await loaded(preferences, secureStore);
+    const before = new AppPreferences(preferences, secureStore);
+    await before.setUserApiToken('12|secret');
+    await before.setUserId(7);
+    await before.setAppLock(true);
+    await before.setHideBalances(true);
+    await preferences.setString('cost_basis_7', '[]');
+    const cleared = before.clearSignIn();
+    // at once, before the media have it
+    expect([before.getUserApiToken(), before.getUserId(), preferences.getString('cost_basis_7')]).toEqual([
+      '',
+      0,
+      undefined,
+    ]);
+    await cleared;
+
+    const [preferencesAgain, secureStoreAgain] = open();
+    await loaded(preferencesAgain, secureStoreAgain);
+    expect(secureStoreAgain.keys()).toEqual([]);
+    expect(preferencesAgain.keys().sort()).toEqual(['PREFS_KEY_APP_LOCK', 'PREFS_KEY_HIDE_BALANCES']);
+    const after = new AppPreferences(preferencesAgain, secureStoreAgain);
+    expect([after.getUserApiToken(), after.getUserId(), after.getAppLock(), after.getHideBalances()]).toEqual(
+      ['', 0, true, true],
+    );
+  });
+
   it('keeps the token out of the plain preferences', async () => {
     const [preferences, secureStore] = open();
     await loaded(preferences, secureStore);

@@ -69,6 +69,21 @@ describe('profit and loss since purchase', () => {
       '0.5',
       ['1.000', 7_035_000, 7_035_000, 6_865_500, -169_500, -2.41, '0.000'],
     ],
+    // the figures below do not divide: each step is cut to whole Toman (or units) as the service cuts it
+    [
+      'a value, a fee and an average that do not come out whole',
+      [buy('0.333', 2_345_679)],
+      7_123_457,
+      '0.35',
+      ['0.333', 7_044_081, 2_345_679, 2_363_809, 18_130, 0.77, '0.000'],
+    ],
+    [
+      'a partial sell whose share of the cost is not whole',
+      [buy('1.000', 7_035_001), sell('0.333')],
+      7_400_001,
+      '0.35',
+      ['0.667', 7_035_001, 4_692_346, 4_918_525, 226_179, 4.82, '0.000'],
+    ],
     [
       'everything sold leaves nothing to reckon',
       [buy('1.000', 7_035_000), sell('1.000')],

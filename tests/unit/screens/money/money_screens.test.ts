@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SystemState } from '#/blocs/system/system_state';
 import { CoinModel } from '#/models/coin_model';
-import { OrderModel } from '#/models/order_model';
 import { WalletModel } from '#/models/wallet_model';
 import { parseJson } from '#/network/json';
-import { _marketQuote } from '#/screens/money/history_screen';
 import {
   _checkEnableController,
   _maximumAmount,
@@ -36,34 +34,6 @@ function coin(price: Record<string, number | null>): CoinModel {
     display_price_per_mesghal: false,
   });
 }
-
-const order = (fields: Record<string, unknown>) =>
-  read(OrderModel.fromJson, {
-    id: 1,
-    coin_id: 2,
-    wallet_id: 5,
-    type: 'buy',
-    quantity: '1.000',
-    unit_price: 1_000_000,
-    total_price: 1_000_000,
-    final_price: 1_005_000,
-    fee: 5_000,
-    status: 'confirmed',
-    created_at: '1403/01/01 10:00',
-    ...fields,
-  });
-
-describe('the market quote of an order card', () => {
-  it.each([
-    [{ provider_price: 32_500_000 }, '32,500,000 تومان'],
-    // a per-gram price without a quote becomes a per-mesghal quote, rounded to the Toman
-    [{ provider_price: 0 }, '4,331,802 تومان'],
-    [{ provider_price: 0, unit_price: 7_412_345 }, '32,108,811 تومان'],
-    [{}, '4,331,802 تومان'],
-  ])('%j shows %s', (fields, shown) => {
-    expect(_marketQuote(order(fields))).toBe(shown);
-  });
-});
 
 describe('the value of a wallet card', () => {
   const wallet = (amount: string) => new WalletModel({ coin_id: 2, amount });

@@ -4,8 +4,8 @@ import { parseJson } from '#/network/json';
 import { statementCsv, statementOf, statementPeriods } from '#/screens/money/statement';
 
 const coins = new Map([
-  [1, { name: 'تومان', unit: 'تومان', precision: 0 }],
-  [2, { name: '=HYPERLINK("x")', unit: 'گرم', precision: 3 }],
+  [1, { name: 'تومان', unit: 'تومان' }],
+  [2, { name: '=HYPERLINK("x")', unit: 'گرم' }],
 ]);
 const coinOf = (id: number) => coins.get(id);
 // as the app reads the back-end's answers: numbers through the lossless reader
@@ -79,16 +79,18 @@ describe('a statement', () => {
     expect(s.rows.map((r) => [r.date, r.time, r.kind, r.status])).toEqual([
       ['1404/09/25', '12:00', 'برداشت', 'در انتظار تایید'],
       ['1404/09/20', '10:00', 'فروش', 'تایید شده'],
-      ['1404/09/15', '08:00', 'انتقال (دریافت)', 'انجام شده'],
+      ['1404/09/15', '08:00', 'واریز', 'انجام شده'],
       ['1404/09/10', '09:00', 'خرید', 'رد شده'],
       ['1404/09/01', '00:00', 'واریز', 'تایید شده'],
     ]);
+    // in the history's words: the quantity as the history shows it, «مبلغ» for the total with the fee
     expect(s.rows[1]).toMatchObject({
-      quantity: '0.500 گرم',
+      quantity: '0.5 گرم',
       unitPrice: '7,000,000',
       fee: '17,500',
-      total: '3,482,500',
+      toman: '3,482,500',
     });
+    expect(s.rows[0]).toMatchObject({ coin: 'تومان', quantity: '', toman: '1,000,000' });
     expect(s.totals).toEqual({
       bought: 0,
       sold: 3_482_500,
@@ -103,10 +105,26 @@ describe('a statement', () => {
     expect(csv.startsWith('\uFEFFصورت حساب نوراوین\r\n')).toBe(true);
     expect(csv).toContain('\r\nنام,"نام, با ""ویرگول"""\r\n');
     expect(csv).toContain(
-      `1404/09/20,10:00,فروش,"'=HYPERLINK(""x"")",0.500 گرم,"7,000,000","17,500","3,482,500",تایید شده`,
+      `1404/09/20,10:00,فروش,"'=HYPERLINK(""x"")",0.5 گرم,"7,000,000","17,500","3,482,500",تایید شده`,
+    );
+    expect(csv).toContain(
+      '\r\nتاریخ,ساعت,نوع,دارایی,مقدار,قیمت واحد (تومان),کارمزد (تومان),مبلغ (تومان),وضعیت\r\n',
     );
     expect(csv).toContain('\r\nجمع فروش (پس از کارمزد),"3,482,500"\r\n');
     expect(csv.split('\r\n').filter((line) => line.startsWith('1404/'))).toHaveLength(5);
+  });
+
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['+98 912', "'+98 912"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\r=1', '"\'\r=1"'],
+    ['علی -2', 'علی -2'],
+  ])('leads a cell beginning %j with an apostrophe, so no spreadsheet runs it', (name, cell) => {
+    const csv = statementCsv(statementOf(name, month, [], [], coinOf));
+    expect(csv.split('\r\n')[1]).toBe(`نام,${cell}`);
   });
 
   it('of everything keeps every row, and of a month without entries none', () => {
