@@ -195,5 +195,5 @@ test('an owner whose device lock no longer answers can choose to sign out from t
       localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'),
       localStorage.getItem('noravin.preferences.PREFS_KEY_APP_LOCK'),
     ]),
-  ).toEqual(['', '0']);
+  ).toEqual([null, '0']);
 });

@@ -2,6 +2,9 @@ import { SHOP_SETTINGS } from '#server/db/shop_text';
 import { AboutPage, errorPage, InfoTextPage } from './pages/info_pages';
 import { LoginPage } from './pages/login_page';
 import { MainPage } from './pages/main_page';
+import { WalletPage } from './pages/wallet_page';
+import { costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
+import { WEB_PREFERENCES_PREFIX } from '#/platform/web/web_key_value_store';
 import type { ProfilePage } from './pages/profile_page';
 import { E2E_TILE_TOKEN } from '#fixtures/demo_server';
 import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
@@ -116,6 +119,27 @@ test('sign-out lands on the sign-in page, with the token ended and no live conne
     })
     .toBe(401);
   await snap('signed-out');
+});
+
+test('sign-out leaves nothing of the customer’s in the browser’s storage; the device’s choice of hidden balances stays', async ({
+  page,
+  server,
+}) => {
+  const userId = await openSignedIn(page, server);
+  const main = new MainPage(page);
+  await main.open('کیف‌پول');
+  const wallet = new WalletPage(page);
+  await wallet.hideBalances.click();
+  const stored = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('noravin.')));
+  // the wallet tab keeps the customer's cost basis on the device
+  await expect.poll(stored).toContain(`${WEB_PREFERENCES_PREFIX}${costBasisKey(userId)}`);
+
+  const profile = await main.openProfile();
+  await profile.item('خروج از حساب').click();
+  await expect(new LoginPage(page).title).toBeVisible();
+  await expect.poll(stored).toEqual([`${WEB_PREFERENCES_PREFIX}PREFS_KEY_HIDE_BALANCES`]);
+  expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
 });
 
 test('the about page draws the map from the demo tiles around the shop', async ({ page, server, snap }) => {

@@ -36,15 +36,8 @@ test('the demo user’s statement of everything reads back as the history API ha
   const expected = entries
     .map((e) => {
       const [date, time] = e.data.created_at.split(' ');
-      const kind =
-        KIND[e.type] ??
-        (e.data.coin_id === 1
-          ? e.type === 'deposit'
-            ? 'واریز'
-            : 'برداشت'
-          : e.type === 'deposit'
-            ? 'انتقال (دریافت)'
-            : 'انتقال (ارسال)');
+      // a coin received or sent is a deposit or a withdrawal of that coin, as the history says it
+      const kind = KIND[e.type] ?? (e.type === 'deposit' ? 'واریز' : 'برداشت');
       const total = e.data.final_price ?? (e.data.coin_id === 1 ? Number(e.amount) : undefined);
       const shown = total === undefined ? '' : grouped(total);
       return { at: e.data.created_at, toman: e.data.coin_id === 1, cells: [date, time, kind, shown] };
@@ -85,7 +78,7 @@ test('the demo user’s statement of everything reads back as the history API ha
       card['تاریخ'],
       card['ساعت'],
       card['نوع'],
-      card['مبلغ کل']?.replace(/ تومان$/, '') ?? '',
+      card['مبلغ']?.replace(/ تومان$/, '') ?? '',
     ]),
   ).toEqual(expected.map((e) => e.cells));
   // a coin's entry says its quantity; the Toman's says the Toman moved; none holds an empty value
@@ -105,4 +98,29 @@ test('the demo user’s statement of everything reads back as the history API ha
   await snap('statement-page');
   await statement.entries.getByRole('listitem').filter({ hasText: 'خرید' }).first().scrollIntoViewIfNeeded();
   await snap('statement-page-orders');
+});
+
+test('the statement page reloaded shows what it showed before: the customer, every coin and every unit', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  await new MainPage(page).open('تاریخچه');
+  const statement = new StatementPage(page);
+  await statement.openSheet.click();
+  await statement.choose('همه تراکنش‌ها');
+  await statement.printable.click();
+  await expect(statement.entries).toBeVisible();
+  const before = { summary: await statement.summary.innerText(), cards: await statement.cards() };
+  expect(before.cards.length).toBeGreaterThan(20);
+  // every entry names its coin, and every quantity has its unit
+  expect(before.cards.filter((card) => !card['دارایی'])).toEqual([]);
+  expect(before.cards.filter((card) => 'مقدار' in card && !/ (گرم|عدد)$/.test(card['مقدار'] ?? ''))).toEqual(
+    [],
+  );
+
+  await page.reload();
+  await expect(statement.entries).toBeVisible();
+  expect({ summary: await statement.summary.innerText(), cards: await statement.cards() }).toEqual(before);
+  await expect(statement.summary.getByText(`نام: کاربر نمایشی (${DEMO_MOBILE})`)).toBeVisible();
 });

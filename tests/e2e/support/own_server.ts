@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { PREFS_KEY_API_TOKEN, PREFS_KEY_USER_ID } from '#/app/app.preferences';
+import { WEB_PREFERENCES_PREFIX, WEB_SECURE_PREFIX } from '#/platform/web/web_key_value_store';
 import type { RunningServer, ServerSettings } from '#server/app';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import { E2E_OTP_CODE, startBrowserTestServer } from '#fixtures/demo_server';
@@ -23,15 +25,21 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
   },
 });
 
+/** Where the browser build keeps the sign-in, as its stores name the keys. */
+export const STORED_SIGN_IN = {
+  tokenKey: `${WEB_SECURE_PREFIX}${PREFS_KEY_API_TOKEN}`,
+  idKey: `${WEB_PREFERENCES_PREFIX}${PREFS_KEY_USER_ID}`,
+} as const;
+
 /** Opens the app as a user who signed in earlier: the token and id are in the browser's storage. */
 export async function openSignedIn(page: Page, server: RunningServer, mobile = DEMO_MOBILE): Promise<number> {
   const { apiToken, userId } = server.signIn(mobile);
   await page.addInitScript(
-    ({ token, id }) => {
-      localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
-      localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
+    ({ token, id, tokenKey, idKey }) => {
+      localStorage.setItem(tokenKey, token);
+      localStorage.setItem(idKey, String(id));
     },
-    { token: apiToken, id: userId },
+    { token: apiToken, id: userId, ...STORED_SIGN_IN },
   );
   await page.goto(server.url);
   return userId;
