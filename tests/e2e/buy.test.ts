@@ -76,31 +76,33 @@ test('a reload on the buy screen starts again from the splash and comes back to 
   await expect(page).toHaveURL(`${server.url}/main`);
 });
 
-test('after a Toman edit the amount becomes what the quantity costs; a price publication then recomputes the quantity at once and the Toman text stays', async ({
+test('a Toman amount typed stays over price ticks up and down; the quantity and the rows are reckoned from it at each price, and the order is those rows', async ({
   page,
   server,
 }) => {
   const trade = new TradePage(page, 'buy');
   const api = new UserApi(page, server);
-  const thousandths = (toman: number, price: number) => Number((BigInt(toman) * 1000n) / BigInt(price));
-  const costOf = (units: number, price: number) => Number((BigInt(units) * BigInt(price)) / 1000n);
-
   await trade.toman.fill('10000000');
-  await expect(trade.toman).toHaveValue('10,000,000');
-  const { buy: before } = await api.unitPrices(GOLD_ID);
-  const units = thousandths(10_000_000, before);
-  await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
-  // cut down to thousandths, the amount is what that quantity costs: never more than typed
-  const cost = costOf(units, before);
-  await expect(trade.toman).toHaveValue(grouped(cost));
-  await expect(trade.row('مبلغ خرید')).toHaveText(grouped(cost));
-  await expect(trade.row('کارمزد')).toHaveText(grouped(Math.trunc((cost * BUY_FEE) / 100)));
-
-  server.setCoinPrice(GOLD_ID, 9_000_000);
-  const { buy: after } = await api.unitPrices(GOLD_ID);
-  expect(thousandths(cost, after)).not.toBe(units);
-  await expect(trade.quantity).toHaveValue((thousandths(cost, after) / 1000).toFixed(3));
-  await expect(trade.toman).toHaveValue(grouped(cost));
+  for (const base of [undefined, 9_000_000, 6_500_000, 7_200_000]) {
+    if (base !== undefined) server.setCoinPrice(GOLD_ID, base);
+    const { buy } = await api.unitPrices(GOLD_ID);
+    const units = Number((10_000_000n * 1000n) / BigInt(buy));
+    const total = Number((BigInt(units) * BigInt(buy)) / 1000n);
+    const fee = Number((BigInt(total) * 35n) / 10_000n);
+    // cut down to thousandths: never more than typed
+    await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
+    await expect(trade.toman).toHaveValue('10,000,000');
+    await expect(trade.row('مبلغ خرید')).toHaveText(grouped(total));
+    await expect(trade.row('کارمزد')).toHaveText(grouped(fee));
+    await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(total + fee));
+  }
+  const { order } = await trade.placeOrder();
+  const shown = await trade.form();
+  expect([order?.quantity, order?.total_price, order?.fee, order?.final_price].map(String)).toEqual(
+    [shown.quantity, shown.rows['مبلغ خرید'], shown.rows['کارمزد'], shown.rows['مبلغ نهایی']].map((text) =>
+      text?.replaceAll(',', ''),
+    ),
+  );
 });
 
 test('a price publication while the quantity is being typed leaves the typed text alone: «0.05», a tick, «5» is «0.055»', async ({

@@ -52,19 +52,39 @@ test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirm
   await expect(balanceRow).toHaveText(`موجودی کیف‌پول${after[GOLD_ID]} گرم`);
 });
 
-test("a Toman amount gives the quantity it is worth at the sell price, cut down and not raised to the minimum; the amount and rows become that quantity's, with the notice below", async ({
+test('a Toman amount typed stays over price ticks up and down; the quantity is what it fetches at each price, not raised to the minimum, and the rows say what is received', async ({
   page,
   server,
 }) => {
   const trade = new TradePage(page, 'sell');
-  const { sell } = await new UserApi(page, server).unitPrices(GOLD_ID);
-  const units = Number((100_000n * 1000n) / BigInt(sell));
-  const worth = Number((BigInt(units) * BigInt(sell)) / 1000n);
+  const api = new UserApi(page, server);
   await trade.toman.fill('100000');
+  for (const base of [undefined, 9_000_000, 6_500_000]) {
+    if (base !== undefined) server.setCoinPrice(GOLD_ID, base);
+    const { sell } = await api.unitPrices(GOLD_ID);
+    const units = Number((100_000n * 1000n) / BigInt(sell));
+    const worth = Number((BigInt(units) * BigInt(sell)) / 1000n);
+    await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
+    await expect(trade.toman).toHaveValue('100,000');
+    await expect(trade.row('کارمزد')).toHaveText(grouped(Number((BigInt(worth) * 3n) / 1000n)));
+    await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(worth - Number((BigInt(worth) * 3n) / 1000n)));
+    await expect(trade.notice).toHaveText('حداقل مقدار فروش 0.050 گرم است.');
+  }
+
+  // an amount the minimum allows: the order sent is the rows
+  await trade.toman.fill('1000000');
+  server.setCoinPrice(GOLD_ID, 8_000_000);
+  const { sell } = await api.unitPrices(GOLD_ID);
+  const units = Number((1_000_000n * 1000n) / BigInt(sell));
   await expect(trade.quantity).toHaveValue((units / 1000).toFixed(3));
-  await expect(trade.toman).toHaveValue(grouped(worth));
-  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(worth - Math.trunc((worth * SELL_FEE) / 100)));
-  await expect(trade.notice).toHaveText('حداقل مقدار فروش 0.050 گرم است.');
+  await expect(trade.toman).toHaveValue('1,000,000');
+  const answer = page.waitForResponse('**/api/v1/order');
+  await trade.submit.click();
+  const order = ((await (await answer).json()) as { data: OrderJson }).data;
+  const shown = await trade.form();
+  expect([order.quantity, order.fee, order.final_price].map(String)).toEqual(
+    [shown.quantity, shown.rows['کارمزد'], shown.rows['مبلغ نهایی']].map((text) => text?.replaceAll(',', '')),
+  );
 });
 
 test('a rejected sale returns the gold it held', async ({ page, server }) => {

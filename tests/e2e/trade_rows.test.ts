@@ -52,7 +52,8 @@ test.describe('the rows are the order the back-end makes', () => {
       await expect(trade.sheet).toBeVisible();
       const shown = await trade.form();
       expect(Number(shown.quantity.replaceAll(',', ''))).toBe(Number(order.quantity));
-      expect(shown.toman).toBe(grouped(order.total_price));
+      // an amount typed stays what was typed; a quantity typed shows its worth
+      expect(shown.toman).toBe(field === 'toman' ? grouped(Number(typed)) : grouped(order.total_price));
       expect(shown.rows).toMatchObject(rows);
     });
   }
@@ -71,7 +72,8 @@ test('a new amount typed once an earlier one was converted, and tapped at once, 
   expect(Number(order.quantity) * 10).toBeCloseTo(Number(earlier), 1);
   expect(order.total_price).toBeLessThanOrEqual(5_000_000);
   await expect(trade.sheet).toBeVisible();
-  expect((await trade.form()).toman).toBe(grouped(order.total_price));
+  const shown = await trade.form();
+  expect([shown.toman, shown.rows['مبلغ خرید']]).toEqual(['5,000,000', grouped(order.total_price)]);
 });
 
 test('an amount that fetches no whole coin sends nothing and says why', async ({ page }) => {

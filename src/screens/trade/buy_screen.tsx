@@ -58,17 +58,14 @@ function wholeToman(value: number): string {
   return groupThousands(String(value));
 }
 
+/** The order the rows are: what the quantity costs, the fee and what is paid, at the price last reckoned at. */
 function BuyAmountRows({ state }: { state: TradeState }) {
-  const quantity = useValue(state.quantityController);
-  // the Toman text is read so that an edit of either field redraws the rows
-  useValue(state.tomanController);
-  const fee = useValue(state.fee);
-  const v = purchaseAmount(quantity, state.currentUnitPrice());
+  const { total, final } = useValue(state.figures);
   return (
     <>
-      <TradeRow label="مبلغ خرید" value={wholeToman(v)} />
+      <TradeRow label="مبلغ خرید" value={wholeToman(total)} />
       <FeeRow state={state} />
-      <TradeRow label="مبلغ نهایی" value={wholeToman(v + fee)} emphasis="gold" />
+      <TradeRow label="مبلغ نهایی" value={wholeToman(final)} emphasis="gold" />
     </>
   );
 }

@@ -46,18 +46,12 @@ export function finalSaleAmount(quantityText: string, s: number, fee: number): n
   return worthOf(withoutCommas(quantityText), s) - fee;
 }
 
+/** What the seller receives for the quantity, at the price last reckoned at, with the balance and the fee. */
 function SellAmountRows({ state, balance }: { state: TradeState; balance: string }) {
-  const quantity = useValue(state.quantityController);
-  // the Toman text is read so that an edit of either field redraws the rows
-  useValue(state.tomanController);
-  const fee = useValue(state.fee);
+  const { final } = useValue(state.figures);
   return (
     <>
-      <TradeRow
-        label="مبلغ نهایی"
-        value={groupThousands(String(finalSaleAmount(quantity, state.currentUnitPrice(), fee)))}
-        emphasis="red"
-      />
+      <TradeRow label="مبلغ نهایی" value={groupThousands(String(final))} emphasis="red" />
       <div className="trade-screen__row" role="group" aria-label="موجودی کیف‌پول">
         <span className="trade-screen__row-label">موجودی کیف‌پول</span>
         <span className="trade-screen__row-value">

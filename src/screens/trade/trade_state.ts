@@ -47,6 +47,17 @@ export interface TradeMarket {
 
 export type Conversion = (fields: TradeFields, market: TradeMarket) => TradeFields;
 
+/** What the order of the quantity shown comes to at the live price, in whole Toman: the rows. */
+export interface TradeFigures {
+  /** The quantity's worth, before the fee (the order's total). */
+  total: number;
+  fee: number;
+  /** What a buyer pays (total and fee) or a seller receives (total less fee). */
+  final: number;
+}
+
+const NO_FIGURES: TradeFigures = { total: 0, fee: 0, final: 0 };
+
 /** Commas out, so that grouped text reads as its number. */
 export function withoutCommas(text: string): string {
   return text.replaceAll(',', '');
@@ -133,6 +144,8 @@ export interface TradeStateDependencies
  */
 export class TradeState {
   readonly fee = new ValueNotifier(0);
+  /** The rows: the order of the quantity shown, at the price it was last reckoned at. */
+  readonly figures = new ValueNotifier<TradeFigures>(NO_FIGURES);
   /** An order request is under way. */
   readonly busy: ValueNotifier<boolean>;
   /** The shop's live trade flag: while it is false the order button is disabled. */
@@ -232,58 +245,74 @@ export class TradeState {
   }
 
   /**
-   * Runs a conversion on the fields. With `keep`, that field's text stays as it stands: a price
-   * that moves while the user types recomputes the other field, but does not rewrite the one under
-   * the user's fingers (normalising «0.05» to «0.050» there would turn the next «5» into «0.051»).
+   * Runs a conversion on the fields, and reckons the rows of the quantity it gives at the same
+   * price. With `keep`, that field's text stays as it stands: a price that moves while the user
+   * types recomputes the other field, but does not rewrite the one under the user's fingers
+   * (normalising «0.05» to «0.050» there would turn the next «5» into «0.051»).
    */
   private apply(conversion: Conversion, keep?: 'coin' | 'toman'): void {
     if (this.closed) return;
-    const next = conversion(this.fields(), this.market());
+    const market = this.market();
+    const next = conversion(this.fields(), market);
     // set by a conversion, not typed: neither `lastEdited` nor a debouncer hears of it
     if (keep !== 'coin') this.quantityController.value = next.quantity;
     if (keep !== 'toman') this.tomanController.value = next.toman;
     this.fee.value = next.fee;
+    const total = worthOf(withoutCommas(next.quantity), market.unitPrice);
+    const final = this.dependencies.side.type === 'buy' ? total + next.fee : total - next.fee;
+    this.figures.value = { total, fee: next.fee, final };
   }
 
   readonly _getTomanQuantityFromCoin = (): void => this.apply(_getTomanQuantityFromCoin);
 
-  readonly _getCoinQuantityFromToman = (): void => this.apply(this.dependencies.side.tomanToQuantity);
+  /**
+   * The amount typed is what the customer asked for, and it stays in its field: only the quantity
+   * and the rows are reckoned from it, now and on every later price.
+   */
+  readonly _getCoinQuantityFromToman = (): void =>
+    this.apply(this.dependencies.side.tomanToQuantity, 'toman');
 
-  /** The user typed in the quantity field: a new intent, whose order gets a new key. */
+  /**
+   * The user typed in the quantity field: a new intent, whose order gets a new key. The amount's
+   * conversion still waiting, of an older edit, is dropped: it would write over what was typed now.
+   */
   editQuantity(text: string): void {
     this.request.edited();
+    this.tomanDebouncer.cancel();
     this.quantityController.value = text;
     this.lastEdited.value = 'coin';
     this.quantityDebouncer.run(this._getTomanQuantityFromCoin);
   }
 
-  /** The user typed in the Toman field: a new intent, whose order gets a new key. */
+  /** The user typed in the Toman field: as `editQuantity`, the other way round. */
   editToman(text: string): void {
     this.request.edited();
+    this.quantityDebouncer.cancel();
     this.tomanController.value = text;
     this.lastEdited.value = 'toman';
     this.tomanDebouncer.run(this._getCoinQuantityFromToman);
   }
 
-  /** The field the user typed stays as typed; the other one follows the new price at once. */
+  /**
+   * The field the user typed stays as typed; the other one and the rows follow the new price at
+   * once. Not while an order is under way or followed in its sheet: the fields are then the order
+   * sent, and after a lost answer its repeat must be that same order.
+   */
   private onMarketChange(): void {
     this.tradeOpen.value = this.dependencies.systemCubit.state.trade;
+    if (this.busy.value || this.progress.isFollowing) return;
     if (this.lastEdited.value === 'coin') this.apply(_getTomanQuantityFromCoin, 'coin');
     else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity, 'toman');
   }
 
   /**
-   * Runs the conversion still waiting for the field edited last at once, so that an order placed
-   * inside the pause after typing carries what the rows then show, never the quantity of an
-   * earlier amount. The other field's waiting conversion, of an older edit, is dropped.
+   * Runs the conversion still waiting at once, so that an order placed inside the pause after
+   * typing carries what the rows then show. Only the last edit's can be waiting: an edit drops
+   * the other field's.
    */
   private settleFields(): void {
-    const [last, other] =
-      this.lastEdited.value === 'toman'
-        ? [this.tomanDebouncer, this.quantityDebouncer]
-        : [this.quantityDebouncer, this.tomanDebouncer];
-    other.cancel();
-    last.flush();
+    this.quantityDebouncer.flush();
+    this.tomanDebouncer.flush();
   }
 
   /**
@@ -339,6 +368,7 @@ export class TradeState {
     this.quantityController.value = '';
     this.tomanController.value = '';
     this.fee.value = 0;
+    this.figures.value = NO_FIGURES;
   }
 
   /** The screen is gone: pending conversions, the counter and the channel are dropped. */

@@ -46,7 +46,11 @@ function market(trade = true) {
  * A trading screen's state whose orders are recorded with their keys and answered from `answers`
  * in turn (refused once they run out, so no sheet opens).
  */
-function tradeState(side: TradeSide, systemCubit = market(), answers: Result<OrderModel>[] = []) {
+function tradeState(
+  side: TradeSide,
+  systemCubit = market(),
+  answers: (Result<OrderModel> | Promise<Result<OrderModel>>)[] = [],
+) {
   const sent: number[] = [];
   const keys: (string | undefined)[] = [];
   const reloads = { wallets: 0, history: 0 };
@@ -75,87 +79,228 @@ function tradeState(side: TradeSide, systemCubit = market(), answers: Result<Ord
   return { state, sent, keys, reloads, systemCubit };
 }
 
-type Step = [at: number, field: 'coin' | 'toman', text: string];
+/** Gold at these buy and sell prices per gram, as a publication brings them. */
+function priced(buy: number, sell: number): SystemState {
+  const coin = COIN.replace('"buy_price": 4500000', `"buy_price": ${buy}`).replace(
+    '"sell_price": 4400000',
+    `"sell_price": ${sell}`,
+  );
+  return new SystemState([CoinModel.fromJson(json(coin))], true);
+}
 
-describe('a tap on the order button', () => {
+/** What the screen shows: the two fields and the rows (the order's total, fee and final amount). */
+function shown(state: TradeState) {
+  const { total, fee, final } = state.figures.value;
+  return [state.quantityController.value, state.tomanController.value, total, fee, final];
+}
+
+// at a time (ms): a text typed in a field, or a price tick (buy and sell per gram)
+type Typed = [at: number, field: 'coin' | 'toman', text: string];
+type Step = Typed | [at: number, field: 'tick', buy: number, sell: number];
+type Shown = [quantity: string, toman: string, total: number, fee: number, final: number];
+type Tick = [buy: number, sell: number, shown: Shown];
+
+/** Runs the steps on the fake clock, then taps the order button at `tapAt` (unless undefined). */
+async function run(trade: ReturnType<typeof tradeState>, steps: Step[], tapAt?: number): Promise<void> {
+  let now = 0;
+  const all: (Step | [number, 'tap'])[] = tapAt === undefined ? steps : [...steps, [tapAt, 'tap']];
+  for (const step of all) {
+    await vi.advanceTimersByTimeAsync(step[0] - now);
+    now = step[0];
+    if (step[1] === 'coin') trade.state.editQuantity(step[2]);
+    else if (step[1] === 'toman') trade.state.editToman(step[2]);
+    else if (step[1] === 'tick') trade.systemCubit.set(priced(step[2], step[3]));
+    else await trade.state._order(() => {});
+  }
+}
+
+// gold at 4,500,000 to buy and 4,400,000 to sell; a buy fee of 0.5 %, a sell fee of 0.7 %
+describe('an amount typed is the order asked for', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Step[], number, number, [quantity: string, toman: string, fee: number]]>([
-    // what was typed (ms, field, text), the time of the tap, the quantity sent, the fields and fee then
+  it.each<[string, TradeSide, string, [Tick, ...Tick[]]]>([
+    [
+      'buying 5,000,000 Toman',
+      BUY_SIDE,
+      '5,000,000',
+      [
+        [4_500_000, 4_400_000, ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497]],
+        [4_600_000, 4_500_000, ['1.086', '5,000,000', 4_995_600, 24_978, 5_020_578]],
+        [4_400_000, 4_300_000, ['1.136', '5,000,000', 4_998_400, 24_992, 5_023_392]],
+        // back where it started: not a step less than at first
+        [4_500_000, 4_400_000, ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497]],
+      ],
+    ],
+    [
+      'buying less than the minimum: the minimum at each price',
+      BUY_SIDE,
+      '30,000',
+      [
+        [4_500_000, 4_400_000, ['0.010', '30,000', 45_000, 225, 45_225]],
+        [4_600_000, 4_500_000, ['0.010', '30,000', 46_000, 230, 46_230]],
+        [4_400_000, 4_300_000, ['0.010', '30,000', 44_000, 220, 44_220]],
+      ],
+    ],
+    [
+      'selling for 5,000,000 Toman: the rows say what is received',
+      SELL_SIDE,
+      '5,000,000',
+      [
+        [4_500_000, 4_400_000, ['1.136', '5,000,000', 4_998_400, 34_988, 4_963_412]],
+        [4_600_000, 4_500_000, ['1.111', '5,000,000', 4_999_500, 34_996, 4_964_504]],
+        [4_400_000, 4_300_000, ['1.162', '5,000,000', 4_996_600, 34_976, 4_961_624]],
+        [4_500_000, 4_400_000, ['1.136', '5,000,000', 4_998_400, 34_988, 4_963_412]],
+      ],
+    ],
+  ])(
+    '%s: the field keeps it, and each tick reckons the quantity and the rows from it; the order is those rows',
+    async (_, side, typed, ticks) => {
+      const trade = tradeState(side);
+      await run(trade, [[0, 'toman', typed]]);
+      await vi.advanceTimersByTimeAsync(1500);
+      const [[, , first], ...later] = ticks;
+      expect(shown(trade.state)).toEqual(first);
+      for (const [buy, sell, expected] of later) {
+        trade.systemCubit.set(priced(buy, sell));
+        expect(shown(trade.state)).toEqual(expected);
+      }
+      await trade.state._order(() => {});
+      expect(trade.sent).toEqual([Number(ticks.at(-1)?.[2][0])]);
+      trade.state.close();
+    },
+  );
+
+  it.each<[string, TradeSide, Step[], number | undefined, number[], Shown]>([
+    // what was typed and the ticks, the time of the tap (none: no tap), the quantity sent, what shows
     [
       'a new amount typed after an earlier one had been converted, tapped at once',
+      BUY_SIDE,
       [
         [0, 'toman', '50,000,000'],
         [2000, 'toman', ''],
         [2000, 'toman', '5,000,000'],
       ],
       2000,
-      1.111,
-      ['1.111', '4,999,500', 24_997],
+      [1.111],
+      ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497],
     ],
-    ['an amount tapped at once', [[0, 'toman', '5,000,000']], 0, 1.111, ['1.111', '4,999,500', 24_997]],
+    [
+      'an amount tapped at once',
+      BUY_SIDE,
+      [[0, 'toman', '5,000,000']],
+      0,
+      [1.111],
+      ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497],
+    ],
     [
       'an amount corrected inside the pause, tapped inside it',
+      BUY_SIDE,
       [
         [0, 'toman', '50,000,000'],
         [800, 'toman', '5,000,000'],
       ],
       1200,
-      1.111,
-      ['1.111', '4,999,500', 24_997],
+      [1.111],
+      ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497],
     ],
-    ['a quantity tapped at once', [[0, 'coin', '0.5']], 0, 0.5, ['0.500', '2,250,000', 11_250]],
     [
-      'a quantity, then an amount: the amount, edited last, is what goes',
+      'a quantity tapped at once',
+      BUY_SIDE,
+      [[0, 'coin', '0.5']],
+      0,
+      [0.5],
+      ['0.500', '2,250,000', 2_250_000, 11_250, 2_261_250],
+    ],
+    [
+      'a quantity, then an amount inside the pause, tapped: the amount, edited last, is what goes',
+      BUY_SIDE,
       [
         [0, 'coin', '2'],
         [500, 'toman', '1,000,000'],
       ],
       700,
-      0.222,
-      ['0.222', '999,000', 4_995],
+      [0.222],
+      ['0.222', '1,000,000', 999_000, 4_995, 1_003_995],
+    ],
+    [
+      "a quantity, then an amount inside the pause, no tap: the quantity's conversion never lands",
+      BUY_SIDE,
+      [
+        [0, 'coin', '2'],
+        [1000, 'toman', '1,000,000'],
+      ],
+      undefined,
+      [],
+      ['0.222', '1,000,000', 999_000, 4_995, 1_003_995],
+    ],
+    [
+      "an amount, then a quantity inside the pause, no tap: the amount's conversion never lands",
+      SELL_SIDE,
+      [
+        [0, 'toman', '1,000,000'],
+        [1000, 'coin', '0.5'],
+      ],
+      undefined,
+      [],
+      ['0.500', '2,200,000', 2_200_000, 15_400, 2_184_600],
+    ],
+    [
+      'an amount, a tick inside the pause, tapped: the quantity at the new price',
+      SELL_SIDE,
+      [
+        [0, 'toman', '5,000,000'],
+        [500, 'tick', 4_400_000, 4_300_000],
+      ],
+      800,
+      [1.162],
+      ['1.162', '5,000,000', 4_996_600, 34_976, 4_961_624],
+    ],
+    [
+      'a quantity, a tick, then an amount inside the pause, and a tick: the amount at the last price',
+      BUY_SIDE,
+      [
+        [0, 'coin', '2'],
+        [300, 'tick', 4_600_000, 4_500_000],
+        [600, 'toman', '5,000,000'],
+        [900, 'tick', 4_400_000, 4_300_000],
+      ],
+      1000,
+      [1.136],
+      ['1.136', '5,000,000', 4_998_400, 24_992, 5_023_392],
     ],
     [
       'an amount worth less than the minimum: the minimum',
+      BUY_SIDE,
       [[0, 'toman', '30,000']],
       100,
-      0.01,
-      ['0.010', '45,000', 225],
+      [0.01],
+      ['0.010', '30,000', 45_000, 225, 45_225],
     ],
     [
       'an amount tapped after its conversion ran',
+      BUY_SIDE,
       [[0, 'toman', '5,000,000']],
       3000,
-      1.111,
-      ['1.111', '4,999,500', 24_997],
+      [1.111],
+      ['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497],
     ],
-  ])('%s', async (_, steps, tapAt, quantity, [shownQuantity, shownToman, fee]) => {
-    const { state, sent } = tradeState(BUY_SIDE);
-    let now = 0;
-    for (const [at, field, text] of [...steps, [tapAt, 'tap', ''] as const]) {
-      await vi.advanceTimersByTimeAsync(at - now);
-      now = at;
-      if (field === 'coin') state.editQuantity(text);
-      else if (field === 'toman') state.editToman(text);
-      else await state._order(() => {});
-    }
-    expect(sent).toEqual([quantity]);
-    expect([state.quantityController.value, state.tomanController.value, state.fee.value]).toEqual([
-      shownQuantity,
-      shownToman,
-      fee,
-    ]);
-    // nothing is rewritten once the pause has passed: the rows stay those of the order
+  ])('%s', async (_, side, steps, tapAt, sent, expected) => {
+    const trade = tradeState(side);
+    await run(trade, steps, tapAt);
+    // no conversion of an older edit lands afterwards: the fields stay those of the order
     await vi.advanceTimersByTimeAsync(5000);
-    expect([state.quantityController.value, state.tomanController.value]).toEqual([
-      shownQuantity,
-      shownToman,
-    ]);
-    state.close();
+    expect(trade.sent).toEqual(sent);
+    expect(shown(trade.state)).toEqual(expected);
+    trade.state.close();
   });
+});
 
-  it.each<[string, TradeSide, Step[], string]>([
+describe('a tap on the order button', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, TradeSide, Typed[], string]>([
     [
       'an amount that fetches less than a thousandth of a gram',
       SELL_SIDE,
@@ -246,7 +391,25 @@ describe('the key of an order', () => {
     ]);
     expect([trade.state.quantityController.value, trade.state.tomanController.value]).toEqual([
       '1.111',
-      '4,999,500',
+      '5,000,000',
+    ]);
+    trade.state.close();
+  });
+
+  it('a price that moves while the order is under way leaves the fields alone: after a lost answer the repeat is the order sent, under its key', async () => {
+    let answer: (result: Result<OrderModel>) => void = () => {};
+    const trade = tradeState(BUY_SIDE, market(), [new Promise((resolve) => (answer = resolve))]);
+    trade.state.editToman('5,000,000');
+    const tap = trade.state._order(() => {});
+    trade.systemCubit.set(priced(4_600_000, 4_500_000));
+    expect(shown(trade.state)).toEqual(['1.111', '5,000,000', 4_999_500, 24_997, 5_024_497]);
+    answer(lost());
+    await tap;
+    trade.systemCubit.set(priced(4_400_000, 4_300_000));
+    await trade.state._order(() => {});
+    expect([trade.sent, trade.keys]).toEqual([
+      [1.111, 1.111],
+      ['key-1', 'key-1'],
     ]);
     trade.state.close();
   });
