@@ -7,6 +7,7 @@ import { accountRoutes } from './api/accounts_api';
 import { KeyedRequests } from './api/idempotent';
 import { ledgerRoutes } from './api/ledger_api';
 import { limitOrderRoutes } from './api/limit_orders_api';
+import { savingsPlanRoutes } from './api/savings_plans_api';
 import { marketRoutes } from './api/market_api';
 import { orderRoutes } from './api/orders_api';
 import { realtimeTokenRoutes } from './api/realtime_token_api';
@@ -27,6 +28,7 @@ import { Router } from './http/router';
 import { Ledger } from './ledger/ledger';
 import { StaticFiles } from './http/static_files';
 import { LimitOrders } from './limits/limit_orders';
+import { SavingsPlans } from './plans/savings_plans';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
 import { Clock } from './scheduler/clock';
@@ -133,6 +135,17 @@ export async function startServer(
     scheduleExpiry: () => undefined,
   });
   feed.onPrices((prices) => limits.check(prices));
+  const plans = new SavingsPlans(
+    stores,
+    orders,
+    hub,
+    scheduler,
+    {
+      tradeOpen: () => feed.isTradeOpen(),
+      tradeHours: () => settings.tradeHours,
+    },
+    now,
+  );
   const identity = new IdentityDesk(
     stores,
     ledger,
@@ -204,6 +217,7 @@ export async function startServer(
   }
   priceAlertRoutes(api, services, alerts);
   limitOrderRoutes(api, services, limits);
+  savingsPlanRoutes(api, services, plans);
 
   const realtime = new RealtimeEndpoint({
     hub,

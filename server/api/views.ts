@@ -97,6 +97,8 @@ export function orderJson(o: OrderRow, coin: CoinRow): WireValue {
     created_at: formatShopTime(o.created_at),
     // only an order that carried out a limit order names it
     ...(o.limit_order_id !== null && { limit_order_id: o.limit_order_id }),
+    // only an order a savings plan placed names it
+    ...(o.plan_id !== null && { plan_id: o.plan_id }),
   };
 }
 

@@ -124,6 +124,8 @@ CREATE TABLE IF NOT EXISTS orders (
   status TEXT NOT NULL CHECK (status IN ('pending', 'confirmed', 'rejected', 'canceled')),
   -- the limit order whose price this order carried out, if any
   limit_order_id INTEGER,
+  -- the savings plan that placed it, if any
+  plan_id INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 ) STRICT;
@@ -213,4 +215,5 @@ export const ADDED_COLUMNS: readonly { table: string; column: string; definition
     definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (held BETWEEN 0 AND amount)',
   },
   { table: 'orders', column: 'limit_order_id', definition: 'INTEGER' },
+  { table: 'orders', column: 'plan_id', definition: 'INTEGER' },
 ];

@@ -212,7 +212,7 @@ export class LimitOrders {
       }
       const coin = stores.market.coin(o.coin_id);
       stores.wallets.releaseInWallet(o.held_wallet_id, o.held);
-      const order = this.d.orders.fill(o.user_id, o.type, coin, o.quantity, o.id);
+      const order = this.d.orders.fill(o.user_id, o.type, coin, o.quantity, { limit_order_id: o.id });
       const now = this.d.now();
       if (!this.store.end(o.id, 'filled', order.id, now)) throw new Error('the order ended meanwhile');
       stores.notifications.notify(

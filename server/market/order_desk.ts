@@ -12,6 +12,9 @@ import { formatUnits, feeOf, parseUnits, valueOf } from './units';
 
 export type OrderType = 'buy' | 'sell';
 
+/** What placed an order that the customer did not place themselves. */
+export type OrderMark = { limit_order_id: number } | { plan_id: number };
+
 export interface OrderRules {
   outcome(): OrderOutcome;
   delayMs(): number;
@@ -78,20 +81,19 @@ export class OrderDesk {
   }
 
   /**
-   * Carries out a limit order whose price the market has reached: an order at the price of now, made
-   * and confirmed at once inside the caller's transaction (which releases the limit order's hold in
-   * the same step), so that the fill and its money are one. The caller publishes after its commit.
+   * An order the service places for the customer while they are away (a limit order whose price the
+   * market has reached, a savings plan's run): at the price of now, made and confirmed at once inside
+   * the caller's transaction (which does its own part, such as releasing a hold, in the same step), so
+   * that the order and its money are one. `mark` names what placed it. The caller publishes after its
+   * commit.
    */
-  fill(userId: number, type: OrderType, coin: CoinRow, quantity: number, limitOrderId: number): OrderRow {
+  fill(userId: number, type: OrderType, coin: CoinRow, quantity: number, mark: OrderMark): OrderRow {
     return this.stores.transaction(() => {
       const now = this.now();
-      const placed = this.ledger.placeOrder({
-        ...this.priced(userId, type, coin, quantity, now),
-        limit_order_id: limitOrderId,
-      });
+      const placed = this.ledger.placeOrder({ ...this.priced(userId, type, coin, quantity, now), ...mark });
       if (!placed) throw this.shortOf(type, coin);
       const confirmed = this.ledger.settleOrder(placed.id, 'confirmed', now);
-      if (!confirmed) throw new Error(`order ${placed.id} of limit order ${limitOrderId} was not pending`);
+      if (!confirmed) throw new Error(`order ${placed.id} of ${JSON.stringify(mark)} was not pending`);
       return confirmed;
     });
   }

@@ -20,10 +20,13 @@ export interface OrderRow {
   updated_at: number;
   /** the limit order this order carried out, or null for an order placed as it stands */
   limit_order_id: number | null;
+  /** the savings plan that placed this order, or null */
+  plan_id: number | null;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'status' | 'updated_at' | 'limit_order_id'> & {
+export type NewOrder = Omit<OrderRow, 'id' | 'status' | 'updated_at' | 'limit_order_id' | 'plan_id'> & {
   limit_order_id?: number | null;
+  plan_id?: number | null;
 };
 
 export class OrdersStore {
@@ -48,12 +51,13 @@ export class OrdersStore {
         number,
         number,
         number | null,
+        number | null,
       ],
       OrderRow
     >(
       `INSERT INTO orders (user_id, coin_id, wallet_id, type, quantity, unit_price, provider_price, total_price,
-         fee, final_price, status, created_at, updated_at, limit_order_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?) RETURNING *`,
+         fee, final_price, status, created_at, updated_at, limit_order_id, plan_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?) RETURNING *`,
     );
     this.byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.pending = db.prepare<[], OrderRow>("SELECT * FROM orders WHERE status = 'pending' ORDER BY id");
@@ -77,6 +81,7 @@ export class OrdersStore {
       o.created_at,
       o.created_at,
       o.limit_order_id ?? null,
+      o.plan_id ?? null,
     );
     return theRow(row, 'order');
   }
