@@ -11,6 +11,7 @@ import { savingsPlanRoutes } from './api/savings_plans_api';
 import { marketRoutes } from './api/market_api';
 import { orderRoutes } from './api/orders_api';
 import { realtimeTokenRoutes } from './api/realtime_token_api';
+import { refusalOf } from './api/refusal_answer';
 import { sessionRoutes } from './api/sessions_api';
 import { shopRoutes } from './api/shop_api';
 import { walletRoutes } from './api/wallets_api';
@@ -263,6 +264,7 @@ export async function startServer(
       tiles: tiles.routes,
       staticFiles: new StaticFiles(settings.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))),
       faults,
+      refusalOf,
       log,
     }),
   );

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/reply';
+import { invalid } from '../domain/refusal';
 import type { PriceRow } from '../store/market_store';
 import type { Stores } from '../store/stores';
 import { formatShopTime } from '../time_format';
@@ -66,7 +66,7 @@ export class PriceAlerts {
     const row = this.stores.transaction(() => {
       if (this.store.activeCount(alert.user_id) >= MAX_ACTIVE_ALERTS) {
         const text = `حداکثر ${MAX_ACTIVE_ALERTS} هشدار فعال می‌توانید داشته باشید؛ ابتدا یکی را حذف کنید`;
-        throw new ApiError(422, text, { price_alerts: [text] });
+        throw invalid('price_alerts', text);
       }
       const fired = this.stores.notifications.countSince(
         alert.user_id,
@@ -75,7 +75,7 @@ export class PriceAlerts {
       );
       if (fired >= MAX_FIRED_PER_HOUR) {
         const text = `در یک ساعت گذشته ${MAX_FIRED_PER_HOUR} هشدار قیمت شما فعال شده است؛ ساعتی دیگر دوباره تلاش کنید`;
-        throw new ApiError(422, text, { price_alerts: [text] });
+        throw invalid('price_alerts', text);
       }
       return this.store.add(alert, this.now());
     });

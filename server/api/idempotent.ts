@@ -4,6 +4,7 @@ import { ApiError } from '../http/reply';
 import type { RequestContext } from '../http/router';
 import type { KeyedAnswerRow } from '../store/idempotency_store';
 import type { Stores } from '../store/stores';
+import { refusalOf } from './refusal_answer';
 import type { SignedIn } from './signed_in';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
@@ -122,7 +123,8 @@ export class KeyedRequests {
       // a nested transaction: a savepoint that a refusal rolls back, leaving the key's own transaction
       return this.stores.transaction(handler);
     } catch (e) {
-      if (e instanceof ApiError && e.status < 500) return e.toReply();
+      const refusal = refusalOf(e);
+      if (refusal && refusal.status < 500) return refusal.toReply();
       throw e;
     }
   }

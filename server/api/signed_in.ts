@@ -38,12 +38,20 @@ export interface SignInDeps {
   now: () => number;
 }
 
+/** The API token a request carries in its Authorization header (the Bearer scheme). */
+function bearerToken(ctx: RequestContext): string | undefined {
+  const header = ctx.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer +(\S+)\s*$/i.exec(header);
+  return m?.[1];
+}
+
 /** The wrappers by which a route declares who may call it. */
 export function signInWrappers(s: SignInDeps): SignInWrappers {
   const authed = (handler: SignedInHandler): Handler => {
     return (ctx) => {
       const now = s.now();
-      return handler(ctx, { ...authenticate(ctx, s.stores, now), now });
+      return handler(ctx, { ...authenticate(bearerToken(ctx), ctx.ip, s.stores, now), now });
     };
   };
   return { authed, verified: (handler) => authed(onlyVerified(handler)) };

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { RequestContext } from '../http/router';
-import { unauthenticated } from '../http/reply';
+import { unauthenticated } from '../domain/refusal';
 import type { SessionRow, UserRow } from '../store/accounts_store';
 import type { Stores } from '../store/stores';
 
@@ -19,16 +18,16 @@ export interface Caller {
   session: SessionRow;
 }
 
-function bearerToken(ctx: RequestContext): string | undefined {
-  const header = ctx.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer +(\S+)\s*$/i.exec(header);
-  return m?.[1];
-}
-
-/** The signed-in caller of a request, or a 401 for a missing, unknown, revoked or outlived token. */
-export function authenticate(ctx: RequestContext, stores: Stores, now: number): Caller {
-  const token = bearerToken(ctx);
+/**
+ * The signed-in caller of an API token used from `address`, or the refusal of a missing, unknown,
+ * revoked or outlived token.
+ */
+export function authenticate(
+  token: string | undefined,
+  address: string,
+  stores: Stores,
+  now: number,
+): Caller {
   if (!token || token.length > 200) throw unauthenticated();
   const session = stores.accounts.activeSessionByTokenHash(hashApiToken(token));
   if (!session) throw unauthenticated();
@@ -38,6 +37,6 @@ export function authenticate(ctx: RequestContext, stores: Stores, now: number): 
   }
   const user = stores.accounts.userById(session.user_id);
   if (!user) throw unauthenticated();
-  stores.accounts.touchSession(session, ctx.ip, now);
+  stores.accounts.touchSession(session, address, now);
   return { user, session };
 }

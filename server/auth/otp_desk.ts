@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { invalid } from '../http/reply';
-import { addressKey, admit, RateLimit, tooManyRequests } from './rate_limit';
+import { invalid, tooManyRequests } from '../domain/refusal';
+import { addressKey, admit, RateLimit } from './rate_limit';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const NUMBER_WINDOW_MS = 10 * 60 * 1000;

@@ -1,15 +1,10 @@
 import { isIP } from 'node:net';
-import { ApiError } from '../http/reply';
+import { tooManyRequests } from '../domain/refusal';
 
 interface Window {
   since: number;
   count: number;
 }
-
-export const tooManyRequests = (retryAfterSec: number): ApiError =>
-  new ApiError(429, 'تعداد درخواست‌ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید', undefined, {
-    'retry-after': String(Math.max(1, retryAfterSec)),
-  });
 
 /**
  * At most limit() tries per key in each window, counted from a key's first try. Windows that have run
@@ -55,7 +50,7 @@ export class RateLimit {
 }
 
 /**
- * Counts one try against every limit, or throws the 429 of the one that is full. Nothing is counted
+ * Counts one try against every limit, or refuses with the wait of the one that is full. Nothing is counted
  * when one refuses, so a refused address does not use up the budget that all addresses share.
  */
 export function admit(checks: readonly (readonly [RateLimit, string])[], now: number): void {

@@ -1,4 +1,4 @@
-import { invalid } from '../http/reply';
+import { invalid } from '../domain/refusal';
 import type { Ledger } from '../ledger/ledger';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { formatUnits } from '../market/units';

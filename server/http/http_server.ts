@@ -55,6 +55,11 @@ export interface HttpParts {
   /** page origins that may read the API's answers */
   corsOrigins: readonly string[];
   faults: Faults;
+  /**
+   * The refusal an error thrown by a handler stands for, beyond this layer's own ApiError (the API
+   * knows the domain's refusals); undefined for a fault of the service, answered 500
+   */
+  refusalOf(e: unknown): ApiError | undefined;
   log(line: string): void;
 }
 
@@ -154,7 +159,8 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
   try {
     return await match.handler(ctx);
   } catch (e) {
-    if (e instanceof ApiError) return e.toReply();
+    const refusal = e instanceof ApiError ? e : parts.refusalOf(e);
+    if (refusal) return refusal.toReply();
     parts.log(`${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     return serverError().toReply();
   }

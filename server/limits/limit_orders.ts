@@ -1,6 +1,6 @@
 import { AlertIndex } from '../alerts/alert_index';
 import type { IndexedAlert } from '../alerts/alert_index';
-import { ApiError, invalid } from '../http/reply';
+import { invalid, notFound } from '../domain/refusal';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
 import { feeOf, formatUnits, valueOf } from '../market/units';
@@ -92,7 +92,7 @@ export class LimitOrders {
   place(r: NewLimitOrderRequest): LimitOrderRow {
     const { stores } = this.d;
     const quantity = this.d.orders.readQuantity(r.type, r.coin, r.quantityText);
-    if (!this.d.tradeOpen()) throw new ApiError(422, MARKET_CLOSED, { trade: [MARKET_CLOSED] });
+    if (!this.d.tradeOpen()) throw invalid('trade', MARKET_CLOSED);
     const now = this.d.now();
     const row = stores.transaction(() => {
       const price = stores.market.priceOf(r.coin.id);
@@ -106,7 +106,7 @@ export class LimitOrders {
       }
       if (this.store.openCount(r.userId) >= MAX_OPEN_LIMIT_ORDERS) {
         const text = `حداکثر ${MAX_OPEN_LIMIT_ORDERS} سفارش باز می‌توانید داشته باشید؛ ابتدا یکی را لغو کنید`;
-        throw new ApiError(422, text, { limit_orders: [text] });
+        throw invalid('limit_orders', text);
       }
       // a buy holds the most it can cost: the quantity at the limit price, and the fee on that
       const worst = valueOf(quantity, r.coin.precision, r.limitPrice);
@@ -141,9 +141,9 @@ export class LimitOrders {
   cancel(userId: number, id: number): LimitOrderRow {
     const ended = this.d.stores.transaction(() => {
       const o = this.store.orderById(id);
-      if (!o || o.user_id !== userId) throw new ApiError(404, NOT_FOUND);
+      if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
       const done = this.end(o, 'canceled');
-      if (!done) throw new ApiError(422, NOT_OPEN, { limit_order: [NOT_OPEN] });
+      if (!done) throw invalid('limit_order', NOT_OPEN);
       return done;
     });
     this.afterEnd(ended);

@@ -1,4 +1,3 @@
-import { ApiError, invalid, invalidFields } from '../http/reply';
 import { orderStatusChannel, walletChannel } from '../realtime/channels';
 import type { Ledger } from '../ledger/ledger';
 import type { Hub } from '../realtime/hub';
@@ -6,6 +5,8 @@ import type { OrderOutcome } from '../settings';
 import type { CoinRow } from '../store/market_store';
 import type { NewOrder, OrderRow } from '../store/orders_store';
 import type { Scheduler } from '../scheduler/scheduler';
+import type { Refusal } from '../domain/refusal';
+import { invalid, invalidFields, notFound, refused } from '../domain/refusal';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
 import { formatUnits, feeOf, parseUnits, valueOf } from './units';
@@ -64,9 +65,7 @@ export class OrderDesk {
   ): { order: OrderRow; coin: CoinRow } {
     const quantity = this.readQuantity(type, coin, quantityText);
     if (!this.rules.tradeOpen()) {
-      throw new ApiError(422, 'بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد', {
-        trade: ['بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد'],
-      });
+      throw invalid('trade', 'بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد');
     }
     const now = this.now();
     const order = this.stores.transaction(() => {
@@ -132,7 +131,7 @@ export class OrderDesk {
   }
 
   /** The refusal of an order whose cost the balance that is not held does not cover. */
-  shortOf(type: OrderType, coin: CoinRow): ApiError {
+  shortOf(type: OrderType, coin: CoinRow): Refusal {
     return type === 'buy'
       ? invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست')
       : invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
@@ -167,9 +166,9 @@ export class OrderDesk {
     const now = this.now();
     const order = this.stores.transaction(() => {
       const o = this.stores.orders.orderById(orderId);
-      if (!o || o.user_id !== userId) throw new ApiError(404, 'سفارش مورد نظر پیدا نشد');
+      if (!o || o.user_id !== userId) throw notFound('سفارش مورد نظر پیدا نشد');
       const canceled = this.ledger.settleOrder(o.id, 'canceled', now);
-      if (!canceled) throw new ApiError(422, 'تنها سفارش‌های در انتظار تایید قابل لغو هستند');
+      if (!canceled) throw refused('تنها سفارش‌های در انتظار تایید قابل لغو هستند');
       return canceled;
     });
     this.stores.afterCommit(() => this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id }));
