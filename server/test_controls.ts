@@ -4,7 +4,7 @@ import { isLoopbackHost } from './http/host_check';
 import type { KeyedAnswerPoint } from './api/idempotent';
 import { signIn } from './auth/sign_in';
 import type { Faults, Fault } from './http/http_server';
-import { parseUnits } from './market/units';
+import { parseUnits } from '../common/money';
 import { walletChannel } from './realtime/channels';
 import type { PushMessage } from './push/push_outbox';
 import type { RealtimeEndpoint } from './realtime/endpoint';

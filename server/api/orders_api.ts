@@ -33,7 +33,7 @@ export function orderRoutes(router: Router, s: Services): void {
           if (!coin || coin.tradable !== 1) coin = f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
         }
         const read = f.finish({ type, coin, quantity: f.numberAsText('quantity', 'مقدار') });
-        const placed = s.orders.place(caller.user.id, read.type, read.coin, read.quantity);
+        const placed = s.orders.place(caller.user.id, read.type, read.coin, { quantity: read.quantity });
         return ok('سفارش شما ثبت شد و در انتظار تایید است', orderJson(placed.order, placed.coin));
       }),
     ),

@@ -2,7 +2,7 @@ import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ok } from '../http/reply';
 import type { WireValue } from '../http/wire_json';
-import { formatUnits } from '../market/units';
+import { formatUnits } from '../../common/money';
 import type { PlanFrequency } from '../plans/plan_calendar';
 import type { SavingsPlans } from '../plans/savings_plans';
 import { MAX_PLAN_AMOUNT, NOT_FOUND } from '../plans/savings_plans';

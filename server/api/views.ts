@@ -1,7 +1,7 @@
 // The records as the app reads them. Integer fields are plain numbers, quantities and balances are text
 // with the coin's precision, and times are in the shop's format.
 import type { WireValue } from '../http/wire_json';
-import { formatUnits } from '../market/units';
+import { formatUnits } from '../../common/money';
 import type { SessionRow, UserDetails } from '../store/accounts_store';
 import type { LedgerEntry, MovementRow } from '../store/ledger_store';
 import type { CoinRow, HistoryRow, PriceRow } from '../store/market_store';

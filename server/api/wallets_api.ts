@@ -2,7 +2,7 @@ import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
-import { formatUnits, parseUnits } from '../market/units';
+import { formatUnits, parseUnits } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { Services } from '../services';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';

@@ -2,7 +2,7 @@ import { SHOP_SETTINGS } from '../db/shop_text';
 import { Ledger } from '../ledger/ledger';
 import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import { GRAMS_PER_MESGHAL, pricesFor } from '../market/pricing';
-import { feeOf, valueOf } from '../market/units';
+import { orderFigures } from '../../common/money';
 import { theRow } from '../store/rows';
 import type { Stores } from '../store/stores';
 import { coinsToSeed, DEMO_LEVELS, HISTORY_POINTS, HISTORY_STEP_MS } from './coins';
@@ -129,8 +129,13 @@ function seedHistory(
     const when = Math.round(at);
     at += step;
     const unitPrice = type === 'buy' ? price.geram_buy_price : price.geram_sell_price;
-    const total = valueOf(quantity, 3, unitPrice);
-    const fee = feeOf(total, type === 'buy' ? level.buyFee : level.sellFee);
+    const { total, fee, final } = orderFigures(
+      type,
+      quantity,
+      3,
+      unitPrice,
+      type === 'buy' ? level.buyFee : level.sellFee,
+    );
     const order = ledger.placeOrder({
       user_id: userId,
       coin_id: GOLD_COIN_ID,
@@ -141,7 +146,7 @@ function seedHistory(
       provider_price: Math.round(unitPrice * GRAMS_PER_MESGHAL),
       total_price: total,
       fee,
-      final_price: type === 'buy' ? total + fee : total - fee,
+      final_price: final,
       created_at: when,
     });
     if (order) ledger.settleOrder(order.id, outcome, when + SETTLED_AFTER_MS);

@@ -3,7 +3,7 @@ import type { IndexedAlert } from '../alerts/alert_index';
 import { invalid, notFound } from '../domain/refusal';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
-import { feeOf, formatUnits, valueOf } from '../market/units';
+import { formatUnits, orderFigures } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
 import type { CoinRow, PriceRow } from '../store/market_store';
@@ -109,8 +109,10 @@ export class LimitOrders {
         throw invalid('limit_orders', text);
       }
       // a buy holds the most it can cost: the quantity at the limit price, and the fee on that
-      const worst = valueOf(quantity, r.coin.precision, r.limitPrice);
-      const held = r.type === 'buy' ? worst + feeOf(worst, user.buy_fee) : quantity;
+      const held =
+        r.type === 'buy'
+          ? orderFigures('buy', quantity, r.coin.precision, r.limitPrice, user.buy_fee).final
+          : quantity;
       const wallet = stores.wallets.wallet(r.userId, r.type === 'buy' ? TOMAN_COIN_ID : r.coin.id);
       if (!(held > 0)) throw invalid('limit_price', 'مبلغ سفارش باید بیشتر از صفر باشد');
       if (!stores.wallets.holdInWallet(wallet.id, held)) throw this.d.orders.shortOf(r.type, r.coin);

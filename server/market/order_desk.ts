@@ -9,12 +9,18 @@ import type { Refusal } from '../domain/refusal';
 import { invalid, invalidFields, notFound, refused } from '../domain/refusal';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
-import { formatUnits, feeOf, parseUnits, valueOf } from './units';
+import { formatUnits, minimumUnits, orderFigures, parseUnits, unitsForToman } from '../../common/money';
 
 export type OrderType = 'buy' | 'sell';
 
 /** What placed an order that the customer did not place themselves. */
 export type OrderMark = { limit_order_id: number } | { plan_id: number };
+
+/**
+ * What a customer asks to trade: a quantity of the coin as decimal text, or a whole Toman amount, which
+ * becomes a quantity by the money rule the app's trade screens use, at the price of the moment.
+ */
+export type OrderAmount = { quantity: string } | { toman: number };
 
 export interface OrderRules {
   outcome(): OrderOutcome;
@@ -57,13 +63,17 @@ export class OrderDesk {
     scheduler.define(EXPIRY, (job) => void this.expire(Number(job.key)));
   }
 
+  /** Places an order for a quantity, or for what a Toman amount buys or fetches at the price of now. */
   place(
     userId: number,
     type: OrderType,
     coin: CoinRow,
-    quantityText: string,
+    asked: OrderAmount,
   ): { order: OrderRow; coin: CoinRow } {
-    const quantity = this.readQuantity(type, coin, quantityText);
+    const quantity =
+      'quantity' in asked
+        ? this.readQuantity(type, coin, asked.quantity)
+        : this.quantityForToman(type, coin, this.readToman(asked.toman));
     if (!this.rules.tradeOpen()) {
       throw invalid('trade', 'بازار در حال حاضر بسته است و امکان ثبت سفارش وجود ندارد');
     }
@@ -97,8 +107,17 @@ export class OrderDesk {
     });
   }
 
-  /** The order of `quantity` at the coin's price of now, with the customer's fee; refused when the side is off. */
-  private priced(userId: number, type: OrderType, coin: CoinRow, quantity: number, now: number): NewOrder {
+  /**
+   * The order of `quantity` (whole units, or the units a Toman amount comes to at the unit price) at
+   * the coin's price of now, with the customer's fee; refused when the side is off.
+   */
+  private priced(
+    userId: number,
+    type: OrderType,
+    coin: CoinRow,
+    quantity: number | ((unitPrice: number) => number),
+    now: number,
+  ): NewOrder {
     const price = this.stores.market.priceOf(coin.id);
     const user = this.stores.accounts.userDetails(userId);
     if (!price || !user) throw new Error('order without a price or a user');
@@ -113,19 +132,25 @@ export class OrderDesk {
       type === 'buy'
         ? (price.geram_buy_price ?? price.buy_price)
         : (price.geram_sell_price ?? price.sell_price);
-    const total = valueOf(quantity, coin.precision, unitPrice);
-    const fee = feeOf(total, type === 'buy' ? user.buy_fee : user.sell_fee);
+    const units = typeof quantity === 'number' ? quantity : quantity(unitPrice);
+    const { total, fee, final } = orderFigures(
+      type,
+      units,
+      coin.precision,
+      unitPrice,
+      type === 'buy' ? user.buy_fee : user.sell_fee,
+    );
     return {
       user_id: userId,
       coin_id: coin.id,
       wallet_id: this.stores.wallets.wallet(userId, coin.id).id,
       type,
-      quantity,
+      quantity: units,
       unit_price: unitPrice,
       provider_price: price.geram_buy_price === null ? unitPrice : Math.round(unitPrice * GRAMS_PER_MESGHAL),
       total_price: total,
       fee,
-      final_price: type === 'buy' ? total + fee : total - fee,
+      final_price: final,
       created_at: now,
     };
   }
@@ -149,16 +174,44 @@ export class OrderDesk {
           : `مقدار ${coin.name} حداکثر ${coin.precision} رقم اعشار می‌تواند داشته باشد`,
       );
     }
-    if (parsed.units <= 0) throw invalid('quantity', 'مقدار باید بیشتر از صفر باشد');
-    if (parsed.units > MAX_QUANTITY * 10 ** coin.precision)
+    return this.checkUnits(type, coin, parsed.units);
+  }
+
+  /** A quantity in the coin's units, or the refusal (range, minimum). */
+  private checkUnits(type: OrderType, coin: CoinRow, units: number): number {
+    if (units <= 0) throw invalid('quantity', 'مقدار باید بیشتر از صفر باشد');
+    if (units > MAX_QUANTITY * 10 ** coin.precision)
       throw invalid('quantity', 'مقدار وارد شده بیش از حد مجاز است');
-    const minimumText = type === 'buy' ? coin.minimum_purchase : coin.minimum_sales;
-    const minimum = parseUnits(minimumText, coin.precision);
-    if (minimum.kind === 'ok' && parsed.units < minimum.units) {
+    const minimumText = minimumOf(type, coin);
+    if (units < minimumUnits(minimumText, coin.precision)) {
       const word = type === 'buy' ? 'خرید' : 'فروش';
       throw invalidFields({ quantity: [`حداقل مقدار ${word} ${minimumText} ${coin.unit} است`] });
     }
-    return parsed.units;
+    return units;
+  }
+
+  /** A Toman amount asked for: whole Toman above 0, or the refusal. */
+  private readToman(amount: number): number {
+    if (!Number.isSafeInteger(amount)) throw invalid('amount', 'مبلغ وارد شده معتبر نیست');
+    if (amount < 1) throw invalid('amount', 'مبلغ باید بیشتر از صفر باشد');
+    return amount;
+  }
+
+  /**
+   * The quantity a Toman amount comes to at the unit price the order is placed at, by the trade
+   * screens' rule (cut down to the precision; a buy raised to the minimum purchase), then held to the
+   * same range and minimum as a quantity asked for.
+   */
+  private quantityForToman(type: OrderType, coin: CoinRow, amount: number): (unitPrice: number) => number {
+    return (unitPrice) => {
+      const units = unitsForToman(type, amount, {
+        unitPrice,
+        precision: coin.precision,
+        minimum: minimumOf(type, coin),
+      });
+      if (!units) throw invalid('amount', 'مبلغ وارد شده به کوچک‌ترین مقدار قابل معامله نمی‌رسد');
+      return this.checkUnits(type, coin, units);
+    };
   }
 
   /** Cancels the caller's own pending order and returns its hold. */
@@ -247,4 +300,9 @@ export class OrderDesk {
     const decided = outcome === 'random' ? (Math.random() < CONFIRM_SHARE ? 'confirm' : 'reject') : outcome;
     this.scheduler.schedule(SETTLING, String(orderId), this.now() + this.rules.delayMs(), decided);
   }
+}
+
+/** The coin's minimum quantity for a side, as the coin's record writes it. */
+function minimumOf(type: OrderType, coin: CoinRow): string {
+  return type === 'buy' ? coin.minimum_purchase : coin.minimum_sales;
 }

@@ -2,9 +2,8 @@ import { ApiError, invalid } from '../http/reply';
 import type { OrderDesk } from '../market/order_desk';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
-import { Money } from '../../common/money';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
-import { feeOf, formatUnits, parseUnits, valueOf } from '../market/units';
+import { formatUnits, Money, orderFigures, parseUnits } from '../../common/money';
 import type { Job, Scheduler } from '../scheduler/scheduler';
 import type { CoinRow, PriceRow } from '../store/market_store';
 import type { OrderRow } from '../store/orders_store';
@@ -252,8 +251,7 @@ export class SavingsPlans {
     if (units < minimumUnits(coin) || units <= 0) return { kind: 'below-minimum' };
     const user = this.stores.accounts.userDetails(plan.user_id);
     if (!user) throw new Error(`plan ${plan.id} of a missing customer`);
-    const total = valueOf(units, coin.precision, p);
-    const needed = total + feeOf(total, user.buy_fee);
+    const needed = orderFigures('buy', units, coin.precision, p, user.buy_fee).final;
     const toman = this.stores.wallets.wallet(plan.user_id, TOMAN_COIN_ID);
     // what waiting limit orders hold is not the plan's to spend
     if (toman.amount - toman.held < needed) {

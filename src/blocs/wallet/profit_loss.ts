@@ -93,9 +93,9 @@ export function positions(entries: readonly HoldingEntry[]): Map<number, Positio
  * part bought cost. Worked in exact decimals by the money rules of the trade screens.
  */
 export function profitLoss(position: Position, unitSellPrice: number, sellFeeRate: string): ProfitLoss {
-  const bought = Money.unitsText(Number(position.boughtUnits), position.digits);
+  const bought = Money.formatUnits(Number(position.boughtUnits), position.digits);
   const value = Money.sumCut([[bought, unitSellPrice]]);
-  const fee = Money.productCut(sellFeeRate, value, 100);
+  const fee = Money.feeOf(value, sellFeeRate);
   const proceeds = value - fee;
   const cost = Number(position.cost);
   const amount = proceeds - cost;
@@ -108,7 +108,7 @@ export function profitLoss(position: Position, unitSellPrice: number, sellFeeRat
     proceeds,
     amount,
     percent: cost > 0 ? Math.round((amount / cost) * 10000) / 100 : 0,
-    received: Money.unitsText(Number(position.receivedUnits), position.digits),
+    received: Money.formatUnits(Number(position.receivedUnits), position.digits),
   };
 }
 

@@ -14,28 +14,16 @@ import {
 } from './trade_state';
 
 /**
- * Toman to quantity when buying: the quantity the amount pays for at the unit price, cut down (never
- * up) to the coin's precision, or the minimum purchase when the amount is worth less. The Toman field
- * then shows what that quantity costs and the fee is taken on that, as on the order the back-end
- * makes of it; both are reckoned in whole numbers, so that an amount worth exactly 1.001 gives 1.001,
- * not the 1.000 of binary reals. Without a usable price (0, which the back-end never sends) no
- * quantity can be bought for the amount: the quantity is emptied and the fee is 0.
+ * Toman to quantity when buying, by the money rule the order desk uses too: cut down to the coin's
+ * precision, raised to the minimum purchase when the amount is worth less. The Toman field then shows
+ * what that quantity costs and the fee is taken on that, as on the order the back-end makes of it.
+ * Without a usable amount or price the quantity is emptied and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
-  const a = StringExtension.toInt(withoutCommas(fields.toman));
-  const p = market.unitPrice;
-  if (a < 1 || !(p > 0)) return { ...fields, quantity: '', fee: 0 };
-  const units = Math.max(
-    Money.quotientCut(a, p, market.precision),
-    unitsUp(market.minimum, market.precision),
-  );
+  const units = Money.unitsForToman('buy', StringExtension.toInt(withoutCommas(fields.toman)), market);
+  if (units === undefined) return { ...fields, quantity: '', fee: 0 };
   return fieldsOfUnits(units, fields.toman, market);
 };
-
-/** A quantity in whole units of `precision` digits, rounded up: the least number of units that reaches it. */
-function unitsUp(quantity: number, precision: number): number {
-  return Math.ceil(Number((quantity * 10 ** precision).toFixed(6)));
-}
 
 export const BUY_SIDE: TradeSide = {
   type: 'buy',

@@ -17,17 +17,16 @@ import {
 } from './trade_state';
 
 /**
- * Toman to quantity when selling: the quantity whose worth at the unit price the amount is, cut down
- * to the coin's precision so that it never fetches more than was asked, and never raised to the
- * minimum (the notice says so). The Toman field is rewritten with what that quantity is worth and
- * the fee is taken on it, as on the order. Without a usable price (0, which the back-end never sends)
+ * Toman to quantity when selling, by the money rule the order desk uses too: the quantity whose worth
+ * the amount is, cut down to the coin's precision so that it never fetches more than was asked, and
+ * never raised to the minimum (the notice says so). The Toman field is rewritten with what that
+ * quantity is worth and the fee is taken on it, as on the order. Without a usable amount or price
  * the quantity is emptied and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
-  const a = StringExtension.toInt(withoutCommas(fields.toman));
-  const s = market.unitPrice;
-  if (a < 1 || !(s > 0)) return { ...fields, quantity: '', fee: 0 };
-  return fieldsOfUnits(Money.quotientCut(a, s, market.precision), fields.toman, market);
+  const units = Money.unitsForToman('sell', StringExtension.toInt(withoutCommas(fields.toman)), market);
+  if (units === undefined) return { ...fields, quantity: '', fee: 0 };
+  return fieldsOfUnits(units, fields.toman, market);
 };
 
 export const SELL_SIDE: TradeSide = {

@@ -78,11 +78,6 @@ export function worthOf(quantityText: string, unitPrice: number): number {
   return Money.productCut(quantityText, unitPrice);
 }
 
-/** The fee on a Toman text, in whole Toman, cut toward zero, as the back-end takes it. */
-export function feeOn(tomanText: string, feeRate: number): number {
-  return Money.productCut(decimalText(feeRate), StringExtension.toInt(withoutCommas(tomanText)), 100);
-}
-
 /**
  * Quantity to Toman, the same on both sides: the quantity is rounded to the coin's precision and
  * written so, the Toman field gets its worth at the unit price, cut to whole Toman, and the fee is
@@ -95,11 +90,10 @@ export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
   const b = Number(rounded);
   if (!(b > 0) || !(market.unitPrice > 0)) return { ...fields, toman: '', fee: 0 };
   const t = worthOf(rounded, market.unitPrice);
-  const toman = StringExtension.format(String(t), market.tomanPrecision);
   return {
     quantity: StringExtension.format(decimalForm(b), market.precision),
-    toman,
-    fee: feeOn(toman, market.feeRate),
+    toman: StringExtension.format(String(t), market.tomanPrecision),
+    fee: Money.feeOf(t, market.feeRate),
   };
 };
 
@@ -110,11 +104,14 @@ export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
  * quantity of nothing keeps the amount typed (the order button then says why nothing is sent).
  */
 export function fieldsOfUnits(units: number, typedToman: string, market: TradeMarket): TradeFields {
-  const quantity = Money.unitsText(units, market.precision);
-  const shown = StringExtension.format(quantity, market.precision);
+  const shown = StringExtension.format(Money.formatUnits(units, market.precision), market.precision);
   if (!(units > 0)) return { quantity: shown, toman: typedToman, fee: 0 };
-  const toman = StringExtension.format(String(worthOf(quantity, market.unitPrice)), market.tomanPrecision);
-  return { quantity: shown, toman, fee: feeOn(toman, market.feeRate) };
+  const worth = Money.worthOf(units, market.precision, market.unitPrice);
+  return {
+    quantity: shown,
+    toman: StringExtension.format(String(worth), market.tomanPrecision),
+    fee: Money.feeOf(worth, market.feeRate),
+  };
 }
 
 /** How one side of the trade prices and limits an order. */

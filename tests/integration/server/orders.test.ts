@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
+import { orderFigures } from '#common/money';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import type { Api, OrderJson } from './helpers';
 import { apiClient, balances, startTestServer } from './helpers';
@@ -102,19 +103,15 @@ describe('orders', () => {
 
   // a new customer pays the same on either side; the demo customer's level 0.35 % on a buy, 0.3 % on a sale
   it.each([
-    ['buy', 35],
-    ['sell', 30],
-  ] as const)(
-    'charges a %s the fee of its own side of the level (%s hundredths of a percent)',
-    async (type, rate) => {
-      const { apiToken } = server.signIn(DEMO_MOBILE);
-      const placed = await place(apiClient(server, apiToken), type, 2, '0.2');
-      expect(placed.status, placed.text).toBe(200);
-      const { total_price: total, fee, final_price: final } = placed.json.data;
-      expect(fee).toBe(Math.trunc((total * rate) / 10_000));
-      expect(final).toBe(type === 'buy' ? total + fee : total - fee);
-    },
-  );
+    ['buy', '0.35'],
+    ['sell', '0.3'],
+  ] as const)('charges a %s the fee of its own side of the level (%s %%)', async (type, rate) => {
+    const { apiToken } = server.signIn(DEMO_MOBILE);
+    const placed = await place(apiClient(server, apiToken), type, 2, '0.2');
+    expect(placed.status, placed.text).toBe(200);
+    const { unit_price: unitPrice, total_price: total, fee, final_price: final } = placed.json.data;
+    expect(orderFigures(type, 200, 3, unitPrice, rate)).toEqual({ units: 200, total, fee, final });
+  });
 
   it('refuses orders while the shop is closed or the coin is disabled', async () => {
     const { api } = customer('09130000011', BUY_COST);

@@ -47,28 +47,20 @@ describe('quantity to Toman (both sides)', () => {
   });
 });
 
+// The money rule itself (the cut, the minimum, the fee on the worth) runs through its own table in
+// tests/unit/common/money.test.ts; these show what each side's fields make of it.
 describe('Toman to quantity when buying', () => {
   it.each<[string, Partial<TradeMarket>, string, string, number]>([
     // Toman typed, market, quantity shown, Toman shown (the worth of that quantity), fee on that worth
     ['300', {}, '0.375', '300', 6],
     // worth less than the minimum of 0.5 (400 Toman): the minimum quantity, at its own worth and fee
     ['300', { minimum: 0.5 }, '0.500', '400', 8],
-    ['400', { minimum: 0.5 }, '0.500', '400', 8],
-    // cut down to the precision, never up, and never more than the amount asked
-    ['100', { unitPrice: 300 }, '0.333', '99', 1],
-    ['1,000', { unitPrice: 300, precision: 2 }, '3.33', '999', 19],
     ['1,000,000', {}, '1,250', '1,000,000', 20_000],
     ['', {}, '', '', 0],
     ['0', {}, '', '0', 0],
     ['1,000', { unitPrice: 0 }, '', '1,000', 0],
-    // worth exactly 1.001 or 0.145: not a thousandth less
+    // worth exactly 1.001: not a thousandth less
     ['7,487,480', { unitPrice: 7_480_000, feeRate: 0 }, '1.001', '7,487,480', 0],
-    ['116', {}, '0.145', '116', 2],
-    // raised to the minimum itself, also where the minimum's worth is not a whole Toman
-    ['100', { unitPrice: 7_480_001, minimum: 0.01, feeRate: 0 }, '0.010', '74,800', 0],
-    ['115', { minimum: 0.145 }, '0.145', '116', 2],
-    // 300 Toman of gold buys the minimum 0.05 g: the fee is that purchase's, not 1 Toman
-    ['300', { unitPrice: 7_441_000, minimum: 0.05, feeRate: 0.35 }, '0.050', '372,050', 1_302],
     // a coin sold whole: 50 M for a coin of 76.59 M is the minimum coin at its price and fee
     [
       '50,000,000',
@@ -79,8 +71,6 @@ describe('Toman to quantity when buying', () => {
     ],
     // without a minimum it buys no coin: the amount stays, and nothing is owed
     ['50,000,000', { unitPrice: 76_590_000, precision: 0, feeRate: 0.35 }, '0', '50,000,000', 0],
-    // the fee as the back-end takes it: 0.35 % of 22,000 is 77, not the 76.99… of binary reals
-    ['22,000', { feeRate: 0.35 }, '27.500', '22,000', 77],
   ])('«%s» at %o gives «%s», «%s» and a fee of %d', (toman, changes, quantity, shown, fee) => {
     expect(buyTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman: shown, fee });
   });
@@ -90,16 +80,13 @@ describe('Toman to quantity when selling', () => {
   it.each<[string, Partial<TradeMarket>, string, string, number]>([
     // Toman typed, market, quantity shown, Toman rewritten (the worth of that quantity), fee on it
     ['350', { unitPrice: 700 }, '0.500', '350', 7],
-    // cut down: never more than the amount asked
-    ['100', { unitPrice: 300 }, '0.333', '99', 1],
     // no raise to the minimum
     ['10', { unitPrice: 700, minimum: 0.05 }, '0.014', '9', 0],
     // too little for a thousandth: no quantity, the amount stays
     ['1', { unitPrice: 10_000_000 }, '0', '1', 0],
     ['1,234,567', { unitPrice: 1000 }, '1,234.567', '1,234,567', 24_691],
-    // coins sold whole: 100 M fetches one coin of 75 M, and 10 M none
+    // coins sold whole: 100 M fetches one coin of 75 M
     ['100,000,000', { unitPrice: 75_000_000, precision: 0, feeRate: 0.3 }, '1', '75,000,000', 225_000],
-    ['10,000,000', { unitPrice: 75_000_000, precision: 0, feeRate: 0.3 }, '0', '10,000,000', 0],
     ['', { unitPrice: 700 }, '', '', 0],
     ['500', { unitPrice: 0 }, '', '500', 0],
   ])('«%s» at %o gives «%s», «%s» and a fee of %d', (toman, changes, quantity, shown, fee) => {
