@@ -1,7 +1,7 @@
 import { invalid } from '../domain/refusal';
 import type { Ledger } from '../ledger/ledger';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
-import { formatUnits } from '../market/units';
+import { formatUnits } from '../../common/money';
 import type { PushOutbox } from '../push/push_outbox';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';

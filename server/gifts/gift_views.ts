@@ -1,5 +1,5 @@
 import type { WireValue } from '../http/wire_json';
-import { formatUnits } from '../market/units';
+import { formatUnits } from '../../common/money';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
 import type { GiftDesk, Recipient } from './gift_desk';

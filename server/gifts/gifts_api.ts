@@ -5,7 +5,7 @@ import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
-import { parseUnits } from '../market/units';
+import { parseUnits } from '../../common/money';
 import type { Services } from '../services';
 import { giftMessageComplaint } from './gift_rules';
 import { recipientJson, sentGiftJson } from './gift_views';
