@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { priceAlertRoutes } from './alerts/price_alerts_api';
+import { priceAlertRoutes } from './api/price_alerts_api';
 import { PriceAlerts } from './alerts/price_alerts';
 import { accountRoutes } from './api/accounts_api';
 import { KeyedRequests } from './api/idempotent';
@@ -12,6 +12,7 @@ import { marketRoutes } from './api/market_api';
 import { orderRoutes } from './api/orders_api';
 import { realtimeTokenRoutes } from './api/realtime_token_api';
 import { refusalOf } from './api/refusal_answer';
+import { priceBoardJson } from './api/views';
 import { sessionRoutes } from './api/sessions_api';
 import { shopRoutes } from './api/shop_api';
 import { walletRoutes } from './api/wallets_api';
@@ -35,8 +36,9 @@ import { PriceFeed } from './market/price_feed';
 import { Clock } from './scheduler/clock';
 import { Scheduler } from './scheduler/scheduler';
 import { RealtimeEndpoint } from './realtime/endpoint';
+import { GOLD_PRICE_CHANNEL } from './realtime/channels';
 import { Hub } from './realtime/hub';
-import type { AppInfo, Services } from './services';
+import type { AppInfo, Services } from './api/services';
 import { defaultSettings } from './settings';
 import type { ServerSettings } from './settings';
 import { Stores } from './store/stores';
@@ -106,7 +108,7 @@ export async function startServer(
   const connectionTokens = new ConnectionTokens(secret, () => settings.connectionTokenTtlSec);
   const feed = new PriceFeed(
     stores,
-    hub,
+    (prices, tradeOpen) => hub.publishJson(GOLD_PRICE_CHANNEL, priceBoardJson(prices, tradeOpen)),
     () => settings.tradeHours,
     () => settings.priceTickMs,
     now,

@@ -3,7 +3,7 @@ import type { Reply } from './http/reply';
 import { ApiError } from './http/reply';
 import { Router } from './http/router';
 import type { RequestContext } from './http/router';
-import type { AppInfo } from './services';
+import type { AppInfo } from './api/services';
 import { ORDER_OUTCOMES } from './settings';
 import type { TestControls } from './test_controls';
 

@@ -9,7 +9,7 @@ import { walletChannel } from './realtime/channels';
 import type { PushMessage } from './push/push_outbox';
 import type { RealtimeEndpoint } from './realtime/endpoint';
 import type { JobCrashPoint } from './scheduler/scheduler';
-import type { AppInfo, Services } from './services';
+import type { AppInfo, Services } from './api/services';
 import type { OrderOutcome } from './settings';
 
 /** What tests may do to a running server beyond what its API allows. */

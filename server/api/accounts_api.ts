@@ -2,10 +2,10 @@ import { signIn } from '../auth/sign_in';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { ApiError, ok } from '../http/reply';
-import type { Services } from '../services';
+import type { Services } from './services';
 import type { UserDetails } from '../store/accounts_store';
 import { FieldReader } from './fields';
-import { personNameComplaint } from './person_name';
+import { personNameComplaint } from '../domain/person_name';
 import { signInWrappers } from './signed_in';
 import { userJson } from './views';
 

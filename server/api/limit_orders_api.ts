@@ -6,7 +6,7 @@ import type { LimitOrders } from '../limits/limit_orders';
 import { MAX_LIMIT_PRICE } from '../limits/limit_orders';
 import type { LimitOrderRow, LimitOrderType, LimitValidity } from '../limits/limit_orders_store';
 import { formatUnits } from '../../common/money';
-import type { Services } from '../services';
+import type { Services } from './services';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
 import { FieldReader } from './fields';

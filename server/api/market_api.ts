@@ -2,7 +2,7 @@ import { addressKey, admit, RateLimit } from '../auth/rate_limit';
 import type { Router } from '../http/router';
 import type { Reply } from '../http/reply';
 import { ok } from '../http/reply';
-import type { Services } from '../services';
+import type { Services } from './services';
 import type { HistoryRow } from '../store/market_store';
 import { coinJson } from './views';
 

@@ -2,7 +2,7 @@ import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ok } from '../http/reply';
 import type { OrderType } from '../market/order_desk';
-import type { Services } from '../services';
+import type { Services } from './services';
 import type { CoinRow } from '../store/market_store';
 import { FieldReader } from './fields';
 import { idempotent } from './idempotent';

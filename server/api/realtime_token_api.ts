@@ -1,6 +1,6 @@
 import type { Router } from '../http/router';
 import { ok } from '../http/reply';
-import type { Services } from '../services';
+import type { Services } from './services';
 import { signInWrappers } from './signed_in';
 
 /** The token the real-time client connects with, for the signed-in user. */

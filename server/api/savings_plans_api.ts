@@ -7,7 +7,7 @@ import type { PlanFrequency } from '../plans/plan_calendar';
 import type { SavingsPlans } from '../plans/savings_plans';
 import { MAX_PLAN_AMOUNT, NOT_FOUND } from '../plans/savings_plans';
 import type { SavingsPlanView } from '../plans/savings_plans_store';
-import type { Services } from '../services';
+import type { Services } from './services';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
 import { FieldReader } from './fields';

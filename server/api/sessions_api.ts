@@ -1,7 +1,7 @@
 import type { Router } from '../http/router';
 import { pathId } from '../http/router';
 import { invalid, notFound, ok } from '../http/reply';
-import type { Services } from '../services';
+import type { Services } from './services';
 import { pageOf } from './page_query';
 import { signInWrappers } from './signed_in';
 import { sessionJson } from './views';

@@ -3,7 +3,7 @@ import type { ShopSettings } from '../db/shop_text';
 import type { Router } from '../http/router';
 import { ok } from '../http/reply';
 import { decimal } from '../http/wire_json';
-import type { Services } from '../services';
+import type { Services } from './services';
 
 /** The shop's settings page and the app information; both are read before anyone signs in. */
 export function shopRoutes(router: Router, s: Services): void {

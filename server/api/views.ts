@@ -32,6 +32,11 @@ export function userJson(u: UserDetails, now: number): WireValue {
   };
 }
 
+/** The publication of the price channel: every coin's price and the trade flag. */
+export function priceBoardJson(prices: readonly PriceRow[], tradeOpen: boolean): WireValue {
+  return { prices: prices.map(priceJson), trade: tradeOpen };
+}
+
 export function priceJson(p: PriceRow): WireValue {
   return {
     coin_id: p.coin_id,

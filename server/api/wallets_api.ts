@@ -4,7 +4,7 @@ import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { formatUnits, parseUnits } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
-import type { Services } from '../services';
+import type { Services } from './services';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
 import { idempotent } from './idempotent';
 import { signInWrappers } from './signed_in';

@@ -1,9 +1,5 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
-
-export type TokenCheck =
-  | { kind: 'valid'; userId: number; sessionId: number; expiresAt: number }
-  | { kind: 'expired' }
-  | { kind: 'invalid' };
+import type { TokenCheck } from '../realtime/token_check';
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;

@@ -1,6 +1,6 @@
 import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import { DEFAULT_LEVEL_ID } from '../store/accounts_store';
-import type { PriceKind } from '../market/pricing';
+import type { PriceKind } from '../domain/price_kind';
 
 // The demo shop's goods and levels, as the seed writes them into an empty store.
 

@@ -1,4 +1,4 @@
-import { personNameComplaint } from '../api/person_name';
+import { personNameComplaint } from '../domain/person_name';
 
 /** How long gold given to a number that is not yet a customer waits for it. */
 export const GIFT_HOLD_MS = 7 * 24 * 3600 * 1000;

@@ -6,7 +6,7 @@ import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { parseUnits } from '../../common/money';
-import type { Services } from '../services';
+import type { Services } from '../api/services';
 import { giftMessageComplaint } from './gift_rules';
 import { recipientJson, sentGiftJson } from './gift_views';
 

@@ -1,7 +1,3 @@
-import { priceJson } from '../api/views';
-import type { WireValue } from '../http/wire_json';
-import { GOLD_PRICE_CHANNEL } from '../realtime/channels';
-import type { Hub } from '../realtime/hub';
 import { parseTradeHours } from '../settings';
 import type { CoinRow, PriceRow } from '../store/market_store';
 import type { Stores } from '../store/stores';
@@ -22,10 +18,13 @@ export function tradeOpenAt(tradeHours: string, now: number): boolean {
     : minute >= window.from || minute < window.to;
 }
 
+/** Tells the world every coin's price and whether the shop is open; the wire form is the caller's. */
+export type PricePublisher = (prices: readonly PriceRow[], tradeOpen: boolean) => void;
+
 /**
  * Moves the prices of the market in a small random walk and publishes every coin's price record with
- * the trade flag on the price channel. The app drops a publication that lacks any listed coin, so the
- * Toman's fixed price goes out too.
+ * the trade flag. The app drops a publication that lacks any listed coin, so the Toman's fixed price
+ * goes out too.
  */
 export class PriceFeed {
   private timer: NodeJS.Timeout | undefined;
@@ -34,7 +33,7 @@ export class PriceFeed {
 
   constructor(
     private readonly stores: Stores,
-    private readonly hub: Hub,
+    private readonly publishPrices: PricePublisher,
     private readonly tradeHours: () => string,
     private readonly tickMs: () => number,
     private readonly now: () => number,
@@ -101,10 +100,6 @@ export class PriceFeed {
     this.publish();
   }
 
-  snapshot(prices: readonly PriceRow[] = this.stores.market.allPrices()): WireValue {
-    return { prices: prices.map(priceJson), trade: this.isTradeOpen() };
-  }
-
   /** Adds work that each publication's prices go through (the price alerts), after it is sent. */
   onPrices(listener: (prices: readonly PriceRow[]) => void): void {
     this.priceListeners.push(listener);
@@ -112,7 +107,7 @@ export class PriceFeed {
 
   publish(): void {
     const prices = this.stores.market.allPrices();
-    this.hub.publishJson(GOLD_PRICE_CHANNEL, this.snapshot(prices));
+    this.publishPrices(prices, this.isTradeOpen());
     for (const listener of this.priceListeners) {
       try {
         listener(prices);

@@ -1,4 +1,4 @@
-export type PriceKind = 'fixed' | 'gram' | 'mesghal' | 'piece';
+import type { PriceKind } from '../domain/price_kind';
 
 /** Grams in one mesghal: a per-gram price times this is the per-mesghal quote. */
 export const GRAMS_PER_MESGHAL = 4.331802;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { TokenCheck } from '../auth/connection_tokens';
+import type { TokenCheck } from './token_check';
 import { channelAccess } from './channels';
 import type { Hub, Publication, Subscriber } from './hub';
 import type { Codec, Command, ProtocolError, Reply } from './protocol';

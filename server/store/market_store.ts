@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { PriceKind } from '../market/pricing';
+import type { PriceKind } from '../domain/price_kind';
 
 export interface CoinRow {
   id: number;

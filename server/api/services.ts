@@ -1,17 +1,17 @@
-import type { ConnectionTokens } from './auth/connection_tokens';
-import type { IdentityDesk } from './auth/identity_desk';
-import type { KeyedRequests } from './api/idempotent';
-import type { GiftDesk } from './gifts/gift_desk';
-import type { OtpDesk } from './auth/otp_desk';
-import type { Ledger } from './ledger/ledger';
-import type { OrderDesk } from './market/order_desk';
-import type { PriceFeed } from './market/price_feed';
-import type { PushOutbox } from './push/push_outbox';
-import type { Clock } from './scheduler/clock';
-import type { Scheduler } from './scheduler/scheduler';
-import type { Hub } from './realtime/hub';
-import type { ServerSettings } from './settings';
-import type { Stores } from './store/stores';
+import type { ConnectionTokens } from '../auth/connection_tokens';
+import type { IdentityDesk } from '../auth/identity_desk';
+import type { KeyedRequests } from './idempotent';
+import type { GiftDesk } from '../gifts/gift_desk';
+import type { OtpDesk } from '../auth/otp_desk';
+import type { Ledger } from '../ledger/ledger';
+import type { OrderDesk } from '../market/order_desk';
+import type { PriceFeed } from '../market/price_feed';
+import type { PushOutbox } from '../push/push_outbox';
+import type { Clock } from '../scheduler/clock';
+import type { Scheduler } from '../scheduler/scheduler';
+import type { Hub } from '../realtime/hub';
+import type { ServerSettings } from '../settings';
+import type { Stores } from '../store/stores';
 
 /** What the app-info answer says; tests may change it while the server runs. */
 export interface AppInfo {

@@ -1,13 +1,13 @@
-import { FieldReader } from '../api/fields';
-import { signInWrappers } from '../api/signed_in';
+import { FieldReader } from './fields';
+import { signInWrappers } from './signed_in';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ApiError, ok } from '../http/reply';
 import type { WireValue } from '../http/wire_json';
-import type { Services } from '../services';
+import type { Services } from './services';
 import { formatShopTime } from '../time_format';
-import type { PriceAlerts } from './price_alerts';
-import type { AlertDirection, AlertSide, PriceAlertRow } from './price_alerts_store';
+import type { PriceAlerts } from '../alerts/price_alerts';
+import type { AlertDirection, AlertSide, PriceAlertRow } from '../alerts/price_alerts_store';
 
 const NOT_FOUND = 'هشدار مورد نظر پیدا نشد';
 const SIDES: readonly AlertSide[] = ['buy', 'sell'];
