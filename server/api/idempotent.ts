@@ -5,7 +5,7 @@ import type { RequestContext } from '../http/router';
 import type { KeyedAnswerRow } from '../store/idempotency_store';
 import type { Stores } from '../store/stores';
 import { refusalOf } from './refusal_answer';
-import type { SignedIn } from './signed_in';
+import type { SignedIn, SignedInHandler } from './signed_in';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -26,6 +26,15 @@ const KEYS_FULL =
  */
 export type CallerHandler = (ctx: RequestContext, caller: SignedIn) => Reply;
 
+/** A keyed request waiting for the commit it joins. */
+interface KeyedJob {
+  work(): Reply;
+  /** whether its answer was kept under its key */
+  kept: boolean;
+  resolve(reply: Reply): void;
+  reject(error: unknown): void;
+}
+
 /** Where a crash test may stop the process: the answer kept but not committed, or committed but not sent. */
 export type KeyedAnswerPoint = 'before-commit' | 'after-commit';
 
@@ -45,6 +54,8 @@ export class KeyedRequests {
   /** for crash tests only: called once at that point of the next keyed answer */
   readonly crashPoints: Partial<Record<KeyedAnswerPoint, () => void>> = {};
   private sweeper: NodeJS.Timeout | undefined;
+  /** keyed requests that arrived since the last commit */
+  private readonly waiting: KeyedJob[] = [];
 
   constructor(
     private readonly stores: Stores,
@@ -68,8 +79,14 @@ export class KeyedRequests {
     return this.stores.idempotency.sweep(this.now() - KEY_LIFETIME_MS);
   }
 
-  /** Runs `handler` once per key of `userId`; a request without the header runs as it always did. */
-  run(ctx: RequestContext, userId: number, handler: () => Reply): Reply {
+  /**
+   * Runs `handler` once per key of `userId`; a request without the header runs as it always did.
+   * Keyed requests that arrive together (in one turn of the event loop) are committed together: each
+   * in a savepoint of its own inside one transaction, so that one sync to disk serves them all. Each
+   * is answered only once that transaction has committed, so an answer still means the money moved
+   * and is kept; a refusal or a failure undoes its own savepoint alone.
+   */
+  run(ctx: RequestContext, userId: number, handler: () => Reply): Reply | Promise<Reply> {
     const key = keyOf(ctx);
     if (key === undefined) return handler();
     const fingerprint = createHash('sha256')
@@ -77,34 +94,66 @@ export class KeyedRequests {
       .update(ctx.rawBody)
       .digest('hex');
     const now = this.now();
-    let kept = false;
-    const reply = this.stores.transaction((): Reply => {
-      const earlier = this.stores.idempotency.answer(userId, key);
-      if (earlier && earlier.created_at > now - KEY_LIFETIME_MS) {
-        if (earlier.fingerprint !== fingerprint) {
-          throw new ApiError(422, KEY_REUSED, { idempotency_key: [KEY_REUSED] });
-        }
-        return replay(earlier);
-      }
-      this.admit(userId, now);
-      const answer = this.answerOf(handler);
-      if (answer.status < 500) {
-        this.stores.idempotency.keep({
-          user_id: userId,
-          key,
-          fingerprint,
-          status: answer.status,
-          content_type: answer.contentType,
-          body: typeof answer.body === 'string' ? answer.body : answer.body.toString('utf8'),
-          created_at: now,
-        });
-        kept = true;
-        this.fire('before-commit');
-      }
-      return answer;
+    return new Promise<Reply>((resolve, reject) => {
+      const job: KeyedJob = {
+        resolve,
+        reject,
+        kept: false,
+        work: (): Reply => {
+          const earlier = this.stores.idempotency.answer(userId, key);
+          if (earlier && earlier.created_at > now - KEY_LIFETIME_MS) {
+            if (earlier.fingerprint !== fingerprint) {
+              throw new ApiError(422, KEY_REUSED, { idempotency_key: [KEY_REUSED] });
+            }
+            return replay(earlier);
+          }
+          this.admit(userId, now);
+          const answer = this.answerOf(handler);
+          if (answer.status < 500) {
+            this.stores.idempotency.keep({
+              user_id: userId,
+              key,
+              fingerprint,
+              status: answer.status,
+              content_type: answer.contentType,
+              body: typeof answer.body === 'string' ? answer.body : answer.body.toString('utf8'),
+              created_at: now,
+            });
+            job.kept = true;
+            this.fire('before-commit');
+          }
+          return answer;
+        },
+      };
+      this.waiting.push(job);
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
     });
-    if (kept) this.fire('after-commit');
-    return reply;
+  }
+
+  private commitWaiting(): void {
+    const jobs = this.waiting.splice(0);
+    const outcomes: ({ reply: Reply } | { error: unknown })[] = [];
+    try {
+      this.stores.transaction(() => {
+        for (const job of jobs) {
+          try {
+            outcomes.push({ reply: this.stores.transaction(job.work) });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      // the commit itself failed: nothing of these requests was kept, so none may be told it was done
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    if (jobs.some((job) => job.kept)) this.fire('after-commit');
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if (outcome && 'reply' in outcome) job.resolve(outcome.reply);
+      else job.reject(outcome?.error);
+    });
   }
 
   /** Refuses a new key past the user's allowance; the refusal keeps nothing, so the key can run later. */
@@ -137,7 +186,7 @@ export class KeyedRequests {
 }
 
 /** The wrapper form: `verified(idempotent(keys, (ctx, caller) => …))` answers a repeated key from the store. */
-export function idempotent(keys: KeyedRequests, handler: CallerHandler): CallerHandler {
+export function idempotent(keys: KeyedRequests, handler: CallerHandler): SignedInHandler {
   return (ctx, caller) => keys.run(ctx, caller.user.id, () => handler(ctx, caller));
 }
 

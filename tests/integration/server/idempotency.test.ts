@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KeyedRequests } from '#server/api/idempotent';
 import type { RunningServer } from '#server/app';
+import { ApiError } from '#server/http/reply';
 import { openDatabase } from '#server/db/database';
 import { seedIfEmpty } from '#server/demo/seed';
 import { Stores } from '#server/store/stores';
@@ -360,8 +361,57 @@ describe('the allowance of keys per customer', () => {
   });
 });
 
+describe('keyed requests that arrive together', () => {
+  it('are committed in one transaction, each with its own answer, a refusal undoing only itself', async () => {
+    const stores = new Stores(openDatabase(':memory:'));
+    const now = Date.UTC(2026, 0, 1);
+    seedIfEmpty(stores, now);
+    const userId = stores.accounts.createUser('09151238888', now);
+    const keys = new KeyedRequests(
+      stores,
+      () => now,
+      () => 100,
+    );
+    const request = (key: string) =>
+      ({
+        method: 'POST',
+        path: '/api/v1/withdrawal',
+        query: new URLSearchParams(),
+        params: {},
+        headers: withKey(key),
+        ip: '127.0.0.1',
+        rawBody: Buffer.from(key),
+      }) as const;
+    let commits = 0;
+    const transaction = Stores.prototype.transaction;
+    const spy = vi.spyOn(stores, 'transaction').mockImplementation(<T>(fn: () => T): T => {
+      if (!stores.db.inTransaction) commits += 1;
+      return transaction.call(stores, fn) as T;
+    });
+    try {
+      const answers = Array.from({ length: 10 }, (_, i) =>
+        keys.run(request(`k${i}`), userId, () => {
+          stores.notifications.notify(userId, 'n', `note ${i}`, now);
+          if (i === 3) throw new ApiError(422, 'refused');
+          return { status: 200, contentType: 'application/json', body: `{"n":${i}}` };
+        }),
+      );
+      const replies = await Promise.all(answers);
+      expect(commits).toBe(1);
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 422, 200, 200, 200, 200, 200, 200]);
+      expect(replies[5]?.body).toBe('{"n":5}');
+      // the refusal's own write is undone, the others' are kept
+      expect(stores.notifications.countSince(userId, 'n', now - 1)).toBe(9);
+      expect(stores.idempotency.answer(userId, 'k3')?.status).toBe(422);
+    } finally {
+      spy.mockRestore();
+      stores.db.close();
+    }
+  });
+});
+
 describe('sweeping old keys', () => {
-  it('forgets the answers older than 24 hours and keeps the younger ones', () => {
+  it('forgets the answers older than 24 hours and keeps the younger ones', async () => {
     const stores = new Stores(openDatabase(':memory:'));
     let clock = Date.UTC(2026, 0, 1);
     seedIfEmpty(stores, clock);
@@ -382,9 +432,9 @@ describe('sweeping old keys', () => {
         rawBody: Buffer.from('{}'),
       }) as const;
     const answer = { status: 200, contentType: 'application/json', body: '{}' };
-    keys.run(request('old'), userId, () => answer);
+    await keys.run(request('old'), userId, () => answer);
     clock += 12 * 3600 * 1000;
-    keys.run(request('young'), userId, () => answer);
+    await keys.run(request('young'), userId, () => answer);
     clock += 12 * 3600 * 1000 + 1;
     expect(keys.sweep()).toBe(1);
     expect(stores.idempotency.answer(userId, 'old')).toBeUndefined();

@@ -62,3 +62,30 @@ describe('money requests sent at once', () => {
     expect((await balances(api))[1]).toBe('10000');
   });
 });
+
+// Each commit of a money request waits for its sync to disk; requests that arrive together share one.
+describe('keyed money requests that arrive together', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('are each answered as their own, a refusal undoing only itself', async () => {
+    const customers = Array.from({ length: 12 }, (_, i) => {
+      const { apiToken, userId } = server.signIn(`0915000020${String(i).padStart(2, '0')}`);
+      server.deposit(userId, 1, i === 0 ? '10000' : '100000');
+      return apiClient(server, apiToken);
+    });
+    const body = JSON.stringify({ coin_id: 1, amount: 50_000, card_number: CARD, iban: IBAN_DIGITS });
+    const answers = await Promise.all(
+      customers.map((api, i) =>
+        api.raw('POST', '/v1/withdrawal', body, { 'idempotency-key': `together-${i}` }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual([422, ...Array<number>(11).fill(200)]);
+    expect((await balances(customers[0] as Api))[1]).toBe('10000');
+    for (const api of customers.slice(1)) expect((await balances(api))[1]).toBe('50000');
+  });
+});
