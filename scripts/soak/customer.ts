@@ -45,6 +45,8 @@ export interface Intent {
 /** What every customer adds to: latencies by endpoint, publications received, faults made. */
 export class Tally {
   readonly latencies = new Map<string, number[]>();
+  /** when each answered request was sent (ms since the epoch) and how long it took, by endpoint */
+  readonly timed = new Map<string, { sentAt: number; ms: number }[]>();
   publications = 0;
   answered = 0;
   lost = 0;
@@ -76,6 +78,9 @@ export class Tally {
     const list = this.latencies.get(endpoint) ?? [];
     list.push(result.ms);
     this.latencies.set(endpoint, list);
+    const timed = this.timed.get(endpoint) ?? [];
+    timed.push({ sentAt: Date.now() - result.ms, ms: result.ms });
+    this.timed.set(endpoint, timed);
   }
 }
 

@@ -32,6 +32,7 @@ const KILLS = setting('SOAK_KILLS', 2, 0, 20);
 const SEED = setting('SOAK_SEED', Math.floor(Math.random() * 1_000_000), 0, 2 ** 31);
 // a lost answer is asked again for at most this long after the traffic stops
 const SETTLE_MS = 30_000;
+const RESTART_SETTLE_MS = 5_000;
 const SIGN_IN_MS = 60_000;
 const STALLED_PER_START = Math.max(2, Math.round(CUSTOMERS / 20));
 
@@ -99,21 +100,32 @@ async function main(): Promise<number> {
     };
     await stall();
     progress(`signed in; traffic for ${SECONDS} s`);
+    // from each kill until the back-end is up again and RESTART_SETTLE_MS more, while every customer
+    // comes back at once: the latencies of requests sent then are the restart's, not the service's
+    const restarts: { from: number; to: number }[] = [];
+    const killedAt: number[] = [];
 
     const started = Date.now();
     const deadline = started + SECONDS * 1000;
     const publicationsAtStart = tally.publications;
     const traffic = Promise.all(customers.map((c) => c.run(deadline, deadline + SETTLE_MS, customers)));
+    let stalling: Promise<void> = Promise.resolve();
     for (let k = 1; k <= KILLS; k++) {
       const at = started + (SECONDS * 1000 * k) / (KILLS + 1);
       await sleep(Math.max(0, at - Date.now()));
-      progress(`kill -9 #${k} at ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const killed = Date.now();
+      killedAt.push(killed);
+      progress(`kill -9 #${k} at ${((killed - started) / 1000).toFixed(1)} s`);
       await backend.kill();
       kills += 1;
       for (const client of stalled.splice(0)) await client.close();
       await backend.start();
-      await stall();
+      restarts.push({ from: killed, to: Date.now() + RESTART_SETTLE_MS });
+      // the stalled clients are made while every customer reconnects, which takes a while with many
+      // customers: the next kill does not wait for them, so the kills stay where they were planned
+      stalling = stall();
     }
+    await stalling;
     const lastStart = Date.now();
     await traffic;
     const ended = Date.now();
@@ -149,13 +161,19 @@ async function main(): Promise<number> {
       requests_lost_by_reason: Object.fromEntries(tally.lostBy),
       requests_per_second: Number((tally.answered / ((ended - started) / 1000)).toFixed(1)),
     });
+    const duringRestart = (sentAt: number) => restarts.some((r) => sentAt >= r.from && sentAt <= r.to);
     for (const [endpoint, values] of [...tally.latencies].sort(([a], [b]) => a.localeCompare(b))) {
+      const outside = (tally.timed.get(endpoint) ?? [])
+        .filter((t) => !duringRestart(t.sentAt))
+        .map((t) => t.ms);
       emit({
         figure: `soak.latency ${endpoint}`,
         unit: 'ms',
         p50: percentile(values, 50),
         p99: percentile(values, 99),
         count: values.length,
+        p99_outside_restarts: percentile(outside, 99),
+        count_outside_restarts: outside.length,
       });
     }
     emit({
@@ -175,6 +193,7 @@ async function main(): Promise<number> {
     emit({
       figure: 'soak.faults_injected',
       kills_and_restarts: kills,
+      kill_times_s: killedAt.map((t) => Number(((t - started) / 1000).toFixed(1))),
       stalled_clients: stalled.length + kills * STALLED_PER_START,
       stalled_clients_cut_off_by_backend: stalledCut,
       ...tally.faults,
@@ -210,6 +229,8 @@ async function main(): Promise<number> {
       !r.conservation.holds && 'Toman or gold not conserved',
       r.repeatedKeysMovedOnce !== r.repeatedKeys && 'a repeated key moved money twice',
       kills < KILLS && 'fewer kills than asked',
+      // a planned fault that came after the traffic had stopped tested nothing
+      killedAt.some((t) => t >= deadline) && 'a kill after the traffic window',
       notReconnected > 0 && 'real-time clients that never came back after a restart',
     ].filter((f): f is string => typeof f === 'string');
     for (const finding of r.findings) progress(finding);
