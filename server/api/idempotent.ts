@@ -28,7 +28,7 @@ export type CallerHandler = (ctx: RequestContext, caller: SignedIn) => Reply;
 
 /** A keyed request waiting for the commit it joins. */
 interface KeyedJob {
-  work(): Reply;
+  work: () => Reply;
   /** whether its answer was kept under its key */
   kept: boolean;
   resolve(reply: Reply): void;

@@ -383,10 +383,10 @@ describe('keyed requests that arrive together', () => {
         rawBody: Buffer.from(key),
       }) as const;
     let commits = 0;
-    const transaction = Stores.prototype.transaction;
+    const transaction = stores.transaction.bind(stores);
     const spy = vi.spyOn(stores, 'transaction').mockImplementation(<T>(fn: () => T): T => {
       if (!stores.db.inTransaction) commits += 1;
-      return transaction.call(stores, fn) as T;
+      return transaction(fn);
     });
     try {
       const answers = Array.from({ length: 10 }, (_, i) =>
@@ -396,7 +396,7 @@ describe('keyed requests that arrive together', () => {
           return { status: 200, contentType: 'application/json', body: `{"n":${i}}` };
         }),
       );
-      const replies = await Promise.all(answers);
+      const replies = await Promise.all(answers.map((answer) => Promise.resolve(answer)));
       expect(commits).toBe(1);
       expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 422, 200, 200, 200, 200, 200, 200]);
       expect(replies[5]?.body).toBe('{"n":5}');
