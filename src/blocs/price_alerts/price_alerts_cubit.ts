@@ -70,6 +70,14 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
   private readonly told = new Set<number>();
   private readonly firedListeners = new Set<(fired: PriceAlertFired) => void>();
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Counts the changes of the list (a load sent, an alert added, a reset): a list asked for before a
+   * later change answers an older question, and is dropped rather than undo that change (an alert
+   * added while the first load was on its way would otherwise vanish, and its price go untold).
+   */
+  private changes = 0;
+  /** Whose list the state is: the user signed in when it was last loaded or added to. */
+  private owner: number | undefined;
 
   constructor(private readonly dependencies: PriceAlertsDependencies) {
     super(new PriceAlertsState());
@@ -100,12 +108,24 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
     await this.dependencies.deviceStore.setString(this.key, JSON.stringify(kept.map((a) => a.toJson())));
   }
 
+  /**
+   * Starts on the signed-in user's list: another user's is forgotten first, while one already this
+   * user's (an alert added before the main tabs began to watch) is kept, then it is fetched.
+   */
+  start(): Promise<void> {
+    if (this.owner !== this.dependencies.userId()) this.reset();
+    return this.load();
+  }
+
   /** Fetches the list; a 404 moves the alerts onto the device for the rest of the run. */
   async load(): Promise<void> {
+    this.owner = this.dependencies.userId();
     const current = this.state;
     if (current.place === 'device') return this.emit(new PriceAlertsState('device', this.readDevice()));
     this.emit(new PriceAlertsState(current.place, current.alerts, true));
+    const asked = ++this.changes;
     const result = await this.dependencies.repository.getPriceAlerts();
+    if (asked !== this.changes) return;
     if (result === ALERTS_NOT_OFFERED) {
       this.emit(new PriceAlertsState('device', this.readDevice()));
     } else if (isFailure(result)) {
@@ -133,15 +153,18 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
     direction: PriceAlertDirection,
     price: number,
   ): Promise<Result<string>> {
+    this.owner = this.dependencies.userId();
     if (this.state.place !== 'device') {
       const result: Result<PriceAlertModel> | AlertsNotOffered =
         await this.dependencies.repository.addPriceAlert(coinId, side, direction, price);
       if (result !== ALERTS_NOT_OFFERED) {
         if (isFailure(result)) return result;
+        this.changes++;
         this.emit(new PriceAlertsState('service', [result.data, ...this.state.alerts]));
         void this.load();
         return { message: result.message, data: result.message };
       }
+      this.changes++;
       this.emit(new PriceAlertsState('device', this.readDevice()));
     }
     const alerts = this.state.alerts;
@@ -213,6 +236,8 @@ export class PriceAlertsCubit extends Cubit<PriceAlertsState> {
 
   /** Forgets the user's list (after a sign-out); the next load asks the service again. */
   reset(): void {
+    this.changes++;
+    this.owner = undefined;
     clearTimeout(this.reloadTimer);
     this.told.clear();
     this.emit(new PriceAlertsState());

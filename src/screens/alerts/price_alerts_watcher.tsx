@@ -23,8 +23,7 @@ export function PriceAlertsWatcher() {
   const authBloc = useAuthBloc();
   useEffect(() => {
     const cubit = locator.get(PriceAlertsCubit);
-    cubit.reset();
-    void cubit.load();
+    void cubit.start();
     let refresh: ReturnType<typeof setTimeout> | undefined;
     const stopPrices = systemCubit.subscribe((market) => cubit.onPrices(market));
     const stopFired = cubit.onFired(({ alert, price, onService }) => {

@@ -15,7 +15,7 @@ import { PriceAlertRepository } from '#/repositories/price_alert_repository';
 import type { RunningServer } from '#server/app';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import { startDemoServer } from '#fixtures/demo_server';
-import { wireApp } from './app_wiring';
+import { eventually, wireApp } from './app_wiring';
 
 const GOLD = 2;
 const NOT_FOUND = {
@@ -110,6 +110,70 @@ describe('PriceAlertsCubit', () => {
     await stranger.load();
     expect(stranger.state.alerts).toEqual([]);
     for (const c of [cubit, again, stranger]) c.close();
+  });
+  it('keeps an alert added while the first list was on its way, and tells its price', async () => {
+    const { apiToken, userId } = server.signIn('09127100004');
+    const platform = await wireApp(server, { apiToken, userId });
+    const real = new PriceAlertRepository(locator.get(RemoteDataSource));
+    let answer: () => void = () => undefined;
+    const added = new Promise<void>((resolve) => (answer = resolve));
+    let lists = 0;
+    const cubit = new PriceAlertsCubit({
+      repository: {
+        // the first list is the service's real one, handed over only after the alert was added
+        getPriceAlerts: async () => {
+          const first = ++lists === 1;
+          const result = await real.getPriceAlerts();
+          if (first) await added;
+          return result;
+        },
+        addPriceAlert: (...args) => real.addPriceAlert(...args),
+        deletePriceAlert: (id) => real.deletePriceAlert(id),
+      },
+      deviceStore: platform.preferences,
+      userId: () => userId,
+      now: () => new Date(),
+    });
+    const told: PriceAlertFired[] = [];
+    cubit.onFired((fired) => told.push(fired));
+    server.setCoinPrice(GOLD, 7_000_000);
+    const now = await market();
+
+    const firstList = cubit.load();
+    expect(isFailure(await cubit.add(GOLD, 'buy', 'above', buyPrice(now) + 10_000))).toBe(false);
+    answer();
+    await firstList;
+    await eventually(() => !cubit.state.loading, 5_000, 'the lists to come');
+    expect(cubit.state.active.map((a) => a.price)).toEqual([buyPrice(now) + 10_000]);
+
+    server.setCoinPrice(GOLD, 7_100_000);
+    const crossed = await market();
+    cubit.onPrices(crossed);
+    expect(told.map((t) => t.price)).toEqual([buyPrice(crossed)]);
+    cubit.close();
+  });
+  it('an alert added before the tabs began to watch is kept when they do, and a price the service met meanwhile is told', async () => {
+    const { apiToken, userId } = server.signIn('09127100005');
+    await wireApp(server, { apiToken, userId });
+    const cubit = locator.get(PriceAlertsCubit);
+    const told: PriceAlertFired[] = [];
+    cubit.onFired((fired) => told.push(fired));
+    server.setCoinPrice(GOLD, 7_000_000);
+    const now = await market();
+    expect(isFailure(await cubit.add(GOLD, 'buy', 'above', buyPrice(now) + 10_000))).toBe(false);
+    await eventually(() => !cubit.state.loading, 5_000, 'the list after the add');
+    // the price comes before anything hands it to the app: only the service sees it
+    server.setCoinPrice(GOLD, 7_100_000);
+    const crossed = await market();
+
+    await cubit.start();
+    expect(told.map((t) => [t.price, t.onService])).toEqual([[buyPrice(crossed), true]]);
+    // another customer on this device starts on a list of their own
+    await locator.get(AppPreferences).setUserId(userId + 1000);
+    const started = cubit.start();
+    expect(cubit.state.alerts).toEqual([]);
+    await started;
+    cubit.close();
   });
 });
 
