@@ -2,6 +2,7 @@ import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from '../network/idempotency_key';
+import type { SavingsPlanFrequency } from '../models/savings_plan_model';
 
 /**
  * Every REST operation the app uses, one request each, over the one HTTP client in use. Each
@@ -144,9 +145,47 @@ export class RemoteDataSource {
     return (await this.client.delete(`/v1/price-alerts/${segment(alertId)}`)).data;
   }
 
+  getSavingsPlans(): Promise<unknown> {
+    return this.get('/v1/savings-plans');
+  }
+
+  addSavingsPlan(plan: NewSavingsPlan, idempotencyKey: IdempotencyKey): Promise<unknown> {
+    const body = {
+      coin_id: plan.coinId,
+      amount: plan.amount,
+      frequency: plan.frequency,
+      ...(plan.day !== undefined && { day: plan.day }),
+      ...(plan.goalQuantity !== undefined && { goal_quantity: decimal(plan.goalQuantity) }),
+    };
+    return this.post('/v1/savings-plans', body, idempotencyKey);
+  }
+
+  async changeSavingsPlan(
+    planId: number,
+    change: { paused?: boolean; amount?: number },
+    idempotencyKey: IdempotencyKey,
+  ): Promise<unknown> {
+    const headers = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+    return (await this.client.patch(`/v1/savings-plans/${segment(planId)}`, { body: change, headers })).data;
+  }
+
+  async deleteSavingsPlan(planId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
+    const headers = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+    return (await this.client.delete(`/v1/savings-plans/${segment(planId)}`, { headers })).data;
+  }
+
   centrifugoConnectionToken(): Promise<unknown> {
     return this.get('/centrifuge/connection_token');
   }
+}
+
+/** A new savings plan as the app asks for it; `day` for weekly and monthly plans only. */
+export interface NewSavingsPlan {
+  coinId: number;
+  amount: number;
+  frequency: SavingsPlanFrequency;
+  day?: number;
+  goalQuantity?: number;
 }
 
 /** An id as one path segment; it can never add segments or a query of its own. */

@@ -15,6 +15,8 @@ export class OrderModel {
   /** Status word, e.g. "pending" or "confirmed". */
   readonly status!: string;
   readonly created_at!: string;
+  /** The savings plan that placed the order, when a plan did. */
+  readonly plan_id?: number;
 
   constructor(fields: ModelFields<OrderModel>) {
     Object.assign(this, fields);
@@ -37,6 +39,7 @@ export class OrderModel {
       fee: r.integer('fee'),
       status: r.string('status'),
       created_at: r.string('created_at'),
+      plan_id: r.optionalInteger('plan_id'),
     });
   }
 }

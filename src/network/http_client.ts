@@ -63,7 +63,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 // Error codes Node's fetch reports in `cause`; browsers give one opaque TypeError for all of them.
 const CERTIFICATE_CODES = /^(CERT_|ERR_TLS_CERT|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT)/;
@@ -126,6 +126,10 @@ export class HttpClient {
 
   post(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.request('POST', path, options);
+  }
+
+  patch(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('PATCH', path, options);
   }
 
   delete(path: string, options: RequestOptions = {}): Promise<HttpResponse> {

@@ -161,4 +161,12 @@ export const appRoutes: readonly AppRoute[] = [
     load: () => import('../screens/money/statement_screen').then((m) => m.StatementScreen),
     props: (query) => ({ period: query.get('period') ?? 'all' }),
   }),
+  appRoute({
+    path: '/savings-plans',
+    title: 'خرید دوره‌ای',
+    access: 'verified',
+    aboveMainTabs: true,
+    load: () => import('../screens/plans/savings_plans_screen').then((m) => m.SavingsPlansScreen),
+    props: none,
+  }),
 ];

@@ -38,6 +38,7 @@ import {
   Minus,
   MonitorSmartphone,
   Phone,
+  PiggyBank,
   Printer,
   RotateCcw,
   SearchX,
@@ -110,6 +111,7 @@ const ICONS: Readonly<Record<number, LucideIcon>> = {
   60902: BellRing, // the price alerts
   60903: FileSpreadsheet, // a statement as a spreadsheet file
   60904: Printer, // a statement to print
+  60910: PiggyBank, // savings plans
 };
 
 /** The app's icons by name: the one table of their code points (see `ICONS` for what each draws). */
@@ -165,6 +167,7 @@ export const Icons = {
   priceAlerts: 60902,
   spreadsheet: 60903,
   print: 60904,
+  savingsPlans: 60910,
 } as const;
 
 export interface AppIconProps {

@@ -19,6 +19,8 @@ export interface LedgerOrderFigures {
   fee: number;
   /** What the entry moved in Toman: the order's "final_price" (a buy's with its fee, a sell's after it). */
   amount: number;
+  /** The savings plan that placed the order, when a plan did. */
+  planId?: number;
 }
 
 /** One ledger entry read once, for every screen and reckoning that shows or counts it. */
@@ -69,6 +71,7 @@ export function ledgerEntry(transaction: TransactionModel): LedgerEntry | undefi
             ]),
         fee: data.fee,
         amount: data.final_price,
+        ...(data.plan_id !== undefined && { planId: data.plan_id }),
       },
     };
   }

@@ -1,5 +1,5 @@
 import './profile_screen.css';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appConfig } from '../../app/config';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
@@ -13,6 +13,7 @@ import { locator } from '../../app/app.locator';
 import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
+import { savingsPlansCubit } from '../plans/savings_plans_access';
 
 const NO_NAME = 'کاربر نوراوین';
 const APP_LOCK_ICON = Icons.appLock;
@@ -113,6 +114,10 @@ export function ProfileScreen() {
   const state = authBloc.state;
   const user = state instanceof AuthAuthenticated ? state.user : undefined;
   const navigator = getRootNavigator();
+  const plans = savingsPlansCubit();
+  // the entry shows once the service is known to run plans: a service without them (a 404) has none
+  const plansOffered = useBloc(plans, (s) => s.offered) === 'yes';
+  useEffect(() => plans.probe(), [plans]);
 
   const sections: readonly MenuSection[] = [
     {
@@ -123,6 +128,15 @@ export function ProfileScreen() {
           icon: Icons.priceAlerts,
           onTap: () => void navigator.push('/price-alerts'),
         },
+        ...(plansOffered
+          ? [
+              {
+                label: 'خرید دوره‌ای',
+                icon: Icons.savingsPlans,
+                onTap: () => void navigator.push('/savings-plans'),
+              },
+            ]
+          : []),
       ],
     },
     {

@@ -38,10 +38,16 @@ function _buildCircleIcon(codePoint: number, tone: Tone) {
   );
 }
 
-function FirstLine({ title, createdAt }: { title: string; createdAt: string }) {
+/** The mark of an order that a savings plan placed. */
+const PLAN_MARK = 'خرید دوره‌ای';
+
+function FirstLine({ title, createdAt, mark }: { title: string; createdAt: string; mark?: string }) {
   return (
     <div className="history-item__line">
-      <span className="history-item__title">{title}</span>
+      <span className="history-item__title">
+        {title}
+        {mark && <span className="history-item__mark">{mark}</span>}
+      </span>
       <bdi dir="ltr" className="history-item__muted">
         {createdAt}
       </bdi>
@@ -111,7 +117,11 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
   const tone = entry.order ? entry.direction : 'movement';
   return (
     <article className="history-item">
-      <FirstLine title={text.title} createdAt={entry.createdAt} />
+      <FirstLine
+        title={text.title}
+        createdAt={entry.createdAt}
+        mark={entry.order?.planId === undefined ? undefined : PLAN_MARK}
+      />
       <div className="history-item__divider" />
       <AmountLine
         icon={_buildCircleIcon(CIRCLE_ICONS[entry.kind], tone)}

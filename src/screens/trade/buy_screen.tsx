@@ -3,6 +3,7 @@ import { unitBuyPrice } from '../../models/coin_price_model';
 import { Money } from '../../../common/money';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
+import { SavingsPlanEntry } from '../plans/savings_plan_entry';
 import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } from './trade_screen';
 import {
   fieldsOfUnits,
@@ -79,6 +80,7 @@ export function BuyScreen({ coin }: { coin: number }) {
       buttonLabel="ثبت درخواست خرید"
       buttonColor={AppColors.successFill}
       sheetTitle="سفارش خرید"
+      extra={<SavingsPlanEntry coinId={coin} coinName={name} toman={state.tomanController} />}
     />
   );
 }

@@ -218,6 +218,8 @@ export interface TradeScreenLayout {
   buttonLabel: string;
   buttonColor: string;
   sheetTitle: string;
+  /** Drawn under the form: the way from the buy screen to a savings plan. */
+  extra?: ReactNode;
 }
 
 /** The frame both trading screens share: title bar, price band, fields, rows, notice, bottom button. */
@@ -230,6 +232,7 @@ export function TradeScreenFrame({
   buttonLabel,
   buttonColor,
   sheetTitle,
+  extra,
 }: TradeScreenLayout) {
   const _showProgressBottomSheet = () => {
     const order = state.progress.placedOrder.value;
@@ -269,6 +272,7 @@ export function TradeScreenFrame({
           {rows}
           <MinimumNotice state={state} prefix={minimumPrefix} />
         </form>
+        {extra}
       </div>
       <AppScaffoldBottom
         child={

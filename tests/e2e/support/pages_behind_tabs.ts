@@ -14,4 +14,5 @@ export const PAGES_BEHIND_TABS: readonly { readonly location: string; readonly h
   { location: '/notifications', heading: 'اعلان‌ها' },
   { location: '/price-alerts', heading: 'هشدارهای قیمت' },
   { location: '/statement?period=all', heading: 'صورت حساب' },
+  { location: '/savings-plans', heading: 'خرید دوره‌ای' },
 ];
