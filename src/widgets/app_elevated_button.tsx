@@ -23,6 +23,8 @@ export interface AppElevatedButtonProps {
   height?: number;
   /** The space the button takes, when it is not the full width. */
   width?: CSSProperties['width'];
+  /** The id of a text that says more of the button, such as why it is disabled. */
+  describedBy?: string;
 }
 
 // Holders that nobody assigns: a button made without holders is always enabled and never loading.
@@ -41,6 +43,7 @@ export function AppElevatedButton({
   loading = NEVER_LOADING,
   height = 58,
   width,
+  describedBy,
 }: AppElevatedButtonProps) {
   const isEnabled = useValue(enabled);
   const isLoading = useValue(loading);
@@ -55,6 +58,7 @@ export function AppElevatedButton({
       className="app-elevated-button"
       aria-disabled={!isEnabled}
       aria-busy={isLoading}
+      aria-describedby={describedBy}
       data-pressed={pressed}
       data-slot={isLoading || icon !== undefined ? 'filled' : 'empty'}
       style={

@@ -124,7 +124,7 @@ test('two error toasts show one after the other', async ({ page, snap }) => {
   await expect(second).toHaveCount(0, { timeout: 5_000 });
 });
 
-test('a field in error keeps its red border while focused, only wider; a field at rest turns gold', async ({
+test('a field in error keeps its red border while focused, as a 2-pixel ring; a field at rest turns gold', async ({
   page,
   snap,
 }) => {
@@ -133,10 +133,10 @@ test('a field in error keeps its red border while focused, only wider; a field a
   const code = page.getByRole('textbox', { name: 'Code' });
   await expect.poll(() => fieldBorder(code)).toBe('rgb(239, 68, 68) 0px 0px 0px 1px inset');
   await code.focus();
-  await expect.poll(() => fieldBorder(code)).toBe('rgb(239, 68, 68) 0px 0px 0px 1.5px inset');
+  await expect.poll(() => fieldBorder(code)).toBe('rgb(239, 68, 68) 0px 0px 0px 2px inset');
   await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(228, 228, 231) 0px 0px 0px 1px inset');
   await kit.note.focus();
-  await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(235, 175, 87) 0px 0px 0px 1.5px inset');
+  await expect.poll(() => fieldBorder(kit.note)).toBe('rgb(235, 175, 87) 0px 0px 0px 2px inset');
   await snap('fields');
 });
 

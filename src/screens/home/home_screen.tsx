@@ -247,10 +247,11 @@ function HomeHeader() {
         label="منو"
         icon={<span aria-hidden className="mask-icon" data-icon="menu" />}
       />
-      <span className="home-header-brand">
+      <div className="home-header-brand">
         <AppLogo size={32} />
-        <span className="home-header-name">نــوراویـن</span>
-      </span>
+        {/* the main tabs' heading: a page change to them puts the focus here */}
+        <h1 className="home-header-name">نــوراویـن</h1>
+      </div>
       <span className="home-header-bell">
         <AppSmallIconButton
           size={24}

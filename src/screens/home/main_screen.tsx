@@ -1,10 +1,11 @@
 import './main_screen.css';
 import './mask_icons.css';
-import { useState as useReactState, type ComponentType } from 'react';
+import { useId, useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { HistoryScreen } from '../money/history_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from '../account/profile_screen';
@@ -26,31 +27,13 @@ const TABS: readonly Tab[] = [
   { label: 'حساب‌کاربری', icon: 'account', Page: ProfileScreen },
 ];
 
-function TabItem({ tab, selected, onSelect }: { tab: Tab; selected: boolean; onSelect: () => void }) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      className="main-tab"
-      aria-selected={selected}
-      aria-label={tab.label}
-      onClick={onSelect}
-    >
-      <span aria-hidden className="mask-icon" data-icon={tab.icon} />
-      {/* only the selected tab's label shows: it grows from nothing, the old one shrinks away */}
-      <span className="main-tab-label">
-        <span>{tab.label}</span>
-      </span>
-    </button>
-  );
-}
-
 /** The four tabs under one bottom bar; each page is made on its first visit and then kept, with its state. */
 export function MainScreen() {
   const authBloc = useAuthBloc();
   // the alerts are loaded and watched once the first live price is drawn: the start waits for nothing of theirs
   const afterFirstPrices = useAfterFirstPrices(useSystemCubit());
   const [selected, setSelected] = useReactState(0);
+  const panelIds = `${useId()}-tab`;
   const [visited, setVisited] = useReactState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
 
   // Opened straight from the address (a reload on "/main"), nothing has checked the sign-in nor
@@ -75,6 +58,7 @@ export function MainScreen() {
         {TABS.map(({ label, Page }, index) => (
           <section
             key={label}
+            id={`${panelIds}-${index}`}
             role="tabpanel"
             aria-label={label}
             aria-hidden={index !== selected}
@@ -84,13 +68,16 @@ export function MainScreen() {
           </section>
         ))}
       </main>
-      <nav aria-label="بخش‌های برنامه" className="main-tab-bar">
-        <div role="tablist">
-          {TABS.map((tab, index) => (
-            <TabItem key={tab.label} tab={tab} selected={index === selected} onSelect={() => select(index)} />
-          ))}
-        </div>
-      </nav>
+      <AppTabBar
+        label="بخش‌های برنامه"
+        tabs={TABS.map((tab, index) => ({
+          label: tab.label,
+          icon: <span aria-hidden className="mask-icon" data-icon={tab.icon} />,
+          panelId: `${panelIds}-${index}`,
+        }))}
+        selected={selected}
+        onSelect={select}
+      />
     </div>
   );
 }

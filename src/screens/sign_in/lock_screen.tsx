@@ -1,8 +1,9 @@
 import './sign_in.css';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
 import { AppPreferences } from '../../app/app.preferences';
 import { AppLockCubit, type AppLockState } from '../../blocs/app_lock/app_lock_cubit';
+import { hideOnceUnfocused } from '../../navigation/page_focus';
 import { AppRepository } from '../../repositories/app_repository';
 import { useBloc } from '../../utils/use_bloc';
 import { useState } from '../../utils/state';
@@ -30,11 +31,14 @@ function LockScreen({
   useEffect(() => {
     busy.value = state.busy;
   }, [busy, state.busy]);
+  const title = useRef<HTMLHeadingElement>(null);
+  // the cover takes the focus from the app beneath, which is hidden once the focus is out of it
+  useLayoutEffect(() => title.current?.focus({ preventScroll: true }), []);
 
   return (
     <main aria-labelledby="app-lock-title" className="lock-screen">
       <AppLogo size={96} />
-      <h1 id="app-lock-title" className="lock-screen__title">
+      <h1 ref={title} id="app-lock-title" tabIndex={-1} className="lock-screen__title">
         نوراوین قفل است
       </h1>
       {state.locked && (
@@ -79,9 +83,32 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     });
   });
 
+  const app = useRef<HTMLDivElement>(null);
+  // the control the user was on last, given the focus back when the cover goes
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = app.current;
+    if (!element) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useLayoutEffect(() => {
+    const element = app.current;
+    if (!element) return;
+    if (hidden) return hideOnceUnfocused(element);
+    element.removeAttribute('aria-hidden');
+    const control = lastFocused.current;
+    if (control?.isConnected && element.contains(control) && !control.closest('[inert]')) {
+      control.focus({ preventScroll: true });
+    }
+  }, [hidden]);
+
   return (
     <>
-      <div className="lock-gate__app" data-hidden={hidden} inert={hidden} aria-hidden={hidden || undefined}>
+      <div ref={app} className="lock-gate__app" data-hidden={hidden} inert={hidden}>
         {children}
       </div>
       {hidden && <LockScreen state={state} cubit={cubit} gate={gate} />}

@@ -1,14 +1,17 @@
 import './sign_in.css';
-import { useEffect, useRef, useState as useReactState } from 'react';
+import { useEffect, useId, useRef, useState as useReactState } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { locator } from '../../app/app.locator';
 import { AppRepository } from '../../repositories/app_repository';
-import { useOneShotFetch, useState, type ValueNotifier } from '../../utils/state';
+import { useOneShotFetch, useState, useValue, type ValueNotifier } from '../../utils/state';
 import { FetchView } from '../../widgets/fetch_view';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { isolateLtr } from '../../utils/isolate_ltr';
+
+/** Said beside «ادامه» while it waits for the text to be read. */
+export const READ_TO_THE_END = 'برای ادامه، متن قوانین را تا انتها بخوانید.';
 
 /**
  * Whether the scrolled box shows its very end. The browser may leave a fraction of a pixel below a
@@ -32,6 +35,8 @@ function RulesPage({
   accepted: ValueNotifier<boolean>;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const isAccepted = useValue(accepted);
+  const hintId = useId();
 
   useEffect(() => {
     const box = scrollRef.current;
@@ -65,11 +70,20 @@ function RulesPage({
       </div>
       <AppScaffoldBottom
         child={
-          <AppElevatedButton
-            label="ادامه"
-            enabled={accepted}
-            onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
-          />
+          <>
+            {/* a disabled button that says nothing leaves the customer guessing */}
+            {!isAccepted && (
+              <p id={hintId} className="login-rules__hint">
+                {READ_TO_THE_END}
+              </p>
+            )}
+            <AppElevatedButton
+              label="ادامه"
+              enabled={accepted}
+              describedBy={isAccepted ? undefined : hintId}
+              onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
+            />
+          </>
         }
       />
     </div>
