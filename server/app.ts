@@ -23,7 +23,7 @@ import { openDatabase } from './db/database';
 import { seedIfEmpty } from './demo/seed';
 import { Faults, httpHandler } from './http/http_server';
 import { GiftDesk } from './gifts/gift_desk';
-import { giftRoutes } from './gifts/gifts_api';
+import { giftRoutes } from './api/gifts_api';
 import { PushOutbox } from './push/push_outbox';
 import { answerUnparsable } from './http/unparsable_request';
 import { Router } from './http/router';

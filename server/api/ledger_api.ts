@@ -1,6 +1,6 @@
 import type { Router } from '../http/router';
 import { invalid, ok } from '../http/reply';
-import { giftNoteJson } from '../gifts/gift_views';
+import { giftNoteJson } from './gift_views';
 import type { Services } from './services';
 import { pageOf } from './page_query';
 import { signInWrappers } from './signed_in';

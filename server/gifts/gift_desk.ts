@@ -9,7 +9,7 @@ import { admit, RateLimit } from '../auth/rate_limit';
 import type { UserRow } from '../store/accounts_store';
 import type { Scheduler } from '../scheduler/scheduler';
 import type { Stores } from '../store/stores';
-import type { GiftRow } from './gifts_store';
+import type { GiftRow } from '../store/gifts_store';
 import { GIFT_HOLD_MS, LOOKUP_WINDOW_MS, LOOKUPS_PER_HOUR, maskName } from './gift_rules';
 
 /** What a look-up tells: whether the number is a verified customer's, and the name masked if so. */

@@ -1,4 +1,4 @@
-import { ApiError, invalid } from '../http/reply';
+import { invalid, notFound, Refusal } from '../domain/refusal';
 import type { OrderDesk } from '../market/order_desk';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
@@ -96,7 +96,7 @@ export class SavingsPlans {
   /** The plan `id` of `userId`; another customer's plan is as missing as one that never was. */
   planOf(userId: number, id: number): SavingsPlanView {
     const plan = this.store.planOf(userId, id);
-    if (!plan) throw new ApiError(404, NOT_FOUND);
+    if (!plan) throw notFound(NOT_FOUND);
     return plan;
   }
 
@@ -105,7 +105,7 @@ export class SavingsPlans {
     return this.stores.transaction(() => {
       if (this.store.countOf(userId) >= MAX_PLANS) {
         const text = `حداکثر ${MAX_PLANS} برنامه خرید دوره‌ای می‌توانید داشته باشید؛ ابتدا یکی را حذف کنید`;
-        throw new ApiError(422, text, { savings_plans: [text] });
+        throw invalid('savings_plans', text);
       }
       this.checkAmount(input.coin, input.amount);
       const plan: NewSavingsPlan = {
@@ -261,7 +261,7 @@ export class SavingsPlans {
     try {
       order = this.orders.fill(plan.user_id, 'buy', coin, units, { plan_id: plan.id });
     } catch (e) {
-      if (e instanceof ApiError && e.status < 500) return { kind: 'refused', message: e.message };
+      if (e instanceof Refusal) return { kind: 'refused', message: e.message };
       throw e;
     }
     this.stores.afterCommit(() => this.hub.publishJson(walletChannel(plan.user_id), { coin_id: coin.id }));

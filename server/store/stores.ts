@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { GiftsStore } from '../gifts/gifts_store';
+import { GiftsStore } from './gifts_store';
 import { AccountsStore } from './accounts_store';
 import type { SessionLimits } from './accounts_store';
 import { IdempotencyStore } from './idempotency_store';

@@ -2,8 +2,8 @@ import type { WireValue } from '../http/wire_json';
 import { formatUnits } from '../../common/money';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
-import type { GiftDesk, Recipient } from './gift_desk';
-import type { GiftRow } from './gifts_store';
+import type { GiftDesk, Recipient } from '../gifts/gift_desk';
+import type { GiftRow } from '../store/gifts_store';
 
 export function recipientJson(r: Recipient): WireValue {
   return { mobile: r.mobile, is_customer: r.isCustomer, masked_name: r.maskedName };

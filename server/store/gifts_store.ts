@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { theRow } from '../store/rows';
+import { theRow } from './rows';
 
 /**
  * delivered: in the recipient's wallet (at once, or once the number signed up and was verified);

@@ -1,13 +1,13 @@
-import { FieldReader } from '../api/fields';
-import { idempotent } from '../api/idempotent';
-import { signInWrappers } from '../api/signed_in';
+import { FieldReader } from './fields';
+import { idempotent } from './idempotent';
+import { signInWrappers } from './signed_in';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { parseUnits } from '../../common/money';
-import type { Services } from '../api/services';
-import { giftMessageComplaint } from './gift_rules';
+import type { Services } from './services';
+import { giftMessageComplaint } from '../gifts/gift_rules';
 import { recipientJson, sentGiftJson } from './gift_views';
 
 const MOBILE = /^09\d{9}$/;
