@@ -8,7 +8,6 @@ import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } fro
 import {
   fieldsOfUnits,
   withoutCommas,
-  worthOf,
   type Conversion,
   type TradeSide,
   type TradeState,
@@ -16,9 +15,9 @@ import {
 
 /**
  * Toman to quantity when buying, by the money rule the order desk uses too: cut down to the coin's
- * precision, raised to the minimum purchase when the amount is worth less. The Toman field then shows
- * what that quantity costs and the fee is taken on that, as on the order the back-end makes of it.
- * Without a usable amount or price the quantity is emptied and the fee is 0.
+ * precision, raised to the minimum purchase when the amount is worth less. The amount stays as typed
+ * and the fee is taken on what the quantity costs, as on the order the back-end makes of it. Without
+ * a usable amount or price the quantity is emptied and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
   const units = Money.unitsForToman('buy', StringExtension.toInt(withoutCommas(fields.toman)), market);
@@ -33,14 +32,6 @@ export const BUY_SIDE: TradeSide = {
   minimum: (coin) => coin.minimum_purchase,
   tomanToQuantity: _getCoinQuantityFromToman,
 };
-
-/**
- * What the quantity in the field costs at the unit price p, before the fee: in whole Toman, cut
- * toward zero, as the order's own total is.
- */
-export function purchaseAmount(quantityText: string, p: number): number {
-  return worthOf(withoutCommas(quantityText), p);
-}
 
 /** A Toman amount as the rows show it: whole, grouped in threes. */
 function wholeToman(value: number): string {

@@ -10,7 +10,6 @@ import { FeeRow, TradePriceBand, TradeRow, TradeScreenFrame, useTradeState } fro
 import {
   fieldsOfUnits,
   withoutCommas,
-  worthOf,
   type Conversion,
   type TradeSide,
   type TradeState,
@@ -19,9 +18,9 @@ import {
 /**
  * Toman to quantity when selling, by the money rule the order desk uses too: the quantity whose worth
  * the amount is, cut down to the coin's precision so that it never fetches more than was asked, and
- * never raised to the minimum (the notice says so). The Toman field is rewritten with what that
- * quantity is worth and the fee is taken on it, as on the order. Without a usable amount or price
- * the quantity is emptied and the fee is 0.
+ * never raised to the minimum (the notice says so). The amount stays as typed and the fee is taken
+ * on the quantity's worth, as on the order. Without a usable amount or price the quantity is emptied
+ * and the fee is 0.
  */
 export const _getCoinQuantityFromToman: Conversion = (fields, market) => {
   const units = Money.unitsForToman('sell', StringExtension.toInt(withoutCommas(fields.toman)), market);
@@ -36,14 +35,6 @@ export const SELL_SIDE: TradeSide = {
   minimum: (coin) => coin.minimum_sales,
   tomanToQuantity: _getCoinQuantityFromToman,
 };
-
-/**
- * What the seller receives for the quantity in the field at the unit price s: its worth in whole
- * Toman, cut toward zero as the order's total is, less the fee.
- */
-export function finalSaleAmount(quantityText: string, s: number, fee: number): number {
-  return worthOf(withoutCommas(quantityText), s) - fee;
-}
 
 /** What the seller receives for the quantity, at the price last reckoned at, with the balance and the fee. */
 function SellAmountRows({ state, balance }: { state: TradeState; balance: string }) {

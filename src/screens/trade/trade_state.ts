@@ -3,7 +3,7 @@ import type { StateSource } from '../../blocs/bloc';
 import type { SystemState } from '../../blocs/system/system_state';
 import { StringExtension, toFixedDigits } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
-import { Money } from '../../../common/money';
+import { Money, type OrderFigures } from '../../../common/money';
 import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import type { CoinPriceModel } from '../../models/coin_price_model';
 import type { UserLevelModel } from '../../models/user_level_model';
@@ -47,14 +47,11 @@ export interface TradeMarket {
 
 export type Conversion = (fields: TradeFields, market: TradeMarket) => TradeFields;
 
-/** What the order of the quantity shown comes to at the live price, in whole Toman: the rows. */
-export interface TradeFigures {
-  /** The quantity's worth, before the fee (the order's total). */
-  total: number;
-  fee: number;
-  /** What a buyer pays (total and fee) or a seller receives (total less fee). */
-  final: number;
-}
+/**
+ * The rows: what the order of the quantity shown comes to at the price it was reckoned at, in whole
+ * Toman, by the money rule (its total, its fee, and what a buyer pays or a seller receives).
+ */
+export type TradeFigures = Pick<OrderFigures, 'total' | 'fee' | 'final'>;
 
 const NO_FIGURES: TradeFigures = { total: 0, fee: 0, final: 0 };
 
@@ -99,18 +96,18 @@ export const _getTomanQuantityFromCoin: Conversion = (fields, market) => {
 
 /**
  * The fields once a quantity is fixed from a Toman amount, in whole `units` of the coin's precision:
- * the quantity, the Toman field with what that quantity is worth and the fee on that worth, each
- * reckoned as the back-end reckons the order's total and fee, so that the rows are the order's. A
- * quantity of nothing keeps the amount typed (the order button then says why nothing is sent).
+ * the quantity, and the fee on its worth as the back-end reckons the order's fee. The amount typed
+ * stays as typed: it is what the customer asked for, and a new price reckons the quantity from it
+ * again (rewritten with the quantity's worth, the next price would take the quantity a step down).
+ * A quantity of nothing owes nothing (the order button then says why nothing is sent).
  */
 export function fieldsOfUnits(units: number, typedToman: string, market: TradeMarket): TradeFields {
-  const shown = StringExtension.format(Money.formatUnits(units, market.precision), market.precision);
-  if (!(units > 0)) return { quantity: shown, toman: typedToman, fee: 0 };
-  const worth = Money.worthOf(units, market.precision, market.unitPrice);
+  const quantity = StringExtension.format(Money.formatUnits(units, market.precision), market.precision);
+  if (!(units > 0)) return { quantity, toman: typedToman, fee: 0 };
   return {
-    quantity: shown,
-    toman: StringExtension.format(String(worth), market.tomanPrecision),
-    fee: Money.feeOf(worth, market.feeRate),
+    quantity,
+    toman: typedToman,
+    fee: Money.feeOf(Money.worthOf(units, market.precision, market.unitPrice), market.feeRate),
   };
 }
 
@@ -215,12 +212,6 @@ export class TradeState {
     return this.dependencies.systemCubit.state.getCoinById(coinId);
   }
 
-  /** The unit price of this side now, from the current market; 0 when the coin is not listed. */
-  currentUnitPrice(): number {
-    const coin = this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
-    return coin ? this.dependencies.side.unitPrice(coin.price) : 0;
-  }
-
   private market(): TradeMarket {
     const current = this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
     const user = this._user;
@@ -243,31 +234,32 @@ export class TradeState {
 
   /**
    * Runs a conversion on the fields, and reckons the rows of the quantity it gives at the same
-   * price. With `keep`, that field's text stays as it stands: a price that moves while the user
-   * types recomputes the other field, but does not rewrite the one under the user's fingers
+   * price. With `keep`, the quantity's text stays as it stands: a price that moves while the user
+   * types recomputes the Toman field, but does not rewrite the one under the user's fingers
    * (normalising «0.05» to «0.050» there would turn the next «5» into «0.051»).
    */
-  private apply(conversion: Conversion, keep?: 'coin' | 'toman'): void {
+  private apply(conversion: Conversion, keep?: 'coin'): void {
     if (this.closed) return;
     const market = this.market();
     const next = conversion(this.fields(), market);
     // set by a conversion, not typed: neither `lastEdited` nor a debouncer hears of it
     if (keep !== 'coin') this.quantityController.value = next.quantity;
-    if (keep !== 'toman') this.tomanController.value = next.toman;
-    this.fee.value = next.fee;
-    const total = worthOf(withoutCommas(next.quantity), market.unitPrice);
-    const final = this.dependencies.side.type === 'buy' ? total + next.fee : total - next.fee;
-    this.figures.value = { total, fee: next.fee, final };
+    this.tomanController.value = next.toman;
+    const units = Money.parseUnits(withoutCommas(next.quantity), market.precision);
+    const { total, fee, final } = Money.orderFigures(
+      this.dependencies.side.type,
+      units.kind === 'ok' ? units.units : 0,
+      market.precision,
+      market.unitPrice,
+      market.feeRate,
+    );
+    this.fee.value = fee;
+    this.figures.value = { total, fee, final };
   }
 
   readonly _getTomanQuantityFromCoin = (): void => this.apply(_getTomanQuantityFromCoin);
 
-  /**
-   * The amount typed is what the customer asked for, and it stays in its field: only the quantity
-   * and the rows are reckoned from it, now and on every later price.
-   */
-  readonly _getCoinQuantityFromToman = (): void =>
-    this.apply(this.dependencies.side.tomanToQuantity, 'toman');
+  readonly _getCoinQuantityFromToman = (): void => this.apply(this.dependencies.side.tomanToQuantity);
 
   /**
    * The user typed in the quantity field: a new intent, whose order gets a new key. The amount's
@@ -299,7 +291,7 @@ export class TradeState {
     this.tradeOpen.value = this.dependencies.systemCubit.state.trade;
     if (this.busy.value || this.progress.isFollowing) return;
     if (this.lastEdited.value === 'coin') this.apply(_getTomanQuantityFromCoin, 'coin');
-    else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity, 'toman');
+    else if (this.lastEdited.value === 'toman') this.apply(this.dependencies.side.tomanToQuantity);
   }
 
   /**

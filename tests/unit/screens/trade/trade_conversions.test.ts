@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _getCoinQuantityFromToman as buyTomanToQuantity, purchaseAmount } from '#/screens/trade/buy_screen';
-import {
-  _getCoinQuantityFromToman as sellTomanToQuantity,
-  finalSaleAmount,
-} from '#/screens/trade/sell_screen';
+import { _getCoinQuantityFromToman as buyTomanToQuantity } from '#/screens/trade/buy_screen';
+import { _getCoinQuantityFromToman as sellTomanToQuantity } from '#/screens/trade/sell_screen';
 import { _getTomanQuantityFromCoin, type TradeMarket } from '#/screens/trade/trade_state';
 
 /** Gold as the edge cases give it: precision 3, Toman precision 0, a fee of 2 %, no minimum. */
@@ -50,75 +47,40 @@ describe('quantity to Toman (both sides)', () => {
 // The money rule itself (the cut, the minimum, the fee on the worth) runs through its own table in
 // tests/unit/common/money.test.ts; these show what each side's fields make of it.
 describe('Toman to quantity when buying', () => {
-  it.each<[string, Partial<TradeMarket>, string, string, number]>([
-    // Toman typed, market, quantity shown, Toman shown (the worth of that quantity), fee on that worth
-    ['300', {}, '0.375', '300', 6],
-    // worth less than the minimum of 0.5 (400 Toman): the minimum quantity, at its own worth and fee
-    ['300', { minimum: 0.5 }, '0.500', '400', 8],
-    ['1,000,000', {}, '1,250', '1,000,000', 20_000],
-    ['', {}, '', '', 0],
-    ['0', {}, '', '0', 0],
-    ['1,000', { unitPrice: 0 }, '', '1,000', 0],
+  it.each<[string, Partial<TradeMarket>, string, number]>([
+    // Toman typed (it stays as typed), market, quantity shown, fee on that quantity's worth
+    ['300', {}, '0.375', 6],
+    // worth less than the minimum of 0.5 (400 Toman): the minimum quantity, the fee on its own worth
+    ['300', { minimum: 0.5 }, '0.500', 8],
+    ['1,000,000', {}, '1,250', 20_000],
+    ['', {}, '', 0],
+    ['0', {}, '', 0],
+    ['1,000', { unitPrice: 0 }, '', 0],
     // worth exactly 1.001: not a thousandth less
-    ['7,487,480', { unitPrice: 7_480_000, feeRate: 0 }, '1.001', '7,487,480', 0],
+    ['7,487,480', { unitPrice: 7_480_000, feeRate: 0 }, '1.001', 0],
     // a coin sold whole: 50 M for a coin of 76.59 M is the minimum coin at its price and fee
-    [
-      '50,000,000',
-      { unitPrice: 76_590_000, precision: 0, minimum: 1, feeRate: 0.35 },
-      '1',
-      '76,590,000',
-      268_065,
-    ],
+    ['50,000,000', { unitPrice: 76_590_000, precision: 0, minimum: 1, feeRate: 0.35 }, '1', 268_065],
     // without a minimum it buys no coin: the amount stays, and nothing is owed
-    ['50,000,000', { unitPrice: 76_590_000, precision: 0, feeRate: 0.35 }, '0', '50,000,000', 0],
-  ])('«%s» at %o gives «%s», «%s» and a fee of %d', (toman, changes, quantity, shown, fee) => {
-    expect(buyTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman: shown, fee });
+    ['50,000,000', { unitPrice: 76_590_000, precision: 0, feeRate: 0.35 }, '0', 0],
+  ])('«%s» at %o gives «%s» and a fee of %d', (toman, changes, quantity, fee) => {
+    expect(buyTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman, fee });
   });
 });
 
 describe('Toman to quantity when selling', () => {
-  it.each<[string, Partial<TradeMarket>, string, string, number]>([
-    // Toman typed, market, quantity shown, Toman rewritten (the worth of that quantity), fee on it
-    ['350', { unitPrice: 700 }, '0.500', '350', 7],
+  it.each<[string, Partial<TradeMarket>, string, number]>([
+    // Toman typed (it stays as typed), market, quantity shown, fee on that quantity's worth
+    ['350', { unitPrice: 700 }, '0.500', 7],
     // no raise to the minimum
-    ['10', { unitPrice: 700, minimum: 0.05 }, '0.014', '9', 0],
+    ['10', { unitPrice: 700, minimum: 0.05 }, '0.014', 0],
     // too little for a thousandth: no quantity, the amount stays
-    ['1', { unitPrice: 10_000_000 }, '0', '1', 0],
-    ['1,234,567', { unitPrice: 1000 }, '1,234.567', '1,234,567', 24_691],
+    ['1', { unitPrice: 10_000_000 }, '0', 0],
+    ['1,234,567', { unitPrice: 1000 }, '1,234.567', 24_691],
     // coins sold whole: 100 M fetches one coin of 75 M
-    ['100,000,000', { unitPrice: 75_000_000, precision: 0, feeRate: 0.3 }, '1', '75,000,000', 225_000],
-    ['', { unitPrice: 700 }, '', '', 0],
-    ['500', { unitPrice: 0 }, '', '500', 0],
-  ])('«%s» at %o gives «%s», «%s» and a fee of %d', (toman, changes, quantity, shown, fee) => {
-    expect(sellTomanToQuantity(fields('9', toman), market(changes))).toEqual({
-      quantity,
-      toman: shown,
-      fee,
-    });
-  });
-});
-
-describe('the amount rows', () => {
-  it.each<[string, number, number]>([
-    ['0.5', 800, 400],
-    // grouped text counts as its number
-    ['1,000', 800, 800_000],
-    ['', 800, 0],
-    // in whole Toman cut toward zero, as the order's total: not rounded up, and no binary shortfall
-    ['0.5', 7_480_001, 3_740_000],
-    ['0.145', 800, 116],
-    ['1.001', 7_480_000, 7_487_480],
-  ])('the purchase amount of «%s» at %d is %d', (quantity, price, amount) => {
-    expect(purchaseAmount(quantity, price)).toBe(amount);
-  });
-
-  it.each<[string, number, number, number]>([
-    ['0.5', 700, 7, 343],
-    ['1,250', 1000, 3750, 1_246_250],
-    // the worth of the quantity, cut as the order's total: 0.145 × 800 is 116, less 2
-    ['0.145', 800, 2, 114],
-    ['', 700, 0, 0],
-  ])('the final sale amount of «%s» at %d less %d is %d', (quantity, price, fee, amount) => {
-    expect(finalSaleAmount(quantity, price, fee)).toBe(amount);
+    ['100,000,000', { unitPrice: 75_000_000, precision: 0, feeRate: 0.3 }, '1', 225_000],
+    ['', { unitPrice: 700 }, '', 0],
+    ['500', { unitPrice: 0 }, '', 0],
+  ])('«%s» at %o gives «%s» and a fee of %d', (toman, changes, quantity, fee) => {
+    expect(sellTomanToQuantity(fields('9', toman), market(changes))).toEqual({ quantity, toman, fee });
   });
 });
