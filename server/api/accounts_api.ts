@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { signIn } from '../auth/sign_in';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
@@ -18,7 +19,7 @@ export function accountRoutes(router: Router, s: Services): void {
     return d;
   };
 
-  router.add('POST', '/api/v1/register', (ctx) => {
+  router.add('POST', routeOf(ApiPaths.register), (ctx) => {
     // it tells whether a number has an account: limited per address like the code requests
     s.otp.checkRegister(ctx.ip, s.now());
     const f = new FieldReader(bodyObject(ctx));
@@ -32,14 +33,14 @@ export function accountRoutes(router: Router, s: Services): void {
     });
   });
 
-  router.add('POST', '/api/v1/otp', (ctx) => {
+  router.add('POST', routeOf(ApiPaths.otp), (ctx) => {
     const f = new FieldReader(bodyObject(ctx));
     const { mobile } = f.finish({ mobile: f.mobile() });
     s.otp.issue(mobile, ctx.ip, s.now());
     return ok(`کد ورود به شماره ${mobile} ارسال شد`);
   });
 
-  router.add('POST', '/api/v1/login', (ctx) => {
+  router.add('POST', routeOf(ApiPaths.login), (ctx) => {
     const f = new FieldReader(bodyObject(ctx));
     const mobileRead = f.mobile();
     const codeRead = f.string('code', 'کد ورود', 10);
@@ -59,7 +60,7 @@ export function accountRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/user/logout',
+    routeOf(ApiPaths.logout),
     authed((_ctx, caller) => {
       s.endSession(caller.session.id, caller.now);
       return ok('با موفقیت از حساب کاربری خارج شدید', {});
@@ -68,13 +69,13 @@ export function accountRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/user',
+    routeOf(ApiPaths.user),
     authed((_ctx, caller) => ok('اطلاعات کاربر', userJson(details(caller.user.id), caller.now))),
   );
 
   router.add(
     'POST',
-    '/api/v1/auth-request',
+    routeOf(ApiPaths.authRequest),
     authed((ctx, caller) => {
       const f = new FieldReader(bodyObject(ctx));
       const nameRead = f.string('name', 'نام و نام خانوادگی', 100)?.trim();

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { FieldReader } from './fields';
 import { idempotent } from './idempotent';
 import { signInWrappers } from './signed_in';
@@ -20,7 +21,7 @@ export function giftRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/recipients',
+    routeOf(ApiPaths.recipients),
     verified((ctx, caller) => {
       const mobile = ctx.query.get('mobile') ?? '';
       if (!MOBILE.test(mobile)) throw invalid('mobile', MOBILE_FORM);
@@ -31,7 +32,7 @@ export function giftRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/gifts',
+    routeOf(ApiPaths.gifts),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const gold = s.stores.market.coin(GOLD_COIN_ID);

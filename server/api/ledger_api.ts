@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { giftNoteJson } from './gift_views';
@@ -14,7 +15,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/transactions',
+    routeOf(ApiPaths.transactions),
     authed((ctx, caller) => {
       const kind = LEDGER_KINDS.find((k) => k === ctx.query.get('type'));
       if (!kind) throw invalid('type', 'نوع تراکنش باید order یا withdrawal_and_deposit باشد');
@@ -33,7 +34,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/user/notifications',
+    routeOf(ApiPaths.notifications),
     authed((ctx, caller) => {
       const page = pageOf(ctx);
       return ok(
@@ -45,7 +46,7 @@ export function ledgerRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/user/read-notifications',
+    routeOf(ApiPaths.readNotifications),
     authed((_ctx, caller) => {
       s.stores.notifications.markAllRead(caller.user.id, caller.now);
       return ok('همه اعلان‌ها به عنوان خوانده شده علامت خوردند');

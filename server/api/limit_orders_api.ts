@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ok } from '../http/reply';
@@ -46,13 +47,13 @@ export function limitOrderRoutes(router: Router, s: Services, limits: LimitOrder
 
   router.add(
     'GET',
-    '/api/v1/limit-orders',
+    routeOf(ApiPaths.limitOrders),
     authed((_ctx, caller) => ok('سفارش‌های با قیمت معین', limits.listOf(caller.user.id).map(json))),
   );
 
   router.add(
     'POST',
-    '/api/v1/limit-orders',
+    routeOf(ApiPaths.limitOrders),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader(bodyObject(ctx));
@@ -96,7 +97,7 @@ export function limitOrderRoutes(router: Router, s: Services, limits: LimitOrder
 
   router.add(
     'POST',
-    '/api/v1/limit-orders/:id/cancel',
+    routeOf(ApiPaths.limitOrderCancel),
     authed(
       idempotent(s.keys, (ctx, caller) => {
         const id = pathId(ctx, 'id', NOT_FOUND);

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { addressKey, admit, RateLimit } from '../auth/rate_limit';
 import type { Router } from '../http/router';
 import type { Reply } from '../http/reply';
@@ -14,7 +15,7 @@ import { coinJson } from './views';
 export function marketRoutes(router: Router, s: Services): void {
   const perAddress = new RateLimit(() => s.settings.coinsPerAddress, 60_000);
   let built: { version: number; reply: Reply } | undefined;
-  router.add('GET', '/api/v1/coins', (ctx) => {
+  router.add('GET', routeOf(ApiPaths.coins), (ctx) => {
     admit([[perAddress, addressKey(ctx.ip)]], s.now());
     const version = s.stores.market.version;
     if (built?.version !== version) built = { version, reply: coinList(s) };

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ok } from '../http/reply';
@@ -16,7 +17,7 @@ export function orderRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/order',
+    routeOf(ApiPaths.order),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader(bodyObject(ctx));
@@ -41,7 +42,7 @@ export function orderRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/orders/:id/cancel',
+    routeOf(ApiPaths.orderCancel),
     authed(
       idempotent(s.keys, (ctx, caller) => {
         const id = pathId(ctx, 'id', 'سفارش مورد نظر پیدا نشد');

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { FieldReader } from './fields';
 import { signInWrappers } from './signed_in';
 import type { Router } from '../http/router';
@@ -33,13 +34,13 @@ export function priceAlertRoutes(router: Router, s: Services, alerts: PriceAlert
 
   router.add(
     'GET',
-    '/api/v1/price-alerts',
+    routeOf(ApiPaths.priceAlerts),
     authed((_ctx, caller) => ok('هشدارهای قیمت', alerts.listOf(caller.user.id).map(priceAlertJson))),
   );
 
   router.add(
     'POST',
-    '/api/v1/price-alerts',
+    routeOf(ApiPaths.priceAlerts),
     authed((ctx, caller) => {
       const f = new FieldReader(bodyObject(ctx));
       const coinId = f.integer('coin_id', 'ارز');
@@ -74,7 +75,7 @@ export function priceAlertRoutes(router: Router, s: Services, alerts: PriceAlert
 
   router.add(
     'DELETE',
-    '/api/v1/price-alerts/:id',
+    routeOf(ApiPaths.priceAlert),
     authed((ctx, caller) => {
       const id = pathId(ctx, 'id', NOT_FOUND);
       if (!alerts.delete(caller.user.id, id)) throw new ApiError(404, NOT_FOUND);

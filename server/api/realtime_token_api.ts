@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { ok } from '../http/reply';
 import type { Services } from './services';
@@ -9,7 +10,7 @@ export function realtimeTokenRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/centrifuge/connection_token',
+    routeOf(ApiPaths.connectionToken),
     authed(async (_ctx, caller) => {
       const token = await s.connectionTokens.issue(caller.user.id, caller.session.id, caller.now);
       return ok('توکن اتصال', { token });

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
 import { ok } from '../http/reply';
@@ -63,13 +64,13 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
 
   router.add(
     'GET',
-    '/api/v1/savings-plans',
+    routeOf(ApiPaths.savingsPlans),
     authed((_ctx, caller) => ok('برنامه‌های خرید دوره‌ای', plans.listOf(caller.user.id).map(json))),
   );
 
   router.add(
     'POST',
-    '/api/v1/savings-plans',
+    routeOf(ApiPaths.savingsPlans),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader(bodyObject(ctx));
@@ -97,7 +98,7 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
 
   router.add(
     'PATCH',
-    '/api/v1/savings-plans/:id',
+    routeOf(ApiPaths.savingsPlan),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const id = pathId(ctx, 'id', NOT_FOUND);
@@ -129,7 +130,7 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
 
   router.add(
     'DELETE',
-    '/api/v1/savings-plans/:id',
+    routeOf(ApiPaths.savingsPlan),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         plans.delete(caller.user.id, pathId(ctx, 'id', NOT_FOUND));

@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { pathId } from '../http/router';
 import { invalid, notFound, ok } from '../http/reply';
@@ -12,7 +13,7 @@ export function sessionRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/user/sessions',
+    routeOf(ApiPaths.sessions),
     authed((ctx, caller) => {
       const page = pageOf(ctx);
       s.stores.accounts.revokeOutlivedSessions(caller.user.id, caller.now);
@@ -26,7 +27,7 @@ export function sessionRoutes(router: Router, s: Services): void {
 
   router.add(
     'DELETE',
-    '/api/v1/user/destroy-session/:id',
+    routeOf(ApiPaths.destroySession),
     authed((ctx, caller) => {
       const id = pathId(ctx, 'id', 'نشست مورد نظر پیدا نشد');
       // another user's session is reported as missing, so ids reveal nothing

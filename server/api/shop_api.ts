@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { SHOP_SETTINGS } from '../db/shop_text';
 import type { ShopSettings } from '../db/shop_text';
 import type { Router } from '../http/router';
@@ -7,7 +8,7 @@ import type { Services } from './services';
 
 /** The shop's settings page and the app information; both are read before anyone signs in. */
 export function shopRoutes(router: Router, s: Services): void {
-  router.add('GET', '/api/v1/setting', () => {
+  router.add('GET', routeOf(ApiPaths.setting), () => {
     const stored = s.stores.meta.get('shop');
     const shop: ShopSettings = stored
       ? { ...SHOP_SETTINGS, ...(JSON.parse(stored) as Partial<ShopSettings>) } // written by the seed, from ShopSettings
@@ -24,7 +25,7 @@ export function shopRoutes(router: Router, s: Services): void {
     });
   });
 
-  router.add('GET', '/api/v1/info', () => {
+  router.add('GET', routeOf(ApiPaths.info), () => {
     const info = s.appInfo;
     return ok('اطلاعات برنامه', {
       version: info.latestVersion,

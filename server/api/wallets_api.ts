@@ -1,3 +1,4 @@
+import { ApiPaths, routeOf } from '../../common/api_paths';
 import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
@@ -21,7 +22,7 @@ export function walletRoutes(router: Router, s: Services): void {
 
   router.add(
     'GET',
-    '/api/v1/user/wallets',
+    routeOf(ApiPaths.wallets),
     authed((_ctx, caller) => {
       const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
       return ok('کیف پول‌های شما', wallets);
@@ -30,7 +31,7 @@ export function walletRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/transfer',
+    routeOf(ApiPaths.transfer),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const now = caller.now;
@@ -81,7 +82,7 @@ export function walletRoutes(router: Router, s: Services): void {
 
   router.add(
     'POST',
-    '/api/v1/withdrawal',
+    routeOf(ApiPaths.withdrawal),
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader(bodyObject(ctx));

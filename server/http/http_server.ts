@@ -1,3 +1,4 @@
+import { API_ROOT } from '../../common/api_paths';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { preflight, withCors } from './cors';
@@ -174,7 +175,7 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
       const method = req.method ?? 'GET';
       // a rebound domain reaches this port with its own name in the Host header
       if (!parts.hostAllowed(req.headers.host)) return misdirected();
-      if (url.pathname.startsWith('/api/')) {
+      if (url.pathname.startsWith(`${API_ROOT}/`)) {
         const answer = preflight(req, parts.corsOrigins);
         if (answer) return answer;
         const fault = parts.faults.get(method, url.pathname);

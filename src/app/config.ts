@@ -4,6 +4,8 @@
  * none. Plain http and ws are for this machine only; any other host is https and wss.
  */
 
+import { API_ROOT } from '../../common/api_paths';
+
 declare global {
   interface ImportMetaEnv {
     readonly VITE_API_ORIGIN?: string;
@@ -176,7 +178,7 @@ export function readConfig(env: ConfigEnv, page?: PageLocation): AppConfig {
   ]);
   return {
     apiOrigin,
-    apiBaseUrl: `${apiOrigin}/api/`,
+    apiBaseUrl: `${apiOrigin}${API_ROOT}/`,
     realtimeUrl,
     apkDownloadUrl,
     mapTileUrl: `${tileOrigin}${TILE_PATH}?${tileQuery.toString()}`,

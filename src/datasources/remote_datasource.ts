@@ -1,5 +1,6 @@
 import { decimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
+import { ApiPaths } from '../../common/api_paths';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from '../network/idempotency_key';
 import type { SavingsPlanFrequency } from '../models/savings_plan_model';
@@ -29,11 +30,11 @@ export class RemoteDataSource {
   }
 
   register(mobile: string): Promise<unknown> {
-    return this.post('/v1/register', { mobile });
+    return this.post(ApiPaths.register, { mobile });
   }
 
   otp(mobile: string): Promise<unknown> {
-    return this.post('/v1/otp', { mobile });
+    return this.post(ApiPaths.otp, { mobile });
   }
 
   login(
@@ -48,45 +49,45 @@ export class RemoteDataSource {
       ...(firebaseToken !== undefined && { firebase_token: firebaseToken }),
       ...(model !== undefined && { model }),
     };
-    return this.post('/v1/login', { mobile, code, device });
+    return this.post(ApiPaths.login, { mobile, code, device });
   }
 
   logout(): Promise<unknown> {
-    return this.post('/v1/user/logout');
+    return this.post(ApiPaths.logout);
   }
 
   getUser(): Promise<unknown> {
-    return this.get('/v1/user');
+    return this.get(ApiPaths.user);
   }
 
   authRequest(name: string, nationalCode: number): Promise<unknown> {
-    return this.post('/v1/auth-request', { name, national_code: nationalCode });
+    return this.post(ApiPaths.authRequest, { name, national_code: nationalCode });
   }
 
   getCoins(): Promise<unknown> {
-    return this.get('/v1/coins');
+    return this.get(ApiPaths.coins);
   }
 
   getUserWallets(): Promise<unknown> {
-    return this.get('/v1/user/wallets');
+    return this.get(ApiPaths.wallets);
   }
 
   getInfo(): Promise<unknown> {
-    return this.get('/v1/info');
+    return this.get(ApiPaths.info);
   }
 
   /** The requests that move money or change an order each need the key of their intent. */
   order(type: string, coinId: number, quantity: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
-    return this.post('/v1/order', { type, coin_id: coinId, quantity: decimal(quantity) }, idempotencyKey);
+    return this.post(ApiPaths.order, { type, coin_id: coinId, quantity: decimal(quantity) }, idempotencyKey);
   }
 
   cancelOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
-    return this.post(`/v1/orders/${segment(orderId)}/cancel`, undefined, idempotencyKey);
+    return this.post(ApiPaths.orderCancel(orderId), undefined, idempotencyKey);
   }
 
   transfer(receiver: string, amount: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     return this.post(
-      '/v1/transfer',
+      ApiPaths.transfer,
       { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) },
       idempotencyKey,
     );
@@ -100,53 +101,53 @@ export class RemoteDataSource {
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     return this.post(
-      '/v1/withdrawal',
+      ApiPaths.withdrawal,
       { coin_id: 1, amount, card_number: cardNumber, iban, ...(comment !== undefined && { comment }) },
       idempotencyKey,
     );
   }
 
   getTransactions(type: string, page: number): Promise<unknown> {
-    return this.get('/v1/transactions', [
+    return this.get(ApiPaths.transactions, [
       ['type', type],
       ['page', page],
     ]);
   }
 
   getNotifications(page: number): Promise<unknown> {
-    return this.get('/v1/user/notifications', [['page', page]]);
+    return this.get(ApiPaths.notifications, [['page', page]]);
   }
 
   readAllNotifications(): Promise<unknown> {
-    return this.post('/v1/user/read-notifications');
+    return this.post(ApiPaths.readNotifications);
   }
 
   getSessions(page: number): Promise<unknown> {
-    return this.get('/v1/user/sessions', [['page', page]]);
+    return this.get(ApiPaths.sessions, [['page', page]]);
   }
 
   async destroySession(sessionId: number): Promise<unknown> {
-    return (await this.client.delete(`/v1/user/destroy-session/${segment(sessionId)}`)).data;
+    return (await this.client.delete(ApiPaths.destroySession(sessionId))).data;
   }
 
   getSetting(): Promise<unknown> {
-    return this.get('/v1/setting');
+    return this.get(ApiPaths.setting);
   }
 
   getPriceAlerts(): Promise<unknown> {
-    return this.get('/v1/price-alerts');
+    return this.get(ApiPaths.priceAlerts);
   }
 
   addPriceAlert(coinId: number, side: string, direction: string, price: number): Promise<unknown> {
-    return this.post('/v1/price-alerts', { coin_id: coinId, side, direction, price });
+    return this.post(ApiPaths.priceAlerts, { coin_id: coinId, side, direction, price });
   }
 
   async deletePriceAlert(alertId: number): Promise<unknown> {
-    return (await this.client.delete(`/v1/price-alerts/${segment(alertId)}`)).data;
+    return (await this.client.delete(ApiPaths.priceAlert(alertId))).data;
   }
 
   getSavingsPlans(): Promise<unknown> {
-    return this.get('/v1/savings-plans');
+    return this.get(ApiPaths.savingsPlans);
   }
 
   addSavingsPlan(plan: NewSavingsPlan, idempotencyKey: IdempotencyKey): Promise<unknown> {
@@ -157,7 +158,7 @@ export class RemoteDataSource {
       ...(plan.day !== undefined && { day: plan.day }),
       ...(plan.goalQuantity !== undefined && { goal_quantity: decimal(plan.goalQuantity) }),
     };
-    return this.post('/v1/savings-plans', body, idempotencyKey);
+    return this.post(ApiPaths.savingsPlans, body, idempotencyKey);
   }
 
   async changeSavingsPlan(
@@ -166,16 +167,16 @@ export class RemoteDataSource {
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
-    return (await this.client.patch(`/v1/savings-plans/${segment(planId)}`, { body: change, headers })).data;
+    return (await this.client.patch(ApiPaths.savingsPlan(planId), { body: change, headers })).data;
   }
 
   async deleteSavingsPlan(planId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
-    return (await this.client.delete(`/v1/savings-plans/${segment(planId)}`, { headers })).data;
+    return (await this.client.delete(ApiPaths.savingsPlan(planId), { headers })).data;
   }
 
   centrifugoConnectionToken(): Promise<unknown> {
-    return this.get('/centrifuge/connection_token');
+    return this.get(ApiPaths.connectionToken);
   }
 }
 
@@ -186,9 +187,4 @@ export interface NewSavingsPlan {
   frequency: SavingsPlanFrequency;
   day?: number;
   goalQuantity?: number;
-}
-
-/** An id as one path segment; it can never add segments or a query of its own. */
-function segment(id: number): string {
-  return encodeURIComponent(String(id));
 }
