@@ -3,8 +3,8 @@ import type { KeyValueStore } from '../platform/key_value_store';
 
 export const PREFS_KEY_API_TOKEN = 'PREFS_KEY_API_TOKEN';
 export const PREFS_KEY_USER_ID = 'PREFS_KEY_USER_ID';
-const PREFS_KEY_APP_LOCK = 'PREFS_KEY_APP_LOCK';
-const PREFS_KEY_HIDE_BALANCES = 'PREFS_KEY_HIDE_BALANCES';
+export const PREFS_KEY_APP_LOCK = 'PREFS_KEY_APP_LOCK';
+export const PREFS_KEY_HIDE_BALANCES = 'PREFS_KEY_HIDE_BALANCES';
 
 /**
  * What belongs to the device rather than to whoever is signed in: the app lock (and the passkey a

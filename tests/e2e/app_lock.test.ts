@@ -5,7 +5,7 @@ import { LoginPage } from './pages/login_page';
 import { LockPage, VirtualAuthenticator } from './pages/lock_page';
 import { MainPage } from './pages/main_page';
 import { ProfilePage } from './pages/profile_page';
-import { DEMO_MOBILE, expect, test } from './support/own_server';
+import { DEMO_MOBILE, expect, STORED_SIGN_IN, storedToken, test } from './support/own_server';
 
 /**
  * Signed in, on "localhost": a passkey's relying party must be a domain name, and the server's
@@ -14,13 +14,13 @@ import { DEMO_MOBILE, expect, test } from './support/own_server';
 async function openSignedInOnLocalhost(page: Page, server: RunningServer): Promise<void> {
   const { apiToken, userId } = server.signIn(DEMO_MOBILE);
   await page.addInitScript(
-    ({ token, id }) => {
+    ({ token, id, tokenKey, idKey }: { token: string; id: number; tokenKey: string; idKey: string }) => {
       // once per tab: a test that signs out and starts again finds the sign-in gone
       if (sessionStorage.getItem('no-seed')) return;
-      localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
-      localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
+      localStorage.setItem(tokenKey, token);
+      localStorage.setItem(idKey, String(id));
     },
-    { token: apiToken, id: userId },
+    { token: apiToken, id: userId, tokenKey: STORED_SIGN_IN.tokenKey, idKey: STORED_SIGN_IN.idKey },
   );
   await page.goto(server.url.replace('127.0.0.1', 'localhost'));
   await expect(new HomePage(page).prices).toBeVisible();
@@ -177,7 +177,7 @@ test('an owner whose device lock no longer answers can choose to sign out from t
   await page.reload();
 
   const lock = new LockPage(page);
-  const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+  const token = await storedToken(page);
   const userOf = (apiToken: string | null) =>
     fetch(`${server.url}/api/v1/user`, { headers: { authorization: `Bearer ${apiToken}` } });
   // the same token works before the sign-out, so the refusal below is the sign-out's doing
@@ -191,9 +191,9 @@ test('an owner whose device lock no longer answers can choose to sign out from t
   // the session ended on the back-end too: the token of the signed-out user is refused
   expect((await userOf(token)).status).toBe(401);
   expect(
-    await page.evaluate(() => [
-      localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'),
-      localStorage.getItem('noravin.preferences.PREFS_KEY_APP_LOCK'),
-    ]),
+    await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      [STORED_SIGN_IN.tokenKey, STORED_SIGN_IN.appLockKey],
+    ),
   ).toEqual([null, '0']);
 });

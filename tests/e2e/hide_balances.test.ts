@@ -3,7 +3,7 @@ import { HomePage } from './pages/home_page';
 import { MainPage } from './pages/main_page';
 import { WalletPage } from './pages/wallet_page';
 import { TradePage } from './pages/trade_page';
-import { expect, openSignedIn, test } from './support/own_server';
+import { expect, openSignedIn, STORED_SIGN_IN, test } from './support/own_server';
 
 const GOLD = 'طلای 18 عیار';
 
@@ -14,7 +14,7 @@ test('with balances hidden the sell screen shows the wallet row as dots, to the 
   server,
   snap,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('noravin.preferences.PREFS_KEY_HIDE_BALANCES', '1'));
+  await page.addInitScript((key) => localStorage.setItem(key, '1'), STORED_SIGN_IN.hideBalancesKey);
   await openSignedIn(page, server);
   const home = new HomePage(page);
   // market prices are not the user's own: they stay

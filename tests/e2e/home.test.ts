@@ -1,6 +1,6 @@
 import { HomePage } from './pages/home_page';
 import { MainPage } from './pages/main_page';
-import { expect, openSignedIn, test } from './support/own_server';
+import { expect, openSignedIn, storedToken, test } from './support/own_server';
 
 const GOLD = 'طلای 18 عیار';
 const EMAMI = 'سکه امامی';
@@ -87,7 +87,7 @@ test.describe('the demo user', () => {
     await expect(home.unreadDot).toBeVisible();
     await snap('home');
 
-    const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+    const token = await storedToken(page);
     const read = await page.request.post(`${server.url}/api/v1/user/read-notifications`, {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     });
@@ -132,7 +132,7 @@ test.describe('the demo user', () => {
   }) => {
     const home = new HomePage(page);
     const session = await page.context().newCDPSession(page);
-    const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+    const token = await storedToken(page);
     const coins = (await (
       await page.request.get(`${server.url}/api/v1/coins`, { headers: { authorization: `Bearer ${token}` } })
     ).json()) as { data: { id: number; histories: { buy_price: number; created_at: string }[] }[] };

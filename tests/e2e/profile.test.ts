@@ -7,7 +7,7 @@ import { costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
 import { WEB_PREFERENCES_PREFIX } from '#/platform/web/web_key_value_store';
 import type { ProfilePage } from './pages/profile_page';
 import { E2E_TILE_TOKEN } from '#fixtures/demo_server';
-import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
+import { DEMO_MOBILE, expect, openSignedIn, storedToken, test } from './support/own_server';
 
 /** The XYZ tile holding a point at zoom `z` (Web Mercator). */
 function tileOf(lat: number, lng: number, z: number): string {
@@ -103,7 +103,7 @@ test('sign-out lands on the sign-in page, with the token ended and no live conne
 }) => {
   await openSignedIn(page, server);
   await expect.poll(() => server.realtimeConnections()).toBe(1);
-  const token = await page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+  const token = await storedToken(page);
   const profile = await openProfile(page);
 
   await profile.item('خروج از حساب').click();

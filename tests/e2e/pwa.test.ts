@@ -8,7 +8,7 @@ import { LoginPage } from './pages/login_page';
 import { OtpPage } from './pages/otp_page';
 import { SplashPage } from './pages/splash_page';
 import { UpdatePromptPage } from './pages/update_prompt_page';
-import { DEMO_MOBILE, E2E_OTP_CODE, expect, test } from './support/own_server';
+import { DEMO_MOBILE, E2E_OTP_CODE, expect, STORED_SIGN_IN, test } from './support/own_server';
 
 // these tests are about the service worker, which the other browser tests keep off
 test.use({ serviceWorkers: 'allow' });
@@ -100,13 +100,13 @@ test('a login in the browser names its system "web"', async ({ page, server }) =
   await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
 
   // the session the back-end recorded for this login, read with the token the app stored
-  const sessions = await page.evaluate(async () => {
-    const token = localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN') ?? '';
+  const sessions = await page.evaluate(async (tokenKey) => {
+    const token = localStorage.getItem(tokenKey) ?? '';
     const response = await fetch('/api/v1/user/sessions', {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     });
     return ((await response.json()) as { data: { os: string; is_current: boolean }[] }).data;
-  });
+  }, STORED_SIGN_IN.tokenKey);
   expect(sessions.find((session) => session.is_current)?.os).toBe('web');
 });
 

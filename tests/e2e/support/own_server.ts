@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { PREFS_KEY_API_TOKEN, PREFS_KEY_USER_ID } from '#/app/app.preferences';
-import { WEB_PREFERENCES_PREFIX, WEB_SECURE_PREFIX } from '#/platform/web/web_key_value_store';
 import type { RunningServer, ServerSettings } from '#server/app';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import { E2E_OTP_CODE, startBrowserTestServer } from '#fixtures/demo_server';
 import { test as base } from './fixtures';
+import { STORED_SIGN_IN } from './stored_sign_in';
+
+export { STORED_SIGN_IN, storedToken } from './stored_sign_in';
 
 export { DEMO_MOBILE, E2E_OTP_CODE };
 
@@ -25,17 +26,11 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
   },
 });
 
-/** Where the browser build keeps the sign-in, as its stores name the keys. */
-export const STORED_SIGN_IN = {
-  tokenKey: `${WEB_SECURE_PREFIX}${PREFS_KEY_API_TOKEN}`,
-  idKey: `${WEB_PREFERENCES_PREFIX}${PREFS_KEY_USER_ID}`,
-} as const;
-
 /** Opens the app as a user who signed in earlier: the token and id are in the browser's storage. */
 export async function openSignedIn(page: Page, server: RunningServer, mobile = DEMO_MOBILE): Promise<number> {
   const { apiToken, userId } = server.signIn(mobile);
   await page.addInitScript(
-    ({ token, id, tokenKey, idKey }) => {
+    ({ token, id, tokenKey, idKey }: { token: string; id: number; tokenKey: string; idKey: string }) => {
       localStorage.setItem(tokenKey, token);
       localStorage.setItem(idKey, String(id));
     },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '#server/app';
+import { storedToken } from './stored_sign_in';
 
 interface CoinJson {
   id: number;
@@ -30,7 +31,7 @@ export class UserApi {
   ) {}
 
   private async get<T>(path: string): Promise<T> {
-    const token = await this.page.evaluate(() => localStorage.getItem('noravin.secure.PREFS_KEY_API_TOKEN'));
+    const token = await storedToken(this.page);
     const answer = await this.page.request.get(`${this.server.url}/api${path}`, {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     });
