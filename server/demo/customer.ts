@@ -12,6 +12,17 @@ export const DEMO_CUSTOMER = {
   levelId: SILVER_LEVEL_ID,
 };
 
+/**
+ * A second verified customer, with empty wallets and no history: someone the demo customer can give
+ * gold to by phone number, and sign in as to see it arrive.
+ */
+export const DEMO_FRIEND = {
+  mobile: '09125550000',
+  name: 'سارا احمدی',
+  nationalCode: '0012345687',
+  levelId: SILVER_LEVEL_ID,
+};
+
 // a card and an IBAN that pass the checks of a withdrawal
 export const DEMO_CARD = '6037991234567893';
 export const DEMO_IBAN = 'IR820540102680020817909002';

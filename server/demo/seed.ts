@@ -7,7 +7,15 @@ import { theRow } from '../store/rows';
 import type { Stores } from '../store/stores';
 import { coinsToSeed, DEMO_LEVELS, HISTORY_POINTS, HISTORY_STEP_MS } from './coins';
 import type { DemoLevel } from './coins';
-import { DEMO_CARD, DEMO_CUSTOMER, DEMO_IBAN, OPENING_BALANCES, OPENING_NOTE, WELCOME } from './customer';
+import {
+  DEMO_CARD,
+  DEMO_CUSTOMER,
+  DEMO_FRIEND,
+  DEMO_IBAN,
+  OPENING_BALANCES,
+  OPENING_NOTE,
+  WELCOME,
+} from './customer';
 import { DEMO_MOVEMENTS, DEMO_ORDERS, HISTORY_DAYS } from './history';
 
 const DAY_MS = 86_400_000;
@@ -22,6 +30,7 @@ export function seedIfEmpty(stores: Stores, now: number, listedCoins?: number): 
   stores.transaction(() => {
     seedMarket(stores, now, listedCoins);
     seedCustomer(stores, new Ledger(stores), now);
+    seedVerifiedUser(stores, DEMO_FRIEND, now);
   });
 }
 
@@ -82,9 +91,8 @@ function seedMarket(stores: Stores, now: number, listedCoins: number | undefined
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('shop', JSON.stringify(SHOP_SETTINGS));
 }
 
-/** The demo customer, a month of history through the ledger (so balances agree with it), a welcome. */
-function seedCustomer(stores: Stores, ledger: Ledger, now: number): void {
-  const c = DEMO_CUSTOMER;
+/** A verified customer with empty wallets. */
+function seedVerifiedUser(stores: Stores, c: typeof DEMO_CUSTOMER, now: number): { id: number } {
   const user = theRow(
     stores.db
       .prepare<[string, string, string, number, number, number], { id: number }>(
@@ -95,6 +103,13 @@ function seedCustomer(stores: Stores, ledger: Ledger, now: number): void {
     'demo user',
   );
   stores.wallets.createWallets(user.id);
+  return user;
+}
+
+/** The demo customer, a month of history through the ledger (so balances agree with it), a welcome. */
+function seedCustomer(stores: Stores, ledger: Ledger, now: number): void {
+  const c = DEMO_CUSTOMER;
+  const user = seedVerifiedUser(stores, c, now);
   const start = now - HISTORY_DAYS * DAY_MS;
   OPENING_BALANCES.forEach(({ coinId, units }, i) => {
     ledger.deposit({ userId: user.id, coinId, units, description: OPENING_NOTE, now: start + i });

@@ -93,6 +93,25 @@ export class RemoteDataSource {
     );
   }
 
+  /** Who a mobile number belongs to, for a gift: a customer or not, and the name masked. */
+  getRecipient(mobile: string): Promise<unknown> {
+    return this.get('/v1/recipients', [['mobile', mobile]]);
+  }
+
+  /** Gives gold (coin 2) to a mobile number; `message` is sent only when given. */
+  sendGift(
+    mobile: string,
+    quantity: number,
+    message: string | undefined,
+    idempotencyKey: IdempotencyKey,
+  ): Promise<unknown> {
+    return this.post(
+      '/v1/gifts',
+      { mobile, quantity: decimal(quantity), ...(message !== undefined && { message }) },
+      idempotencyKey,
+    );
+  }
+
   addWithdrawal(
     amount: number,
     cardNumber: string,

@@ -155,6 +155,11 @@ export class JsonReader {
     return nested(key, () => fromJson(value));
   }
 
+  /** The object under `key` read by `fromJson`, or undefined when the key is missing or null. */
+  optionalObject<T>(key: string, fromJson: (json: JsonObject) => T): T | undefined {
+    return this.present(key) ? this.object(key, fromJson) : undefined;
+  }
+
   /** The object under `key`, or an empty object when the key is missing or null. */
   objectOrEmpty(key: string): JsonObject {
     const value = this.json[key];

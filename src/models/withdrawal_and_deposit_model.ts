@@ -1,3 +1,4 @@
+import { GiftNoteModel } from './gift_model';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -7,6 +8,8 @@ export class WithdrawalAndDepositModel {
   /** Status word, e.g. "pending_admin_approval" or "completed". */
   readonly status!: string;
   readonly created_at!: string;
+  /** Present when the movement is a gift of gold to a phone number. */
+  readonly gift?: GiftNoteModel;
 
   constructor(fields: ModelFields<WithdrawalAndDepositModel>) {
     Object.assign(this, fields);
@@ -22,6 +25,8 @@ export class WithdrawalAndDepositModel {
     const status = r.string('status');
     r.optionalString('approved_at');
     r.optionalString('comment');
-    return new WithdrawalAndDepositModel({ coin_id, status, created_at: r.string('created_at') });
+    const created_at = r.string('created_at');
+    const gift = r.optionalObject('gift', GiftNoteModel.fromJson);
+    return new WithdrawalAndDepositModel({ coin_id, status, created_at, ...(gift && { gift }) });
   }
 }

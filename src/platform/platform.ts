@@ -1,6 +1,7 @@
 import type { AppUpdates } from './app_updates';
 import type { AppLockAuthenticator } from './app_lock_authenticator';
 import type { Clipboard } from './clipboard';
+import type { ContactPicker } from './contact_picker';
 import type { DeviceInfo } from './device_info';
 import type { FileExport } from './file_export';
 import type { KeyValueStore } from './key_value_store';
@@ -24,6 +25,7 @@ export interface Platform {
   appLock: AppLockAuthenticator;
   clipboard: Clipboard;
   fileExport: FileExport;
+  contacts: ContactPicker;
 }
 
 let current: Platform | undefined;

@@ -1,10 +1,12 @@
 import type { RemoteDataSource } from '../datasources/remote_datasource';
 import { CoinModel } from '../models/coin_model';
+import { GiftModel } from '../models/gift_model';
 import { InfoModel } from '../models/info_model';
 import { JsonReader, textForm } from '../models/json_reader';
 import { LoginModel } from '../models/login_model';
 import { NotificationModel } from '../models/notification_model';
 import { OrderModel } from '../models/order_model';
+import { RecipientModel } from '../models/recipient_model';
 import { RegisterModel } from '../models/register_model';
 import { ResponseModel } from '../models/response_model';
 import type { Result } from '../models/response_model';
@@ -40,7 +42,7 @@ const rawObject: Reader<JsonObject> = object((data) => data);
  * Every back-end operation, each giving the answer read into its record or the one `Failure` it
  * ended in. No operation ever rejects: errors are values here.
  *
- * The operations that move money or change an order (`order`, `cancelOrder`, `transfer`,
+ * The operations that move money or change an order (`order`, `cancelOrder`, `transfer`, `sendGift`,
  * `addWithdrawal`) need the key of the customer's confirmed intent, made by the caller once per
  * intent with `newIdempotencyKey()` and given again with every repeat of it; their failure says
  * `outcomeUnknown` when the request may have been carried out though its answer was lost.
@@ -140,6 +142,24 @@ export class AppRepository {
   /** Sends gold (coin 2); `amount` goes out as a decimal. */
   transfer(receiver: string, amount: number, idempotencyKey: IdempotencyKey): Promise<Result<undefined>> {
     return this.change(() => this.remote.transfer(receiver, amount, idempotencyKey), noData);
+  }
+
+  /** Looks a mobile number up before a gift; each look-up counts against the customer's hourly allowance. */
+  getRecipient(mobile: string): Promise<Result<RecipientModel>> {
+    return this.call(() => this.remote.getRecipient(mobile), object(RecipientModel.fromJson));
+  }
+
+  /** Gives gold (coin 2) to a mobile number; `quantity` goes out as a decimal, `message` only when given. */
+  sendGift(
+    mobile: string,
+    quantity: number,
+    message: string | undefined,
+    idempotencyKey: IdempotencyKey,
+  ): Promise<Result<GiftModel>> {
+    return this.change(
+      () => this.remote.sendGift(mobile, quantity, message, idempotencyKey),
+      object(GiftModel.fromJson),
+    );
   }
 
   /** Withdraws Toman (coin 1); `comment` is sent only when given. */

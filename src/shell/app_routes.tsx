@@ -169,4 +169,12 @@ export const appRoutes: readonly AppRoute[] = [
     load: () => import('../screens/plans/savings_plans_screen').then((m) => m.SavingsPlansScreen),
     props: none,
   }),
+  appRoute({
+    path: '/gift',
+    title: 'هدیه طلا',
+    access: 'verified',
+    aboveMainTabs: true,
+    load: () => import('../screens/gifts/gift_screen').then((m) => m.GiftScreen),
+    props: none,
+  }),
 ];

@@ -9,6 +9,7 @@ import {
   Bell,
   BellPlus,
   BellRing,
+  BookUser,
   Calendar,
   ChevronLeft,
   CircleCheck,
@@ -25,6 +26,7 @@ import {
   EyeOff,
   FileSpreadsheet,
   Download,
+  Gift,
   HandCoins,
   History,
   Hourglass,
@@ -112,6 +114,8 @@ const ICONS: Readonly<Record<number, LucideIcon>> = {
   60903: FileSpreadsheet, // a statement as a spreadsheet file
   60904: Printer, // a statement to print
   60910: PiggyBank, // savings plans
+  60905: Gift, // a gift of gold to a phone number
+  60906: BookUser, // pick a number from the address book
 };
 
 /** The app's icons by name: the one table of their code points (see `ICONS` for what each draws). */
@@ -168,6 +172,8 @@ export const Icons = {
   spreadsheet: 60903,
   print: 60904,
   savingsPlans: 60910,
+  gift: 60905,
+  contacts: 60906,
 } as const;
 
 export interface AppIconProps {

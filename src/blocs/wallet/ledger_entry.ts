@@ -1,6 +1,7 @@
 import { StringExtension } from '../../extensions/string_extension';
 import { TOMAN_COIN_ID } from '../../../common/coin_ids';
 import { Money } from '../../../common/money';
+import type { GiftNoteModel } from '../../models/gift_model';
 import { OrderModel } from '../../models/order_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { WithdrawalAndDepositModel } from '../../models/withdrawal_and_deposit_model';
@@ -39,6 +40,8 @@ export interface LedgerEntry {
   createdAt: string;
   /** Present for a buy or a sell. */
   order?: LedgerOrderFigures;
+  /** Present for a coin given to or received from a phone number as a gift. */
+  gift?: GiftNoteModel;
 }
 
 /** The grams in one mesghal: a per-gram unit price times this is a per-mesghal quote. */
@@ -87,6 +90,7 @@ export function ledgerEntry(transaction: TransactionModel): LedgerEntry | undefi
       status: data.status,
       done: DONE.has(data.status),
       createdAt: data.created_at,
+      ...(data.gift && { gift: data.gift }),
     };
   }
   return undefined;

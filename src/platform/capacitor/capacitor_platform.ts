@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { CapacitorAppUpdates } from './capacitor_app_updates';
 import { CapacitorAppLockAuthenticator } from './capacitor_app_lock_authenticator';
 import { CapacitorClipboard } from './capacitor_clipboard';
+import { CapacitorContactPicker } from './capacitor_contact_picker';
 import { CapacitorFileExport } from './capacitor_file_export';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorLocalNotifications } from './capacitor_local_notifications';
@@ -28,5 +29,6 @@ export function createCapacitorPlatform(): Platform {
     appLock: new CapacitorAppLockAuthenticator(),
     clipboard: new CapacitorClipboard(),
     fileExport: new CapacitorFileExport(),
+    contacts: new CapacitorContactPicker(),
   };
 }

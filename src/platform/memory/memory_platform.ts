@@ -1,5 +1,6 @@
 import type { AppLockAuthenticator, UnlockOutcome } from '../app_lock_authenticator';
 import type { Clipboard } from '../clipboard';
+import type { ContactPicker, PickedContact } from '../contact_picker';
 import type { FileExport } from '../file_export';
 import type { AndroidDeviceInfo, DeviceInfo } from '../device_info';
 import type {
@@ -212,6 +213,18 @@ export class FakeFileExport implements FileExport {
   }
 }
 
+/** An address book that tests fill: whether it is offered, and the contact the next pick gives. */
+export class FakeContactPicker implements ContactPicker {
+  available = false;
+  next: PickedContact | undefined;
+  picks = 0;
+
+  pick(): Promise<PickedContact | undefined> {
+    this.picks++;
+    return Promise.resolve(this.next);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -225,6 +238,7 @@ export interface MemoryPlatform extends Platform {
   appLock: FakeAppLockAuthenticator;
   clipboard: FakeClipboard;
   fileExport: FakeFileExport;
+  contacts: FakeContactPicker;
 }
 
 export interface MemoryPlatformOptions {
@@ -248,5 +262,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appLock: new FakeAppLockAuthenticator(),
     clipboard: new FakeClipboard(),
     fileExport: new FakeFileExport(),
+    contacts: new FakeContactPicker(),
   };
 }

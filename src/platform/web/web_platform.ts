@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { WebAppUpdates } from './web_app_updates';
 import { WebAppLockAuthenticator } from './web_app_lock_authenticator';
 import { WebClipboard } from './web_clipboard';
+import { WebContactPicker } from './web_contact_picker';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileExport } from './web_file_export';
 import { createWebPreferencesStore, createWebSecureStore } from './web_key_value_store';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     appLock: new WebAppLockAuthenticator(preferences),
     clipboard: new WebClipboard(),
     fileExport: new WebFileExport(),
+    contacts: new WebContactPicker(),
   };
 }

@@ -5,6 +5,7 @@ import { useSystemCubit } from '../../app/app_providers';
 import { StringExtension } from '../../extensions/string_extension';
 import type { LedgerEntry, LedgerKind } from '../../blocs/wallet/ledger_entry';
 import { LEDGER_CAPTIONS, ledgerEntry, ledgerEntryText } from '../../blocs/wallet/ledger_entry';
+import type { GiftNoteModel } from '../../models/gift_model';
 import type { TransactionModel } from '../../models/transaction_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
@@ -16,6 +17,7 @@ import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_buil
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { giftStatus, giftTitle } from '../gifts/gift_texts';
 import { historyRefresh } from './history_refresh';
 import { StatementButton } from './statement_button';
 
@@ -67,18 +69,25 @@ function AmountLine({
   icon: ReactNode;
   amount: string;
   direction: 'in' | 'out';
-  status: string;
+  /** a status word of the back-end, or the text and colour a row works out itself */
+  status: string | { text: string; color: string };
 }) {
   // the status word's colour comes from the status table at run time
-  const statusColor = statusTextColor(StringExtension.toPersianStatusColor(status));
+  const shown =
+    typeof status === 'string'
+      ? {
+          text: StringExtension.toPersianStatus(status),
+          color: statusTextColor(StringExtension.toPersianStatusColor(status)),
+        }
+      : status;
   return (
     <div className="history-item__line">
       {icon}
       <span className={`history-item__amount history-item__amount--${direction}`}>
         <OwnAmount>{amount}</OwnAmount>
       </span>
-      <span className="history-item__status" style={{ color: statusColor }}>
-        {StringExtension.toPersianStatus(status)}
+      <span className="history-item__status" style={{ color: shown.color }}>
+        {shown.text}
       </span>
     </div>
   );
@@ -115,6 +124,7 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
   const text = ledgerEntryText(entry, coin);
   // an order's icon says its side; a movement's is grey either way
   const tone = entry.order ? entry.direction : 'movement';
+  if (entry.gift) return <GiftItem entry={entry} gift={entry.gift} amount={text.amount} />;
   return (
     <article className="history-item">
       <FirstLine
@@ -137,6 +147,28 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
           <DetailLine caption={LEDGER_CAPTIONS.fee} value={toman(text.fee)} own />
         </>
       )}
+    </article>
+  );
+}
+
+/** A gift of gold: to or from whom, its quantity (hidden with the balances), where it stands and its message. */
+function GiftItem({ entry, gift, amount }: { entry: LedgerEntry; gift: GiftNoteModel; amount: string }) {
+  return (
+    <article className="history-item">
+      <FirstLine title={giftTitle(gift)} createdAt={entry.createdAt} />
+      <div className="history-item__divider" />
+      <AmountLine
+        icon={_buildCircleIcon(Icons.gift, entry.direction)}
+        amount={amount}
+        direction={entry.direction}
+        status={giftStatus(gift)}
+      />
+      {gift.message !== undefined ? (
+        <>
+          <div className="history-item__divider" />
+          <DetailLine caption="پیام" value={gift.message} />
+        </>
+      ) : null}
     </article>
   );
 }

@@ -112,6 +112,10 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
               <AppIcon codePoint={Icons.withdrawalEntry} size={20} color={AppColors.pendingText} />
               <span className="wallet-card__action">انتقال</span>
             </AppPressable>
+            <AppPressable style={HALF_ACTION_LINE} onPressed={() => void getRootNavigator().push('/gift')}>
+              <AppIcon codePoint={Icons.gift} size={20} color={AppColors.pendingText} />
+              <span className="wallet-card__action">هدیه</span>
+            </AppPressable>
             {address ? (
               <AppPressable style={HALF_ACTION_LINE} onPressed={() => void showReceiveGoldSheet(address)}>
                 <AppIcon codePoint={Icons.depositEntry} size={20} color={AppColors.pendingText} />

@@ -50,7 +50,7 @@ export class WalletPage {
     return this.panel.getByRole('region', { name: 'موجودی کل' }).getByText('سود و زیان کل');
   }
 
-  line(coinName: string, label: 'برداشت' | 'انتقال' | 'دریافت'): Locator {
+  line(coinName: string, label: 'برداشت' | 'انتقال' | 'هدیه' | 'دریافت'): Locator {
     return this.card(coinName).getByRole('button', { name: label });
   }
 }

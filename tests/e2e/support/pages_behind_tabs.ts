@@ -15,4 +15,5 @@ export const PAGES_BEHIND_TABS: readonly { readonly location: string; readonly h
   { location: '/price-alerts', heading: 'هشدارهای قیمت' },
   { location: '/statement?period=all', heading: 'صورت حساب' },
   { location: '/savings-plans', heading: 'خرید دوره‌ای' },
+  { location: '/gift', heading: 'هدیه طلا' },
 ];

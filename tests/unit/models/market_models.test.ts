@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CoinHistoryModel } from '#/models/coin_history_model';
 import { CoinModel } from '#/models/coin_model';
+import { GiftNoteModel } from '#/models/gift_model';
 import { CoinPriceModel, unitBuyPrice, unitSellPrice } from '#/models/coin_price_model';
 import { OrderModel } from '#/models/order_model';
 import { StateModel } from '#/models/state_model';
@@ -230,6 +231,25 @@ describe('TransactionModel', () => {
         created_at: '1402/10/02',
       }),
     );
+  });
+
+  it('reads a gift of gold with its note; a note of an unknown direction fails the entry', () => {
+    const gift = (direction: string) =>
+      withKey(
+        `{"id": 5, "type": "deposit", "amount": "0.010", "data": ${WITHDRAWAL}}`,
+        'data.gift',
+        `{"direction": "${direction}", "mobile": null, "name": "س*** ا***", "message": "نوروز مبارک", "status": "delivered"}`,
+      );
+    const entry = TransactionModel.fromJson(gift('received'));
+    expect((entry.data as WithdrawalAndDepositModel).gift).toEqual(
+      new GiftNoteModel({
+        direction: 'received',
+        name: 'س*** ا***',
+        message: 'نوروز مبارک',
+        status: 'delivered',
+      }),
+    );
+    expect(() => TransactionModel.fromJson(gift('lent'))).toThrow('"direction" is "lent"');
   });
 
   it.each([['fee'], ['Deposit'], ['']])('reads a "%s" entry without looking at its data', (type) => {

@@ -12,7 +12,7 @@ import { PAGES_BEHIND_TABS } from '../../e2e/support/pages_behind_tabs';
 afterEach(cleanup);
 
 describe('the route table', () => {
-  it('has the sixteen top-level paths, then the price alerts, statement and savings plans pages, and none for "/profile"', () => {
+  it('has the sixteen top-level paths, then the price alerts, statement, savings plans and gift pages, and none for "/profile"', () => {
     expect(appRoutes.map((route) => route.path)).toEqual([
       '/',
       '/login',
@@ -33,6 +33,7 @@ describe('the route table', () => {
       '/price-alerts',
       '/statement',
       '/savings-plans',
+      '/gift',
     ]);
   });
 
