@@ -135,7 +135,7 @@ export async function startServer(
     tradeOpen: () => feed.isTradeOpen(),
     now,
     log,
-    scheduleExpiry: () => undefined,
+    scheduler,
   });
   feed.onPrices((prices) => limits.check(prices));
   const plans = new SavingsPlans(

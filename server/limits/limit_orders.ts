@@ -6,6 +6,7 @@ import type { OrderDesk } from '../market/order_desk';
 import { formatUnits, orderFigures } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
+import type { Scheduler } from '../scheduler/scheduler';
 import type { CoinRow, PriceRow } from '../store/market_store';
 import type { OrderRow } from '../store/orders_store';
 import type { Stores } from '../store/stores';
@@ -19,6 +20,9 @@ export const MAX_LIMIT_PRICE = 1_000_000_000_000;
 
 const DAY_MS = 24 * 3600 * 1000;
 const LIFETIME_MS: Record<LimitValidity, number | null> = { day: DAY_MS, week: 7 * DAY_MS, cancel: null };
+
+// the scheduler's kind of job that ends an order whose time ran out, keyed by the order's id
+const EXPIRY = 'limit-order-expiry';
 
 export const LIMIT_FILLED_NOTICE = 'limit_order_filled';
 export const LIMIT_EXPIRED_NOTICE = 'limit_order_expired';
@@ -46,8 +50,8 @@ export interface LimitOrderDeps {
   tradeOpen(): boolean;
   now(): number;
   log(line: string): void;
-  /** Asks for the expiry of an order at its time; the desk's `expire` is then called with its id. */
-  scheduleExpiry(order: LimitOrderRow): void;
+  /** Where an order's expiry waits for its time, kept in the store with the order. */
+  scheduler: Pick<Scheduler, 'define' | 'schedule' | 'cancel'>;
 }
 
 // a buy waits for the buy price to come down to its limit, a sell for the sell price to rise to it:
@@ -79,6 +83,7 @@ export class LimitOrders {
   constructor(private readonly d: LimitOrderDeps) {
     this.store = new LimitOrdersStore(d.stores.db);
     for (const row of this.store.open()) this.index.add(indexed(row));
+    d.scheduler.define(EXPIRY, (job) => void this.expire(Number(job.key)));
   }
 
   get openCount(): number {
@@ -129,12 +134,13 @@ export class LimitOrders {
         created_at: now,
         expires_at: lifetime === null ? null : now + lifetime,
       });
-      if (added.expires_at !== null) this.d.scheduleExpiry(added);
+      if (added.expires_at !== null) this.d.scheduler.schedule(EXPIRY, String(added.id), added.expires_at);
+      // told only once it is kept: a keyed request's transaction may still be undone around this one
+      stores.afterCommit(() => {
+        this.index.add(indexed(added));
+        this.d.hub.publishJson(walletChannel(r.userId), { coin_id: wallet.coin_id });
+      });
       return added;
-    });
-    this.index.add(indexed(row));
-    this.d.hub.publishJson(walletChannel(r.userId), {
-      coin_id: r.type === 'buy' ? TOMAN_COIN_ID : r.coin.id,
     });
     return row;
   }
@@ -148,29 +154,24 @@ export class LimitOrders {
       if (!done) throw invalid('limit_order', NOT_OPEN);
       return done;
     });
-    this.afterEnd(ended);
     return ended;
   }
 
   /** The order's time has run out: it ends and its hold goes back; false when it had ended already. */
   expire(id: number): boolean {
     const now = this.d.now();
-    const ended = this.d.stores.transaction(() => {
+    return this.d.stores.transaction(() => {
       const o = this.store.orderById(id);
-      if (!o || (o.expires_at !== null && o.expires_at > now)) return undefined;
-      const done = this.end(o, 'expired');
-      if (!done) return undefined;
+      if (!o || (o.expires_at !== null && o.expires_at > now)) return false;
+      if (!this.end(o, 'expired')) return false;
       this.d.stores.notifications.notify(
         o.user_id,
         LIMIT_EXPIRED_NOTICE,
         `مهلت سفارش ${this.what(o)} با قیمت ${grouped(o.limit_price)} تومان به پایان رسید و لغو شد؛ دارایی نگه‌داشته‌شده آن آزاد شد.`,
         now,
       );
-      return done;
+      return true;
     });
-    if (!ended) return false;
-    this.afterEnd(ended);
-    return true;
   }
 
   /**
@@ -187,29 +188,27 @@ export class LimitOrders {
         due.push(...this.index.due(p.coin_id, 'sell', p.geram_sell_price ?? p.sell_price));
     }
     if (due.length === 0) return 0;
-    const filled: { row: LimitOrderRow; order: OrderRow }[] = [];
+    let filled = 0;
     this.d.stores.transaction(() => {
       for (const item of due) {
         try {
-          const done = this.fill(item.id);
-          if (done) filled.push(done);
+          if (this.fill(item.id)) filled++;
         } catch (e) {
           // this one order stays open (its savepoint is undone) and is tried at the next price
           this.d.log(`limit order ${item.id} not filled: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
     });
-    for (const { row } of filled) this.afterEnd(row);
-    return filled.length;
+    return filled;
   }
 
   /** One fill, in a savepoint of its own: the hold let go, the order made and confirmed, the row ended. */
-  private fill(id: number): { row: LimitOrderRow; order: OrderRow } | undefined {
+  private fill(id: number): OrderRow | undefined {
     const { stores } = this.d;
     return stores.transaction(() => {
       const o = this.store.orderById(id);
       if (!o || o.status !== 'open') {
-        this.index.remove(id);
+        stores.afterCommit(() => this.index.remove(id));
         return undefined;
       }
       const coin = stores.market.coin(o.coin_id);
@@ -223,16 +222,19 @@ export class LimitOrders {
         `سفارش ${this.what(o)} با قیمت معین به قیمت ${grouped(order.unit_price)} تومان انجام شد.`,
         now,
       );
-      const row = this.store.orderById(o.id);
-      if (!row) throw new Error(`limit order ${o.id} is gone`);
-      return { row, order };
+      this.d.scheduler.cancel(EXPIRY, String(o.id));
+      stores.afterCommit(() => this.afterEnd(o));
+      return order;
     });
   }
 
   /** Ends an open order with its hold let go, in the caller's transaction; undefined when it had ended. */
   private end(o: LimitOrderRow, status: 'canceled' | 'expired'): LimitOrderRow | undefined {
+    const { stores } = this.d;
     if (!this.store.end(o.id, status, null, this.d.now())) return undefined;
-    this.d.stores.wallets.releaseInWallet(o.held_wallet_id, o.held);
+    stores.wallets.releaseInWallet(o.held_wallet_id, o.held);
+    if (status === 'canceled') this.d.scheduler.cancel(EXPIRY, String(o.id));
+    stores.afterCommit(() => this.afterEnd(o));
     return this.store.orderById(o.id);
   }
 

@@ -245,6 +245,72 @@ describe('orders that wait for a price', () => {
     expect(after[GOLD]?.amount).toBeCloseTo(5 + bought.length * 0.5, 6);
   });
 
+  it('expires a day order after a day and a week order after a week, letting the hold go once', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const before = await wallets(api);
+    const day = await place(api, { quantity: 1.0, limit_price: 6_000_000, valid: 'day' });
+    const week = await place(api, { type: 'sell', quantity: 1.0, limit_price: 9_500_000, valid: 'week' });
+    const forever = await place(api, { quantity: 1.0, limit_price: 5_000_000, valid: 'cancel' });
+    expect(day.json.data.expires_at).not.toBeNull();
+    expect(forever.json.data.expires_at).toBeNull();
+
+    server.advanceClock(23 * 3600);
+    expect((await listed(api, day.json.data.id))?.status).toBe('open');
+    server.advanceClock(3600 + 1);
+    expect((await listed(api, day.json.data.id))?.status).toBe('expired');
+    expect((await listed(api, week.json.data.id))?.status).toBe('open');
+    const held = Number(forever.json.data.held);
+    expect((await wallets(api))[TOMAN]).toEqual({ amount: before[TOMAN]?.amount, held });
+    // gone means gone: no cancel, and no fill when the price comes
+    expect((await api.post(`/v1/limit-orders/${day.json.data.id}/cancel`)).status).toBe(422);
+    setGoldBuy(5_900_000);
+    expect((await listed(api, day.json.data.id))?.status).toBe('expired');
+    setGoldBuy(8_000_000);
+
+    server.advanceClock(6 * 24 * 3600);
+    expect((await listed(api, week.json.data.id))?.status).toBe('expired');
+    expect((await listed(api, forever.json.data.id))?.status).toBe('open');
+    expect((await wallets(api))[GOLD]).toEqual({ amount: 5, held: 0 });
+    const notes = await api.get<{ name: string }[]>('/v1/user/notifications');
+    expect(notes.json.data.filter((n) => n.name === 'limit_order_expired')).toHaveLength(2);
+  });
+
+  it('lets a tick, a cancel and the expiry meet in the same second: one ends the order, the hold goes once', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const before = await wallets(api);
+    const outcomes = new Set<string>();
+    for (let round = 0; round < 9; round++) {
+      const placed = await place(api, { quantity: 0.5, limit_price: 7_500_000, valid: 'day' });
+      const id = placed.json.data.id;
+      server.advanceClock(24 * 3600 - 1);
+      const cancel = api.post(`/v1/limit-orders/${id}/cancel`);
+      await new Promise((resolve) => setTimeout(resolve, round % 3));
+      // the second in which the price reaches the limit and the day runs out, in either order
+      if (round % 2 === 0) {
+        setGoldBuy(7_400_000);
+        server.advanceClock(1);
+      } else {
+        server.advanceClock(1);
+        setGoldBuy(7_400_000);
+      }
+      const answer = await cancel;
+      const ended = await listed(api, id);
+      outcomes.add(ended?.status ?? 'missing');
+      expect(answer.status).toBe(ended?.status === 'canceled' ? 200 : 422);
+      setGoldBuy(8_000_000);
+    }
+    expect([...outcomes].every((o) => ['canceled', 'filled', 'expired'].includes(o))).toBe(true);
+    const spent = (await ledgerOrders(api)).reduce((sum, o) => sum + o.final_price, 0);
+    const bought = (await ledgerOrders(api)).length;
+    expect(await wallets(api)).toEqual({
+      ...before,
+      [TOMAN]: { amount: (before[TOMAN]?.amount ?? 0) - spent, held: 0 },
+      [GOLD]: { amount: 5 + bought * 0.5, held: 0 },
+    });
+  });
+
   it('keeps one customer’s orders out of another’s reach', async () => {
     const owner = customer();
     const other = customer();
