@@ -194,6 +194,30 @@ export class RemoteDataSource {
     return (await this.client.delete(ApiPaths.savingsPlan(planId), { headers })).data;
   }
 
+  getLimitOrders(): Promise<unknown> {
+    return this.get('/v1/limit-orders');
+  }
+
+  /** `quantity` goes out as a decimal, always with a fraction; `limitPrice` as whole Toman. */
+  placeLimitOrder(
+    type: string,
+    coinId: number,
+    quantity: number,
+    limitPrice: number,
+    valid: string,
+    idempotencyKey: IdempotencyKey,
+  ): Promise<unknown> {
+    return this.post(
+      '/v1/limit-orders',
+      { type, coin_id: coinId, quantity: decimal(quantity), limit_price: limitPrice, valid },
+      idempotencyKey,
+    );
+  }
+
+  cancelLimitOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
+    return this.post(`/v1/limit-orders/${segment(orderId)}/cancel`, undefined, idempotencyKey);
+  }
+
   centrifugoConnectionToken(): Promise<unknown> {
     return this.get(ApiPaths.connectionToken);
   }

@@ -202,6 +202,11 @@ export class JsonReader {
   textForm(key: string): string {
     return textForm(this.json[key]);
   }
+  /** The text form of a value that may be missing or null (then absent). */
+  optionalTextForm(key: string): string | undefined {
+    return this.present(key) ? this.textForm(key) : undefined;
+  }
+
 
   /** The text form read as a decimal number; text that is no number gives 0. */
   numericText(key: string): number {

@@ -154,6 +154,14 @@ export const appRoutes: readonly AppRoute[] = [
     props: none,
   }),
   appRoute({
+    path: '/limit-orders',
+    title: 'سفارش‌های باز',
+    access: 'verified',
+    aboveMainTabs: true,
+    load: () => import('../screens/limits/limit_orders_screen').then((m) => m.LimitOrdersScreen),
+    props: none,
+  }),
+  appRoute({
     path: '/statement',
     title: 'صورت حساب',
     access: 'verified',

@@ -11,6 +11,7 @@ import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { locator } from '../../app/app.locator';
 import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
+import { useLimitOrdersOffered } from '../limits/limit_orders_entry';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 import { savingsPlansCubit } from '../plans/savings_plans_access';
@@ -64,6 +65,17 @@ function _buildSettingItem(item: SettingItem) {
       <AppIcon codePoint={Icons.rowChevron} size={18} color={danger ? undefined : AppColors.secondaryText} />
     </button>
   );
+}
+
+/** «سفارش‌های باز», where the service takes orders that wait for a price. */
+function LimitOrdersItem() {
+  const { offered } = useLimitOrdersOffered();
+  if (!offered) return null;
+  return _buildSettingItem({
+    label: 'سفارش‌های باز',
+    icon: Icons.time,
+    onTap: () => void getRootNavigator().push('/limit-orders'),
+  });
 }
 
 /** «قفل برنامه»: a switch, offered only where the device has a lock the app can ask for. */
@@ -138,6 +150,7 @@ export function ProfileScreen() {
             ]
           : []),
       ],
+      extra: <LimitOrdersItem />,
     },
     {
       heading: 'امنیت و حریم خصوصی',

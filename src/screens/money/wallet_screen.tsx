@@ -21,6 +21,7 @@ import { PagedListView, usePagingController } from '../../widgets/paged_list_vie
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showReceiveGoldSheet } from './receive_gold_sheet';
 import { ProfitLossLines, ProfitLossTotal, useCostBasis } from './profit_loss_view';
+import { HeldLines, OpenLimitOrdersLink } from '../limits/limit_orders_entry';
 
 /** The Toman value of a wallet at its coin's current sell price, cut toward zero. */
 export function _walletValue(state: SystemState, wallet: WalletModel): number {
@@ -74,6 +75,7 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
           <OwnAmount>{toman(wallet ? _walletValue(market, wallet) : 0)}</OwnAmount>
         </span>
       </div>
+      <HeldLines wallet={wallet} coin={coin} />
       <div className="wallet-card__divider" />
       <AppPressable style={ACTION_LINE} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
         <AppIcon codePoint={Icons.withdraw} size={20} color={AppColors.pendingText} />
@@ -100,6 +102,7 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
           </span>
         </div>
       </div>
+      <HeldLines wallet={wallet} coin={coin} />
       <ProfitLossLines coinId={coinId} />
       {coinId === GOLD_COIN_ID ? (
         <>
@@ -155,6 +158,7 @@ export function WalletScreen() {
       <PullToRefresh onRefresh={() => walletCubit.update()} style={PULL_TO_REFRESH}>
         <div className="wallet-screen__content">
           <WalletInfo walletCubit={walletCubit} />
+          <OpenLimitOrdersLink />
           <PagedListView
             controller={controller}
             builderDelegate={delegate}

@@ -2,6 +2,7 @@ import { useWalletCubit } from '../../app/app_providers';
 import { StringExtension, groupThousands } from '../../extensions/string_extension';
 import { unitSellPrice } from '../../models/coin_price_model';
 import { Money } from '../../../common/money';
+import { freeAmount } from '../../models/wallet_model';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { useBloc } from '../../utils/use_bloc';
@@ -57,8 +58,12 @@ function SellAmountRows({ state, balance }: { state: TradeState; balance: string
 export function SellScreen({ coin }: { coin: number }) {
   const state = useTradeState(SELL_SIDE, coin);
   const walletCubit = useWalletCubit();
-  // follows the wallets as they reload, so a sale made from this screen shows in it once carried out
-  const amount = useBloc(walletCubit, (wallets) => wallets.find((w) => w.coin_id === coin)?.amount ?? '0');
+  // follows the wallets as they reload, so a sale made from this screen shows in it once carried out;
+  // what orders waiting for a price hold is not there to sell
+  const amount = useBloc(walletCubit, (wallets) => {
+    const wallet = wallets.find((w) => w.coin_id === coin);
+    return wallet ? freeAmount(wallet) : '0';
+  });
   if (!state) return null;
   const name = state._coin?.name ?? '';
   const balance = StringExtension.format(amount, state._coin?.precision);

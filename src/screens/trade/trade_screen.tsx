@@ -23,6 +23,12 @@ import { historyRefresh } from '../money/history_refresh';
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { MARKET_CLOSED_TEXT, TradeState, withoutCommas, type TradeSide } from './trade_state';
+import {
+  LimitOrderButton,
+  LimitOrderDetails,
+  OrderModeSwitch,
+  useLimitOrderState,
+} from '../limits/limit_order_fields';
 
 /**
  * Persian and Arabic digits, and the Persian decimal separator, as the range check reads them; the
@@ -242,6 +248,16 @@ export function TradeScreenFrame({
       () => state.clearFields(),
     );
   };
+  // an order that waits for a price shares the quantity field; the rest of its form is its own
+  const limit = useLimitOrderState({
+    type: state.type,
+    tradedCoinId: state.tradedCoinId,
+    quantity: state.quantityController,
+    feeRate: () => state.feeRate(),
+    tradeOpen: () => state.tradeOpen.value,
+    clearFields: () => state.clearFields(),
+  });
+  const mode = useValue(limit.mode);
 
   return (
     <div className="trade-screen">
@@ -249,6 +265,7 @@ export function TradeScreenFrame({
       <div className="trade-screen__body">
         {priceBand}
         <MarketClosedNotice state={state} />
+        <OrderModeSwitch limit={limit} />
         <form
           className="trade-screen__form"
           onSubmit={(event) => {
@@ -262,27 +279,46 @@ export function TradeScreenFrame({
             onEdit: (text) => state.editQuantity(text),
             unit: state._coin?.unit ?? '',
           })}
-          {_buildTradeTextField({
-            controller: state.tomanController,
-            formatters: TOMAN_FORMATTERS,
-            label: 'مبلغ',
-            onEdit: (text) => state.editToman(text),
-            unit: state._toman?.unit ?? '',
-          })}
-          {rows}
+          {mode === 'limit' ? (
+            <>
+              {_buildTradeTextField({
+                controller: limit.limitPrice,
+                formatters: TOMAN_FORMATTERS,
+                label: 'قیمت معین',
+                onEdit: (text) => limit.editLimitPrice(text),
+                unit: `${state._toman?.unit ?? ''} / ${state._coin?.unit ?? ''}`,
+              })}
+              <LimitOrderDetails limit={limit} coin={state._coin} tomanCoin={state._toman} />
+            </>
+          ) : (
+            <>
+              {_buildTradeTextField({
+                controller: state.tomanController,
+                formatters: TOMAN_FORMATTERS,
+                label: 'مبلغ',
+                onEdit: (text) => state.editToman(text),
+                unit: state._toman?.unit ?? '',
+              })}
+              {rows}
+            </>
+          )}
           <MinimumNotice state={state} prefix={minimumPrefix} />
         </form>
         {extra}
       </div>
       <AppScaffoldBottom
         child={
-          <AppElevatedButton
-            label={buttonLabel}
-            color={buttonColor}
-            loading={state.busy}
-            enabled={state.tradeOpen}
-            onPressed={() => void state._order(_showProgressBottomSheet)}
-          />
+          mode === 'limit' ? (
+            <LimitOrderButton limit={limit} enabled={state.tradeOpen} />
+          ) : (
+            <AppElevatedButton
+              label={buttonLabel}
+              color={buttonColor}
+              loading={state.busy}
+              enabled={state.tradeOpen}
+              onPressed={() => void state._order(_showProgressBottomSheet)}
+            />
+          )
         }
       />
     </div>

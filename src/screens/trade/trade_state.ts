@@ -212,6 +212,17 @@ export class TradeState {
     return this.dependencies.systemCubit.state.getCoinById(coinId);
   }
 
+  /** The side this screen trades. */
+  get type(): 'buy' | 'sell' {
+    return this.dependencies.side.type;
+  }
+
+  /** The user's fee rate for this side, a percentage; 0 while the user is not known. */
+  feeRate(): number {
+    const user = this._user;
+    return user ? this.dependencies.side.feeRate(user.level) : 0;
+  }
+
   private market(): TradeMarket {
     const current = this.dependencies.systemCubit.state.getCoinById(this.tradedCoinId);
     const user = this._user;

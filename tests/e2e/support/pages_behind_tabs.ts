@@ -13,6 +13,7 @@ export const PAGES_BEHIND_TABS: readonly { readonly location: string; readonly h
   { location: '/sessions', heading: 'ورودهای شما' },
   { location: '/notifications', heading: 'اعلان‌ها' },
   { location: '/price-alerts', heading: 'هشدارهای قیمت' },
+  { location: '/limit-orders', heading: 'سفارش‌های باز' },
   { location: '/statement?period=all', heading: 'صورت حساب' },
   { location: '/savings-plans', heading: 'خرید دوره‌ای' },
   { location: '/gift', heading: 'هدیه طلا' },

@@ -31,6 +31,7 @@ describe('the route table', () => {
       '/login-rules',
       '/pending-verify',
       '/price-alerts',
+      '/limit-orders',
       '/statement',
       '/savings-plans',
       '/gift',
