@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { LimitOrderForm, LimitOrdersPage } from './pages/limit_orders_page';
 import { MainPage } from './pages/main_page';
@@ -22,7 +23,7 @@ test.beforeEach(async ({ page, server }) => {
   await openSignedIn(page, server);
 });
 
-async function openBuy(page: import('@playwright/test').Page): Promise<LimitOrderForm> {
+async function openBuy(page: Page): Promise<LimitOrderForm> {
   await new HomePage(page).button(GOLD, 'buy').click();
   await expect(new TradePage(page, 'buy').title).toBeVisible();
   const form = new LimitOrderForm(page, 'buy');
