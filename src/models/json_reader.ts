@@ -207,7 +207,6 @@ export class JsonReader {
     return this.present(key) ? this.textForm(key) : undefined;
   }
 
-
   /** The text form read as a decimal number; text that is no number gives 0. */
   numericText(key: string): number {
     return StringExtension.toDouble(textForm(this.json[key]));

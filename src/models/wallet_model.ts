@@ -43,8 +43,7 @@ function difference(a: string, b: string): string | undefined {
   const y = PLAIN.exec(b);
   if (!x || !y) return undefined;
   const digits = Math.max(x[3]?.length ?? 0, y[3]?.length ?? 0);
-  const scaled = (m: RegExpExecArray) =>
-    BigInt(`${m[1]}${m[2]}${(m[3] ?? '').padEnd(digits, '0')}`);
+  const scaled = (m: RegExpExecArray) => BigInt(`${m[1]}${m[2]}${(m[3] ?? '').padEnd(digits, '0')}`);
   const value = scaled(x) - scaled(y);
   const negative = value < 0n;
   const text = (negative ? -value : value).toString().padStart(digits + 1, '0');
