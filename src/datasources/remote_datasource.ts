@@ -195,7 +195,7 @@ export class RemoteDataSource {
   }
 
   getLimitOrders(): Promise<unknown> {
-    return this.get('/v1/limit-orders');
+    return this.get(ApiPaths.limitOrders);
   }
 
   /** `quantity` goes out as a decimal, always with a fraction; `limitPrice` as whole Toman. */
@@ -208,14 +208,14 @@ export class RemoteDataSource {
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     return this.post(
-      '/v1/limit-orders',
+      ApiPaths.limitOrders,
       { type, coin_id: coinId, quantity: decimal(quantity), limit_price: limitPrice, valid },
       idempotencyKey,
     );
   }
 
   cancelLimitOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
-    return this.post(`/v1/limit-orders/${segment(orderId)}/cancel`, undefined, idempotencyKey);
+    return this.post(ApiPaths.limitOrderCancel(orderId), undefined, idempotencyKey);
   }
 
   centrifugoConnectionToken(): Promise<unknown> {
