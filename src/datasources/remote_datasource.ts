@@ -95,7 +95,7 @@ export class RemoteDataSource {
 
   /** Who a mobile number belongs to, for a gift: a customer or not, and the name masked. */
   getRecipient(mobile: string): Promise<unknown> {
-    return this.get('/v1/recipients', [['mobile', mobile]]);
+    return this.get(ApiPaths.recipients, [['mobile', mobile]]);
   }
 
   /** Gives gold (coin 2) to a mobile number; `message` is sent only when given. */
@@ -106,7 +106,7 @@ export class RemoteDataSource {
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     return this.post(
-      '/v1/gifts',
+      ApiPaths.gifts,
       { mobile, quantity: decimal(quantity), ...(message !== undefined && { message }) },
       idempotencyKey,
     );
