@@ -71,6 +71,12 @@ export class BackendProcess {
     this.sampler = setInterval(() => this.sample(), SAMPLE_EVERY_MS);
   }
 
+  /** The secret of the test controls that the running back-end printed when it started. */
+  controlSecret(): string | undefined {
+    const log = readFileSync(this.logFile, 'utf8');
+    return [...log.matchAll(/x-noravin-test-secret: (\S+)/g)].at(-1)?.[1];
+  }
+
   /** The power cut: SIGKILL, no chance to finish anything. */
   async kill(): Promise<void> {
     this.sample();

@@ -1,6 +1,7 @@
 // A simulated customer: signs in through the real API, follows its channels with the official
-// real-time client (protobuf build), and trades, cancels, withdraws and sends gold to the others,
-// some requests twice under one key, some lost on the way back, some cut before they arrive.
+// real-time client (protobuf build), and trades, cancels, withdraws, sends gold to the others and
+// keeps a daily savings plan, some requests twice under one key, some lost on the way back, some cut
+// before they arrive.
 import { Centrifuge } from 'centrifuge/build/protobuf';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
@@ -16,7 +17,7 @@ const GOLD = 2;
 const RETRY_FIRST_MS = 100;
 const RETRY_MOST_MS = 1000;
 
-export type IntentKind = 'buy' | 'sell' | 'cancel' | 'withdrawal' | 'transfer';
+export type IntentKind = 'buy' | 'sell' | 'cancel' | 'withdrawal' | 'transfer' | 'plan';
 /** how the request of an intent is sent */
 export type Style = 'once' | 'twice-at-once' | 'twice-in-turn' | 'abort-after-send' | 'cut-mid-request';
 
@@ -35,9 +36,9 @@ export interface Intent {
   unanswered: number;
   attempts: number;
   outcome: 'done' | 'refused' | 'unknown';
-  /** the order (buy, sell, cancel) or movement (withdrawal, transfer) the success named */
+  /** the order (buy, sell, cancel), movement (withdrawal, transfer) or savings plan the success named */
   recordId?: number;
-  /** units of the coin moved, as sent: the quantity of an order, the amount of a movement */
+  /** units of the coin moved, as sent: the quantity of an order, the amount of a movement or a plan */
   amount: string;
   receiverId?: number;
 }
@@ -229,6 +230,10 @@ export class Customer {
   async run(deadline: number, settleBy: number, peers: Customer[]): Promise<void> {
     // a stock of gold to sell and send
     await this.perform(this.intent('buy', '/v1/order', this.order('buy', '1.000'), '1.000'), settleBy);
+    // a daily plan, which the service runs on its own as the soak moves the service's clock on
+    const amount = 400_000 + Math.floor(this.random() * 200) * 1000;
+    const plan = JSON.stringify({ coin_id: GOLD, amount, frequency: 'daily' });
+    await this.perform(this.intent('plan', '/v1/savings-plans', plan, String(amount)), settleBy);
     while (Date.now() < deadline) {
       await this.next(peers, settleBy);
       await sleep(20 + this.random() * 100);

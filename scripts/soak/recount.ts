@@ -16,6 +16,7 @@ interface OrderRow {
   final_price: number;
   fee: number;
   status: string;
+  plan_id: number | null;
 }
 interface MovementRow {
   id: number;
@@ -50,6 +51,10 @@ export interface Recount {
     gold_units: { held: number; bought: number; sold: number; sent: number; received: number };
     holds: boolean;
   };
+  /** the savings plans made, their runs that bought and those that skipped their period */
+  plans: { made: number; buys: number; skips: number };
+  /** a plan's order without its one run, a run without its order, or a run off its plan */
+  planRunsOff: number;
   /** acknowledged operations missing from the store (or not as acknowledged) */
   lost: number;
   /** operations in the store that no acknowledged operation accounts for, or one accounted for twice */
@@ -91,6 +96,17 @@ export function recount(
     const entries = db
       .prepare<[], { order_id: number | null; movement_id: number | null }>(
         `SELECT order_id, movement_id FROM transactions WHERE user_id IN ${inUsers}`,
+      )
+      .all();
+    const plans = db
+      .prepare<[], { id: number; user_id: number; amount: number }>(
+        `SELECT id, user_id, amount FROM savings_plans WHERE user_id IN ${inUsers}`,
+      )
+      .all();
+    const runs = db
+      .prepare<[], { plan_id: number; period: string; outcome: string; order_id: number | null }>(
+        `SELECT r.plan_id, r.period, r.outcome, r.order_id FROM savings_plan_runs r
+         JOIN savings_plans p ON p.id = r.plan_id WHERE p.user_id IN ${inUsers}`,
       )
       .all();
     const precisions = new Map(
@@ -140,6 +156,28 @@ export function recount(
       const got = receipts.get(m.tracking_code ?? '') ?? [];
       return got.length !== 1 || got[0]?.amount !== m.amount || got[0]?.coin_id !== m.coin_id;
     }).length;
+
+    // a plan's buy is one confirmed order of the plan's customer with its one run, and a run that
+    // bought names an order of its plan: (plan, period) is the run's key in the store itself
+    const planById = new Map(plans.map((p) => [p.id, p]));
+    const runsOfOrder = new Map<number, number>();
+    let planRunsOff = 0;
+    for (const r of runs) {
+      if (r.outcome !== 'bought') continue;
+      if (r.order_id === null) {
+        planRunsOff += 1;
+        continue;
+      }
+      runsOfOrder.set(r.order_id, (runsOfOrder.get(r.order_id) ?? 0) + 1);
+    }
+    const planOrders = orders.filter((o) => o.plan_id !== null);
+    for (const o of planOrders) {
+      const plan = planById.get(o.plan_id ?? -1);
+      if (runsOfOrder.get(o.id) !== 1 || plan?.user_id !== o.user_id || o.status !== 'confirmed')
+        planRunsOff += 1;
+    }
+    const planOrderIds = new Set(planOrders.map((o) => o.id));
+    for (const orderId of runsOfOrder.keys()) if (!planOrderIds.has(orderId)) planRunsOff += 1;
 
     const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
     const heldOf = (coin: number) => sum(wallets.filter((w) => w.coin_id === coin).map((w) => w.amount));
@@ -195,6 +233,10 @@ export function recount(
         const o = orderById.get(id);
         return o?.user_id === c.userId && o.status === 'canceled';
       }
+      if (intent.kind === 'plan') {
+        const p = planById.get(id);
+        return p?.user_id === c.userId && p.amount === Number(intent.amount);
+      }
       const m = movementById.get(id);
       const units =
         intent.kind === 'transfer' ? unitsOf(intent.amount, GOLD_PRECISION) : Number(intent.amount);
@@ -207,7 +249,8 @@ export function recount(
         findings.push(`lost: ${told(intent)}`);
       }
       // a cancel names an order its own placing already accounts for
-      if (intent.kind !== 'cancel')
+      if (intent.kind === 'plan') claim(`p${intent.recordId}`);
+      else if (intent.kind !== 'cancel')
         claim(
           intent.kind === 'buy' || intent.kind === 'sell' ? `o${intent.recordId}` : `m${intent.recordId}`,
         );
@@ -231,15 +274,23 @@ export function recount(
         )
         .filter(
           ({ intent }) =>
-            (kind === 'withdrawal' ? Number(intent.amount) : unitsOf(intent.amount, GOLD_PRECISION)) ===
-            units,
+            (kind === 'withdrawal' || kind === 'plan'
+              ? Number(intent.amount)
+              : unitsOf(intent.amount, GOLD_PRECISION)) === units,
         )
         .map(({ intent }) => `\n    maybe ${told(intent)}`)
         .join('');
-    for (const o of orders.filter((o) => !claimed.has(`o${o.id}`))) {
+    // a plan's orders are the service's own, checked against its runs above
+    for (const o of orders.filter((o) => o.plan_id === null && !claimed.has(`o${o.id}`))) {
       doubled += 1;
       findings.push(
         `order ${o.id} (${o.type} ${o.quantity}, ${o.status}) of user ${o.user_id} unaccounted for${suspects(o.user_id, o.type, o.quantity)}`,
+      );
+    }
+    for (const p of plans.filter((p) => !claimed.has(`p${p.id}`))) {
+      doubled += 1;
+      findings.push(
+        `savings plan ${p.id} (${p.amount}) of user ${p.user_id} unaccounted for${suspects(p.user_id, 'plan', p.amount)}`,
       );
     }
     for (const m of movements.filter((m) => m.type === 'withdrawal' && !claimed.has(`m${m.id}`))) {
@@ -260,6 +311,12 @@ export function recount(
       transfersUnpaired,
       apiBalancesOff,
       conservation: { toman, gold_units: gold, holds },
+      plans: {
+        made: plans.length,
+        buys: planOrders.length,
+        skips: runs.filter((r) => r.outcome === 'skipped').length,
+      },
+      planRunsOff,
       lost,
       doubled,
       unresolved: intents.filter(({ intent }) => intent.outcome === 'unknown').length,

@@ -2,7 +2,9 @@
  * `npm run soak`: the demo back-end on a file store, driven by many simulated customers at once
  * through the real API and the official real-time client, while faults are injected: the back-end
  * killed with SIGKILL and started again on the same file, clients that stop reading, requests cut
- * mid-way or dropped after sending, requests sent twice under one key. Then every customer is
+ * mid-way or dropped after sending, requests sent twice under one key. The service's clock runs an
+ * hour ahead every two seconds (through the test controls), so that the customers' daily savings
+ * plans come due while all this goes on, kills included. Then every customer is
  * recounted from the store. One JSON line per figure on stdout (progress on stderr), as the bench
  * prints them; the exit code is 1 when anything was lost or doubled or does not add up.
  *
@@ -35,6 +37,10 @@ const SETTLE_MS = 30_000;
 const RESTART_SETTLE_MS = 5_000;
 const SIGN_IN_MS = 60_000;
 const STALLED_PER_START = Math.max(2, Math.round(CUSTOMERS / 20));
+// the service's clock is moved on by this much every CLOCK_EVERY_MS of traffic: an hour at a time
+// stays far inside the day that an idempotency key is kept for, so no repeat outlives its key
+const CLOCK_STEP_S = 3600;
+const CLOCK_EVERY_MS = 2000;
 
 const progress = (text: string) => process.stderr.write(`soak: ${text}\n`);
 const emit = (figure: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(figure)}\n`);
@@ -45,6 +51,40 @@ function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return Number((sorted[index] ?? 0).toFixed(1));
+}
+
+/**
+ * Moves the service's clock on by CLOCK_STEP_S every CLOCK_EVERY_MS until `deadline`; the lead lives
+ * in the back-end's process, so after a restart it is given back first. Resolves to the lead reached.
+ */
+async function moveClock(backend: BackendProcess, port: number, deadline: number): Promise<number> {
+  let lead = 0;
+  let startSeen = backend.starts;
+  const advance = async (seconds: number): Promise<boolean> => {
+    const secret = backend.controlSecret();
+    if (secret === undefined) return false;
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/__test/advance-clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-noravin-test-secret': secret },
+        body: JSON.stringify({ seconds }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      return answer.ok;
+    } catch {
+      // the back-end is down (killed): the next step tries again
+      return false;
+    }
+  };
+  while (Date.now() < deadline) {
+    await sleep(CLOCK_EVERY_MS);
+    if (backend.starts !== startSeen) {
+      if (!(await advance(lead))) continue;
+      startSeen = backend.starts;
+    }
+    if (await advance(CLOCK_STEP_S)) lead += CLOCK_STEP_S;
+  }
+  return lead;
 }
 
 async function main(): Promise<number> {
@@ -71,6 +111,10 @@ async function main(): Promise<number> {
       NORAVIN_PING_INTERVAL_S: '5',
       NORAVIN_REALTIME_SEND_BUFFER_BYTES: '65536',
       NORAVIN_LOG: '1',
+      // the clock is moved on by days: the customers stay signed in through them
+      NORAVIN_TEST_CONTROLS: '1',
+      NORAVIN_SESSION_IDLE_S: '0',
+      NORAVIN_SESSION_LIFETIME_S: '0',
     },
     logFile,
   );
@@ -109,6 +153,7 @@ async function main(): Promise<number> {
     const deadline = started + SECONDS * 1000;
     const publicationsAtStart = tally.publications;
     const traffic = Promise.all(customers.map((c) => c.run(deadline, deadline + SETTLE_MS, customers)));
+    const clock = moveClock(backend, port, deadline);
     let stalling: Promise<void> = Promise.resolve();
     for (let k = 1; k <= KILLS; k++) {
       const at = started + (SECONDS * 1000 * k) / (KILLS + 1);
@@ -128,6 +173,7 @@ async function main(): Promise<number> {
     await stalling;
     const lastStart = Date.now();
     await traffic;
+    const clockLead = await clock;
     const ended = Date.now();
     const trafficSeconds = (deadline - started) / 1000;
     const publications = tally.publications - publicationsAtStart;
@@ -207,6 +253,9 @@ async function main(): Promise<number> {
       api_balances_off_store: r.apiBalancesOff,
       outcomes_unknown: r.unresolved,
       conservation: r.conservation,
+      savings_plans: r.plans,
+      plan_runs_off: r.planRunsOff,
+      service_clock_ahead_h: clockLead / 3600,
     });
     emit({
       figure: 'soak.repeated_keys',
@@ -224,6 +273,7 @@ async function main(): Promise<number> {
       r.unresolved > 0 && 'outcomes left unknown',
       r.balancesOffLedger > 0 && 'balances off their ledger',
       r.ledgerEntriesOff > 0 && 'ledger entries missing or doubled',
+      r.planRunsOff > 0 && 'plan buys without their run, or runs without their order',
       r.transfersUnpaired > 0 && 'transfers without their receipt',
       r.apiBalancesOff > 0 && 'API balances differ from the store',
       !r.conservation.holds && 'Toman or gold not conserved',
