@@ -94,6 +94,56 @@ const folderRules = [
   })),
 ];
 
+// The demo back-end: its domain (the desks, the scheduler, the stores) runs for a request and for a
+// scheduled job alike, so it knows no HTTP; only the top (app.ts, the test controls) knows the API.
+const serverDomain = [
+  'domain',
+  'db',
+  'store',
+  'scheduler',
+  'ledger',
+  'market',
+  'auth',
+  'alerts',
+  'limits',
+  'plans',
+  'gifts',
+  'push',
+];
+const serverBelowApi = ['http', 'realtime', 'tiles', 'demo'];
+const serverRules = [
+  {
+    files: serverDomain.map((folder) => `server/${folder}/**/*.ts`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/*', '**/api/*'],
+              message:
+                'The domain knows no HTTP: raise a Refusal (server/domain/refusal.ts); the API maps it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      ...serverBelowApi.map((folder) => `server/${folder}/**/*.ts`),
+      'server/settings.ts',
+      'server/time_format.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/api/*'], message: 'Nothing below server/api/ knows the API.' }] },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -137,4 +187,5 @@ export default tseslint.config(
   },
   ...folderRules,
   commonRules,
+  ...serverRules,
 );

@@ -81,11 +81,12 @@ export class OrderDesk {
     const order = this.stores.transaction(() => {
       const placed = this.ledger.placeOrder(this.priced(userId, type, coin, quantity, now));
       if (!placed) throw this.shortOf(type, coin);
+      // the order and its timed work are kept together: no order is left without its outcome
+      this.scheduleOutcome(placed.id);
+      this.scheduleExpiry(placed);
       return placed;
     });
     this.stores.afterCommit(() => this.hub.publishJson(walletChannel(userId), { coin_id: coin.id }));
-    this.scheduleOutcome(order.id);
-    this.scheduleExpiry(order);
     return { order, coin };
   }
 
