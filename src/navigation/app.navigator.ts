@@ -96,6 +96,11 @@ export class AppNavigator {
 
   /** History index of the first entry of the stack. */
   private base = 0;
+  /**
+   * Whether the stack has been one page deep since the start, on an entry of this app's that an
+   * earlier run wrote above another (a reload of a pushed page): the entry beneath is still there.
+   */
+  private onReloadedEntry = false;
   private traversal: { timer: ReturnType<typeof setTimeout> } | undefined;
   private readonly waitingWrites: (() => void)[] = [];
 
@@ -114,6 +119,7 @@ export class AppNavigator {
     if (this.useHistory) {
       const state: unknown = window.history.state;
       this.base = isHistoryState(state) ? state.index : 0;
+      this.onReloadedEntry = this.base > 0;
       window.history.replaceState(this.stateFor(entry, this.base), '', addressOf(location));
       window.addEventListener('popstate', this.onPopState);
     }
@@ -147,25 +153,48 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
-  /** Replaces the whole stack with the page at `location`. Routes it drops yield no result. */
-  go(location: string): void {
+  /**
+   * Replaces the whole stack with the page at `location`, and `above` on top of it when given (a
+   * page opened from its address, above the page it is opened from). Routes it drops yield no result.
+   */
+  go(location: string, above?: string): void {
     this.ensureStarted();
     const dropped = this.entries;
     const entry = this.makeEntry('page', location, 'go', undefined);
-    this.entries = [entry];
-    const top = dropped[dropped.length - 1];
+    const top = above === undefined ? undefined : this.makeEntry('page', above, 'go', undefined);
+    this.entries = top ? [entry, top] : [entry];
+    const old = dropped[dropped.length - 1];
     // the old top lies beneath the new page while that slides in; the rest go at once
-    this.leaving = top && this.transitionMs > 0 ? [{ ...top, exit: 'replaced' }] : [];
-    for (const old of [...dropped].reverse()) this.settle(old.key, undefined);
-    if (top) this.scheduleDrop(top.key);
+    this.leaving = old && this.transitionMs > 0 ? [{ ...old, exit: 'replaced' }] : [];
+    for (const gone of [...dropped].reverse()) this.settle(gone.key, undefined);
+    if (old) this.scheduleDrop(old.key);
     for (const observer of this.observers) observer.didReplace(entry, dropped);
-    if (this.useHistory) {
-      if (dropped.length > 1) this.traverse(-(dropped.length - 1));
+    if (top) for (const observer of this.observers) observer.didPush(top, entry);
+    if (this.useHistory) this.writeGo(dropped.length, entry, top);
+    this.publish();
+  }
+
+  private writeGo(droppedCount: number, entry: RouteEntry, top: RouteEntry | undefined): void {
+    if (droppedCount > 1) this.traverse(-(droppedCount - 1));
+    if (top && this.onReloadedEntry && droppedCount === 1) {
+      // A reload of a page that was pushed: the entry beneath it is the page it was opened from,
+      // so the page beneath takes that entry and the reloaded one stays the top's. Written anew,
+      // the history would hold the page beneath twice, and back would seem to stay on it.
+      this.onReloadedEntry = false;
+      this.base -= 1;
       this.writeHistory(() =>
-        window.history.replaceState(this.stateFor(entry, this.base), '', addressOf(location)),
+        window.history.replaceState(this.stateFor(top, this.base + 1), '', addressOf(top.location)),
+      );
+      return;
+    }
+    this.writeHistory(() =>
+      window.history.replaceState(this.stateFor(entry, this.base), '', addressOf(entry.location)),
+    );
+    if (top) {
+      this.writeHistory(() =>
+        window.history.pushState(this.stateFor(top, this.base + 1), '', addressOf(top.location)),
       );
     }
-    this.publish();
   }
 
   /** Opens the page at `location` on top; yields the result it is closed with. */
@@ -227,6 +256,7 @@ export class AppNavigator {
     });
     const previous = this.entries[this.entries.length - 1];
     this.entries = [...this.entries, entry];
+    this.onReloadedEntry = false;
     for (const observer of this.observers) observer.didPush(entry, previous);
     if (this.useHistory) {
       const index = this.base + this.entries.length - 1;
@@ -311,6 +341,7 @@ export class AppNavigator {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
+    this.onReloadedEntry = false;
     if (this.traversal) {
       // the landing of our own traversal: the stack already shows where it went
       this.traversalLanded();

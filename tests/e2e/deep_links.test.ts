@@ -66,6 +66,27 @@ test.describe('a page behind the main tabs opened from its address', () => {
   });
 });
 
+test('a reload of a pushed page makes the history no deeper: back leads to the tabs, and they are the first entry', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  const home = new HomePage(page);
+  await home.button('طلای 18 عیار', 'buy').click();
+  const trade = new TradePage(page, 'buy');
+  await expect(trade.submit).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+
+  await page.reload();
+  await expect(trade.submit).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // the entry beneath belongs to the run before the reload: back loads the tabs anew
+  await page.goBack();
+  await expect(home.coin('طلای 18 عیار')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/main`);
+  expect(await page.evaluate(() => (history.state as { index: number }).index)).toBe(0);
+});
+
 test.describe('the main tabs opened from their address', () => {
   test('take the entry they were opened at, also after a reload: back leaves them', async ({
     page,

@@ -49,7 +49,8 @@ export interface SplashDependencies {
   readonly preloadRealtime: () => Promise<unknown>;
   /** Shows the update sheet for the record; completes when it closes. */
   readonly showUpdateSheet: (info: InfoModel) => Promise<unknown>;
-  readonly navigator: { go(location: string): void; push(location: string): Promise<unknown> };
+  /** Replaces the stack with a page, and a page above it when given. */
+  readonly navigator: { go(location: string, above?: string): void };
   /** Whether the splash is still in place: not replaced by another location meanwhile. */
   readonly inPlace: () => boolean;
   /** The page the app was opened at, when it was one behind the main tabs; given once. */
@@ -174,9 +175,7 @@ export class SplashState {
     if (this.info) this.deps.infoCubit.receive(this.info);
     await Promise.all([this.startMarket(), this.mainTabsCode()]);
     if (!this.inPlace()) return;
-    const { navigator } = this.deps;
-    navigator.go('/main');
     const requested = this.deps.takeRequestedLocation();
-    if (requested !== undefined && requested !== '/main') void navigator.push(requested);
+    this.deps.navigator.go('/main', requested === '/main' ? undefined : requested);
   }
 }

@@ -122,6 +122,47 @@ describe('the address bar', () => {
     expect(locations(navigator)).toEqual(['/main']);
   });
 
+  describe('a page opened above another by go', () => {
+    it('on a fresh start, both pages get an entry and back leads to the page beneath', async () => {
+      const navigator = makeNavigator('/');
+      navigator.go('/main', '/buy?coin=2');
+      expect(locations(navigator)).toEqual(['/main', '/buy?coin=2']);
+      expect(window.history.state).toMatchObject({ index: 1 });
+      window.history.back();
+      await settle();
+      expect(locations(navigator)).toEqual(['/main']);
+      expect(window.location.pathname).toBe('/main');
+    });
+
+    it('after a reload of a pushed page, the page beneath takes the entry beneath: the history grows no deeper', () => {
+      // the entry that an earlier run pushed above its first page, reloaded
+      window.history.replaceState({ noravin: 1, index: 1, key: 7, overlay: false }, '', '/buy?coin=2');
+      const navigator = new AppNavigator({ transitionMs: 0 });
+      navigators.push(navigator);
+      navigator.start('/');
+      const length = window.history.length;
+      navigator.go('/login');
+      navigator.go('/main', '/buy?coin=2');
+      expect(locations(navigator)).toEqual(['/main', '/buy?coin=2']);
+      expect(window.history.length).toBe(length);
+      expect(window.history.state).toMatchObject({ index: 1 });
+      expect(window.location.search).toBe('?coin=2');
+    });
+
+    it('once the reloaded run has pushed a page, the entries beneath are its own again', async () => {
+      window.history.replaceState({ noravin: 1, index: 1, key: 7, overlay: false }, '', '/buy?coin=2');
+      const navigator = new AppNavigator({ transitionMs: 0 });
+      navigators.push(navigator);
+      navigator.start('/');
+      void navigator.push('/profile');
+      navigator.go('/main', '/sessions');
+      await settle();
+      // the first page's entry rewritten, the top pushed above it
+      expect(window.history.state).toMatchObject({ index: 2 });
+      expect(window.location.pathname).toBe('/sessions');
+    });
+  });
+
   it('an address whose path begins with "//" stays an address of this origin', async () => {
     // "//buy" is a path here, not another host: written back as it is, the browser refuses it
     window.history.replaceState(null, '', `${window.location.origin}//buy?coin=3`);

@@ -126,11 +126,7 @@ function splash({
       return sheetClosed;
     },
     navigator: {
-      go: (location) => steps.push(`go ${location}`),
-      push: (location) => {
-        steps.push(`push ${location}`);
-        return Promise.resolve();
-      },
+      go: (location, above) => steps.push(above === undefined ? `go ${location}` : `go ${location} ${above}`),
     },
     inPlace,
     takeRequestedLocation: () => {
@@ -190,11 +186,7 @@ describe('the splash flow', () => {
     await settle();
     flow.emit(new AuthAuthenticated(user(true)));
     await settle();
-    expect(flow.steps.filter((step) => /^(go|push) /.test(step))).toEqual([
-      'go /main',
-      'push /buy?coin=2',
-      'go /main',
-    ]);
+    expect(flow.steps.filter((step) => step.startsWith('go '))).toEqual(['go /main /buy?coin=2', 'go /main']);
   });
 
   it.each([
