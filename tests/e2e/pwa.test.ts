@@ -111,8 +111,10 @@ test('a login in the browser names its system "web"', async ({ page, server }) =
 });
 
 test.describe('a new build deployed while the app is open', () => {
-  const served = mkdtempSync(join(tmpdir(), 'noravin-e2e-served-'));
-  const next = mkdtempSync(join(tmpdir(), 'noravin-e2e-next-'));
+  // every worker loads this file, most of them to run other tests: the folders are named here and
+  // made only by the worker that runs these tests, which removes them again
+  const served = join(tmpdir(), `noravin-e2e-served-${process.pid}`);
+  const next = join(tmpdir(), `noravin-e2e-next-${process.pid}`);
   test.use({ serverSettings: { staticDir: served } });
   test.beforeAll(() => cpSync(process.env.NORAVIN_E2E_APP_DIR ?? '', served, { recursive: true }));
   test.afterAll(() => {

@@ -180,9 +180,11 @@ describe('SystemCubit with the demo back-end running', () => {
 
     const count = states.length;
     server.publish('$gold_price', json(pricesFor(cubit.state.coins, 3_000, true)));
-    await eventually(() => states.length > count, 5_000, 'the publication');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(states.length).toBe(count + 1);
+    // publications of one connection arrive in order: once the next one is drawn, a second handler of
+    // the first would have drawn it twice already
+    server.publish('$gold_price', json(pricesFor(cubit.state.coins, 3_500, true)));
+    await eventually(() => states.length > count + 1, 5_000, 'both publications');
+    expect(states.length).toBe(count + 2);
   });
 
   it('reloads the wallets once for each publication on the wallet channel, whatever it carries', async () => {

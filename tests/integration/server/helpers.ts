@@ -163,5 +163,10 @@ export async function serverProcess(db: string, env: Record<string, string> = {}
   };
   // the API client of the helpers wants a RunningServer; it only reads the address
   const running = { url } as RunningServer;
-  return { running, control, exited, stop: () => child.kill('SIGTERM') };
+  /** Ends the process if it still runs (a test that failed half-way must leave none behind). */
+  const end = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
+  return { running, control, exited, stop: () => child.kill('SIGTERM'), end };
 }

@@ -271,30 +271,35 @@ describe('keys across a restart and a crash (a file store, the back-end killed w
     async (name, crashPoint, replayed) => {
       const db = join(dir, `${name.length}-${crashPoint ?? 'none'}.sqlite`);
       const first = await serverProcess(db);
-      const signedIn = (await first.control('sign-in', { mobile: '09151230001' })) as {
-        api_token: string;
-        user_id: number;
-      };
-      await first.control('deposit', { user_id: signedIn.user_id, coin_id: 1, amount: '100000' });
-      const request = () =>
-        fetch(`${first.running.url}/api/v1/withdrawal`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            authorization: `Bearer ${signedIn.api_token}`,
-            ...withKey('crash-key'),
-          },
-          body: json(WITHDRAWAL),
-        });
       let firstText: string | undefined;
-      if (crashPoint) {
-        await first.control('crash-on-next-keyed-answer', { point: crashPoint });
-        await expect(request()).rejects.toThrow();
-        expect(await first.exited).toBe('SIGKILL');
-      } else {
-        firstText = await (await request()).text();
-        first.stop();
-        await first.exited;
+      let signedIn: { api_token: string; user_id: number };
+      try {
+        signedIn = (await first.control('sign-in', { mobile: '09151230001' })) as {
+          api_token: string;
+          user_id: number;
+        };
+        await first.control('deposit', { user_id: signedIn.user_id, coin_id: 1, amount: '100000' });
+        const request = () =>
+          fetch(`${first.running.url}/api/v1/withdrawal`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${signedIn.api_token}`,
+              ...withKey('crash-key'),
+            },
+            body: json(WITHDRAWAL),
+          });
+        if (crashPoint) {
+          await first.control('crash-on-next-keyed-answer', { point: crashPoint });
+          await expect(request()).rejects.toThrow();
+          expect(await first.exited).toBe('SIGKILL');
+        } else {
+          firstText = await (await request()).text();
+          first.stop();
+          await first.exited;
+        }
+      } finally {
+        await first.end();
       }
 
       const second = await serverProcess(db);

@@ -19,8 +19,10 @@ describe('orders left pending', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // the service's clock, set by hand: a time-out passes when a test moves it on, not when it waits
+  let now = Date.UTC(2027, 0, 2, 9);
   const start = async (settings: Partial<ServerSettings>) => {
-    const server = await startTestServer(settings);
+    const server = await startTestServer(settings, () => now);
     servers.push(server);
     return server;
   };
@@ -56,7 +58,10 @@ describe('orders left pending', () => {
       expect((await balances(api))[1]).not.toBe('10000000');
       expect(await statusOf(api, placed.json.data.id)).toBe('pending');
 
-      await eventually(async () => expect(await statusOf(api, placed.json.data.id)).toBe('canceled'), 5000);
+      server.advanceClock(1.9);
+      expect(await statusOf(api, placed.json.data.id)).toBe('pending');
+      server.advanceClock(0.1);
+      expect(await statusOf(api, placed.json.data.id)).toBe('canceled');
       expect((await balances(api))[1]).toBe('10000000');
       await eventually(() => expect(statuses).toEqual([{ status: false, order_id: placed.json.data.id }]));
       const notices = (await api.get<{ message: string }[]>('/v1/user/notifications')).json.data;
@@ -73,22 +78,47 @@ describe('orders left pending', () => {
     const off = await start({ orderOutcome: 'silent', orderPendingTimeoutSec: 0 });
     const patient = customer(off, '09160000003');
     const pending = await patient.api.post<OrderJson>('/v1/order', buy);
-    await new Promise((r) => setTimeout(r, 1600));
+    server.advanceClock(2);
+    off.advanceClock(24 * 3600);
     expect(await statusOf(api, confirmed.json.data.id)).toBe('confirmed');
     expect(await statusOf(patient.api, pending.json.data.id)).toBe('pending');
   });
 
-  it('cancels at start-up an order whose time ran out while the back-end was down', async () => {
+  it('counts the time-out from the order’s creation across restarts, and cancels at start-up one that ran out meanwhile', async () => {
     const db = join(dir, 'store.sqlite');
-    const first = await start({ db, orderOutcome: 'silent', orderPendingTimeoutSec: 600 });
+    const settings = { db, orderOutcome: 'silent', orderPendingTimeoutSec: 600 } as const;
+    const first = await start(settings);
     const { api } = customer(first, '09160000004');
     const placed = await api.post<OrderJson>('/v1/order', buy);
+    const id = placed.json.data.id;
     await first.close();
-    await new Promise((r) => setTimeout(r, 1100));
-    const second = await start({ db, orderOutcome: 'silent', orderPendingTimeoutSec: 1 });
-    const { apiToken } = second.signIn('09160000004');
-    const same = apiClient(second, apiToken);
-    await eventually(async () => expect(await statusOf(same, placed.json.data.id)).toBe('canceled'), 3000);
+
+    // two restarts within the ten minutes leave it pending, and do not start its time again
+    now += 300_000;
+    const second = await start(settings);
+    expect(await statusOf(apiClient(second, second.signIn('09160000004').apiToken), id)).toBe('pending');
+    await second.close();
+    now += 200_000;
+    const third = await start(settings);
+    const again = apiClient(third, third.signIn('09160000004').apiToken);
+    expect(await statusOf(again, id)).toBe('pending');
+    third.advanceClock(99);
+    expect(await statusOf(again, id)).toBe('pending');
+    third.advanceClock(1);
+    expect(await statusOf(again, id)).toBe('canceled');
+    await third.close();
+
+    // one placed before a stop and due while the back-end was down is cancelled as it starts
+    const fourth = await start(settings);
+    const late = await apiClient(fourth, fourth.signIn('09160000004').apiToken).post<OrderJson>(
+      '/v1/order',
+      buy,
+    );
+    await fourth.close();
+    now += 601_000;
+    const fifth = await start(settings);
+    const same = apiClient(fifth, fifth.signIn('09160000004').apiToken);
+    await eventually(async () => expect(await statusOf(same, late.json.data.id)).toBe('canceled'), 3000);
     expect((await balances(same))[1]).toBe('10000000');
   });
 

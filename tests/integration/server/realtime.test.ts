@@ -35,7 +35,10 @@ describe('the real-time endpoint with the official centrifuge client', () => {
     return answer.json.data.token;
   };
 
-  const connect = (getToken: () => Promise<string>, options: { maxServerPingDelay?: number } = {}) => {
+  const connect = (
+    getToken: () => Promise<string>,
+    options: { maxServerPingDelay?: number; websocket?: unknown } = {},
+  ) => {
     const client = new Centrifuge(endpoint(), {
       websocket: WebSocket,
       getToken,
@@ -109,12 +112,23 @@ describe('the real-time endpoint with the official centrifuge client', () => {
 
   it('answers server pings so the connection outlives several ping intervals', async () => {
     const { apiToken } = server.signIn('09120000003');
-    // the client drops a connection that misses a ping by more than 1 s: within the 3.5 s below
-    const client = connect(tokenFrom(apiToken), { maxServerPingDelay: 1000 });
+    // a server ping is a frame holding one empty reply: the byte 00
+    let pings = 0;
+    class CountingSocket extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        this.on('message', (data: Buffer | ArrayBuffer) => {
+          const bytes = new Uint8Array(data);
+          if (bytes.length === 1 && bytes[0] === 0) pings += 1;
+        });
+      }
+    }
+    // the client drops a connection that misses a ping by more than 1 s
+    const client = connect(tokenFrom(apiToken), { maxServerPingDelay: 1000, websocket: CountingSocket });
     await client.ready(5000);
     const states: string[] = [];
     client.on('state', (ctx) => states.push(ctx.newState));
-    await new Promise((r) => setTimeout(r, 3500));
+    await eventually(() => expect(pings).toBeGreaterThanOrEqual(3), 10_000);
     expect(client.state).toBe('connected');
     expect(states).toEqual([]);
   });
