@@ -138,7 +138,10 @@ async function main(): Promise<number> {
       for (let i = 0; i < STALLED_PER_START; i++) {
         const owner = customers[i % customers.length] as Customer;
         const client = new StalledClient();
-        await client.start(port, await owner.connectionToken(Date.now() + 10_000)).catch(() => undefined);
+        // a back-end killed again meanwhile leaves the rest of this start's stalled clients unmade
+        const token = await owner.connectionToken(Date.now() + 10_000).catch(() => undefined);
+        if (token === undefined) return;
+        await client.start(port, token).catch(() => undefined);
         stalled.push(client);
       }
     };
