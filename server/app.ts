@@ -138,10 +138,12 @@ export async function startServer(
     scheduler,
   });
   feed.onPrices((prices) => limits.check(prices));
+  const push = new PushOutbox(log);
   const plans = new SavingsPlans(
     stores,
     orders,
     hub,
+    push,
     scheduler,
     {
       tradeOpen: () => feed.isTradeOpen(),
@@ -157,7 +159,6 @@ export async function startServer(
     scheduler,
     now,
   );
-  const push = new PushOutbox(log);
   const gifts = new GiftDesk(stores, ledger, hub, push, scheduler, now);
   identity.onApproved((userId, at) => gifts.claimFor(userId, at));
   const otp = new OtpDesk(

@@ -2,6 +2,7 @@ import { invalid, notFound, Refusal } from '../domain/refusal';
 import type { OrderDesk } from '../market/order_desk';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
+import type { PushOutbox } from '../push/push_outbox';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import { formatUnits, Money, orderFigures, parseUnits } from '../../common/money';
 import type { Job, Scheduler } from '../scheduler/scheduler';
@@ -81,6 +82,7 @@ export class SavingsPlans {
     private readonly stores: Stores,
     private readonly orders: OrderDesk,
     private readonly hub: Hub,
+    private readonly push: PushOutbox,
     private readonly scheduler: Scheduler,
     private readonly rules: PlanRules,
     private readonly now: () => number,
@@ -343,6 +345,10 @@ export class SavingsPlans {
 
   private notify(plan: SavingsPlanRow, message: string, now: number): void {
     this.stores.notifications.notify(plan.user_id, PLAN_NOTIFICATION_NAME, message, now);
+    // the customer is away while plans run: the same text goes to their devices once it is committed
+    this.stores.afterCommit(() =>
+      this.push.send({ userId: plan.user_id, title: PLAN_NOTIFICATION_NAME, body: message, at: now }),
+    );
   }
 }
 

@@ -80,7 +80,7 @@ describe('savings plans, run by the scheduler on the service clock', () => {
 
   it('a weekly plan buys once a week for six weeks, each buy a marked, confirmed order and a notification', async () => {
     await start();
-    const { api, plans } = await customer();
+    const { api, plans, userId } = await customer();
     const plan = created(await plans.create(WEEKLY));
     expect(plan).toMatchObject({ runs: 0, bought_quantity: '0.000', paused: false, is_completed: false });
     expect(plan.next_run_at).toBe('1405/10/19 10:00');
@@ -105,6 +105,8 @@ describe('savings plans, run by the scheduler on the service clock', () => {
     expect(Math.round(Number(wallets[2]) * 1000)).toBe(bought);
     const told = await notices(api);
     expect(told).toHaveLength(6);
+    // and each went to the customer's devices as a push message, with the same text
+    expect(server.pushesTo(userId).map((m) => m.body)).toEqual([...told].reverse());
     expect(told[0]).toMatch(
       /^خرید دوره‌ای «هفتگی شنبه 500,000 تومان طلای 18 عیار»: .* خریده شد\. اجرای بعدی: شنبه 1405\/12\/01 ساعت 10:00\.$/,
     );
