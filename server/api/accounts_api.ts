@@ -1,3 +1,4 @@
+import type { AuthRequestBody, DeviceBody, LoginBody, MobileBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import { signIn } from '../auth/sign_in';
 import type { Router } from '../http/router';
@@ -22,8 +23,8 @@ export function accountRoutes(router: Router, s: Services): void {
   router.add('POST', routeOf(ApiPaths.register), (ctx) => {
     // it tells whether a number has an account: limited per address like the code requests
     s.otp.checkRegister(ctx.ip, s.now());
-    const f = new FieldReader(bodyObject(ctx));
-    const { mobile } = f.finish({ mobile: f.mobile() });
+    const f = new FieldReader<MobileBody>(bodyObject(ctx));
+    const { mobile } = f.finish({ mobile: f.mobile('mobile') });
     // "signed up" means the number has signed in before: such users go straight to the code
     const user = s.stores.accounts.userByMobile(mobile);
     const isSignup = user !== undefined && user.last_login_at !== null;
@@ -34,19 +35,19 @@ export function accountRoutes(router: Router, s: Services): void {
   });
 
   router.add('POST', routeOf(ApiPaths.otp), (ctx) => {
-    const f = new FieldReader(bodyObject(ctx));
-    const { mobile } = f.finish({ mobile: f.mobile() });
+    const f = new FieldReader<MobileBody>(bodyObject(ctx));
+    const { mobile } = f.finish({ mobile: f.mobile('mobile') });
     s.otp.issue(mobile, ctx.ip, s.now());
     return ok(`کد ورود به شماره ${mobile} ارسال شد`);
   });
 
   router.add('POST', routeOf(ApiPaths.login), (ctx) => {
-    const f = new FieldReader(bodyObject(ctx));
-    const mobileRead = f.mobile();
+    const f = new FieldReader<LoginBody>(bodyObject(ctx));
+    const mobileRead = f.mobile('mobile');
     const codeRead = f.string('code', 'کد ورود', 10);
     if (codeRead !== undefined && !/^\d{5}$/.test(codeRead)) f.fail('code', 'کد ورود باید 5 رقم باشد');
     const device = f.object('device', 'دستگاه');
-    const d = device ? new FieldReader(device) : undefined;
+    const d = device ? new FieldReader<DeviceBody>(device) : undefined;
     const os = d?.optionalString('os', 'سیستم عامل', 50) ?? null;
     const firebaseToken = d?.optionalString('firebase_token', 'توکن اعلان', 4096) ?? null;
     const model = d?.optionalString('model', 'مدل دستگاه', 255) ?? null;
@@ -77,7 +78,7 @@ export function accountRoutes(router: Router, s: Services): void {
     'POST',
     routeOf(ApiPaths.authRequest),
     authed((ctx, caller) => {
-      const f = new FieldReader(bodyObject(ctx));
+      const f = new FieldReader<AuthRequestBody>(bodyObject(ctx));
       const nameRead = f.string('name', 'نام و نام خانوادگی', 100)?.trim();
       if (nameRead === '') f.fail('name', 'فیلد نام و نام خانوادگی الزامی است');
       const nameComplaint = nameRead ? personNameComplaint(nameRead, 'نام و نام خانوادگی') : undefined;

@@ -2,6 +2,9 @@ import type { FieldErrors } from '../http/reply';
 import { invalidFields } from '../http/reply';
 import { isJsonObject, numberText } from '../http/wire_json';
 
+/** The names of a body's fields. */
+type FieldOf<Body> = Extract<keyof Body, string>;
+
 /** The values read, each known to be there once every field passed. */
 export type Read<T> = { [K in keyof T]: Exclude<T[K], undefined> };
 
@@ -16,24 +19,27 @@ const LONE_SURROGATE = /\p{Cs}/u;
  * all. Each reader returns undefined for a field that failed; finish(values) throws when any did, and
  * otherwise gives the values back typed as read:
  *
- *   const { mobile, code } = f.finish({ mobile: f.mobile(), code: f.string('code', 'کد ورود') });
+ *   const { mobile, code } = f.finish({ mobile: f.mobile('mobile'), code: f.string('code', 'کد ورود') });
+ *
+ * Given the body's type from common/api_bodies.ts (`new FieldReader<LoginBody>(…)`), it reads only the
+ * fields the app writes, so a field renamed on either side fails to compile.
  */
-export class FieldReader {
+export class FieldReader<Body extends object = Record<string, unknown>> {
   private readonly errors: FieldErrors = {};
 
   constructor(private readonly body: Record<string, unknown>) {}
 
-  fail(field: string, text: string): undefined {
+  fail(field: FieldOf<Body>, text: string): undefined {
     (this.errors[field] ??= []).push(text);
     return undefined;
   }
 
-  has(field: string): boolean {
+  has(field: FieldOf<Body>): boolean {
     const v = this.body[field];
     return v !== undefined && v !== null && v !== '';
   }
 
-  string(field: string, label: string, maxLength = 255): string | undefined {
+  string(field: FieldOf<Body>, label: string, maxLength = 255): string | undefined {
     const v = this.body[field];
     if (v === undefined || v === null || v === '') return this.fail(field, `فیلد ${label} الزامی است`);
     if (typeof v !== 'string') return this.fail(field, `فیلد ${label} باید متن باشد`);
@@ -44,12 +50,12 @@ export class FieldReader {
     return v;
   }
 
-  optionalString(field: string, label: string, maxLength = 255): string | undefined {
+  optionalString(field: FieldOf<Body>, label: string, maxLength = 255): string | undefined {
     return this.has(field) ? this.string(field, label, maxLength) : undefined;
   }
 
   /** A JSON number written without fraction or exponent. */
-  integer(field: string, label: string): number | undefined {
+  integer(field: FieldOf<Body>, label: string): number | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) return this.fail(field, `فیلد ${label} الزامی است`);
     const text = numberText(v);
@@ -59,7 +65,7 @@ export class FieldReader {
   }
 
   /** Any JSON number, as written ("2.0", "0.125"). */
-  numberAsText(field: string, label: string): string | undefined {
+  numberAsText(field: FieldOf<Body>, label: string): string | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) return this.fail(field, `فیلد ${label} الزامی است`);
     const text = numberText(v);
@@ -67,14 +73,14 @@ export class FieldReader {
     return text;
   }
 
-  mobile(field = 'mobile'): string | undefined {
+  mobile(field: FieldOf<Body>): string | undefined {
     const v = this.string(field, 'شماره موبایل', 20);
     if (v === undefined) return undefined;
     if (!/^09\d{9}$/.test(v)) return this.fail(field, 'شماره موبایل باید 11 رقم و با 09 شروع شود');
     return v;
   }
 
-  object(field: string, label: string): Record<string, unknown> | undefined {
+  object(field: FieldOf<Body>, label: string): Record<string, unknown> | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) return undefined;
     if (!isJsonObject(v)) return this.fail(field, `فیلد ${label} معتبر نیست`);

@@ -1,3 +1,4 @@
+import type { GiftBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import { FieldReader } from './fields';
 import { idempotent } from './idempotent';
@@ -36,8 +37,8 @@ export function giftRoutes(router: Router, s: Services): void {
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const gold = s.stores.market.coin(GOLD_COIN_ID);
-        const f = new FieldReader(bodyObject(ctx));
-        const mobile = f.mobile();
+        const f = new FieldReader<GiftBody>(bodyObject(ctx));
+        const mobile = f.mobile('mobile');
         const quantityText = f.numberAsText('quantity', 'مقدار');
         let units: number | undefined;
         if (quantityText !== undefined) {

@@ -1,3 +1,4 @@
+import type { LimitOrderBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
@@ -56,7 +57,7 @@ export function limitOrderRoutes(router: Router, s: Services, limits: LimitOrder
     routeOf(ApiPaths.limitOrders),
     verified(
       idempotent(s.keys, (ctx, caller) => {
-        const f = new FieldReader(bodyObject(ctx));
+        const f = new FieldReader<LimitOrderBody>(bodyObject(ctx));
         const typeText = f.string('type', 'نوع سفارش', 10);
         const type =
           typeText === undefined

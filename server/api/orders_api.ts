@@ -1,3 +1,4 @@
+import type { OrderBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
@@ -20,7 +21,7 @@ export function orderRoutes(router: Router, s: Services): void {
     routeOf(ApiPaths.order),
     verified(
       idempotent(s.keys, (ctx, caller) => {
-        const f = new FieldReader(bodyObject(ctx));
+        const f = new FieldReader<OrderBody>(bodyObject(ctx));
         const typeText = f.string('type', 'نوع سفارش', 10);
         const type =
           typeText === undefined

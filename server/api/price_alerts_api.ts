@@ -1,3 +1,4 @@
+import type { PriceAlertBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import { FieldReader } from './fields';
 import { signInWrappers } from './signed_in';
@@ -42,7 +43,7 @@ export function priceAlertRoutes(router: Router, s: Services, alerts: PriceAlert
     'POST',
     routeOf(ApiPaths.priceAlerts),
     authed((ctx, caller) => {
-      const f = new FieldReader(bodyObject(ctx));
+      const f = new FieldReader<PriceAlertBody>(bodyObject(ctx));
       const coinId = f.integer('coin_id', 'ارز');
       if (coinId !== undefined && s.stores.market.coinById(coinId)?.tradable !== 1) {
         f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');

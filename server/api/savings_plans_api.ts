@@ -1,3 +1,4 @@
+import type { SavingsPlanBody, SavingsPlanChangeBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
@@ -35,7 +36,7 @@ export function savingsPlanJson(p: SavingsPlanView, coin: CoinRow): WireValue {
 }
 
 /** Reads an amount of whole Toman, above zero and within the most a plan may spend. */
-function amountOf(f: FieldReader): number | undefined {
+function amountOf(f: FieldReader<Pick<SavingsPlanChangeBody, 'amount'>>): number | undefined {
   const amount = f.integer('amount', 'مبلغ');
   if (amount === undefined) return undefined;
   if (amount <= 0) return f.fail('amount', 'مبلغ باید بیشتر از صفر باشد');
@@ -44,7 +45,10 @@ function amountOf(f: FieldReader): number | undefined {
 }
 
 /** The day of the period a plan buys on: none for daily, 0–6 from Saturday for weekly, 1–29 for monthly. */
-function dayOf(f: FieldReader, frequency: PlanFrequency | undefined): number | null | undefined {
+function dayOf(
+  f: FieldReader<SavingsPlanBody>,
+  frequency: PlanFrequency | undefined,
+): number | null | undefined {
   if (frequency === 'daily' || frequency === undefined) return null;
   const day = f.integer('day', 'روز');
   if (day === undefined) return undefined;
@@ -73,7 +77,7 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
     routeOf(ApiPaths.savingsPlans),
     verified(
       idempotent(s.keys, (ctx, caller) => {
-        const f = new FieldReader(bodyObject(ctx));
+        const f = new FieldReader<SavingsPlanBody>(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
         let coin: CoinRow | undefined;
         if (coinId !== undefined) {
@@ -105,7 +109,7 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
         // another customer's plan is missing before anything about the body is said
         plans.planOf(caller.user.id, id);
         const body = bodyObject(ctx);
-        const f = new FieldReader(body);
+        const f = new FieldReader<SavingsPlanChangeBody>(body);
         let paused: boolean | undefined;
         if ('paused' in body) {
           if (typeof body.paused === 'boolean') paused = body.paused;

@@ -1,3 +1,4 @@
+import type { TransferBody, WithdrawalBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
 import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
@@ -36,7 +37,7 @@ export function walletRoutes(router: Router, s: Services): void {
       idempotent(s.keys, (ctx, caller) => {
         const now = caller.now;
         const gold = coin(GOLD_COIN_ID);
-        const f = new FieldReader(bodyObject(ctx));
+        const f = new FieldReader<TransferBody>(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
         if (coinId !== undefined && coinId !== GOLD_COIN_ID)
           f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
@@ -85,7 +86,7 @@ export function walletRoutes(router: Router, s: Services): void {
     routeOf(ApiPaths.withdrawal),
     verified(
       idempotent(s.keys, (ctx, caller) => {
-        const f = new FieldReader(bodyObject(ctx));
+        const f = new FieldReader<WithdrawalBody>(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
         if (coinId !== undefined && coinId !== TOMAN_COIN_ID)
           f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');

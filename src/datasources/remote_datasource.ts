@@ -1,7 +1,19 @@
-import { decimal } from '../network/json';
+import { decimal, type JsonDecimal } from '../network/json';
 import type { HttpClient } from '../network/http_client';
 import { ApiPaths } from '../../common/api_paths';
-import { GOLD_COIN_ID } from '../../common/coin_ids';
+import type {
+  AuthRequestBody,
+  DeviceBody,
+  LoginBody,
+  MobileBody,
+  OrderBody,
+  PriceAlertBody,
+  SavingsPlanBody,
+  SavingsPlanChangeBody,
+  TransferBody,
+  WithdrawalBody,
+} from '../../common/api_bodies';
+import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import { IDEMPOTENCY_KEY_HEADER, type IdempotencyKey } from '../network/idempotency_key';
 import type { SavingsPlanFrequency } from '../models/savings_plan_model';
 
@@ -30,11 +42,11 @@ export class RemoteDataSource {
   }
 
   register(mobile: string): Promise<unknown> {
-    return this.post(ApiPaths.register, { mobile });
+    return this.post(ApiPaths.register, { mobile } satisfies MobileBody);
   }
 
   otp(mobile: string): Promise<unknown> {
-    return this.post(ApiPaths.otp, { mobile });
+    return this.post(ApiPaths.otp, { mobile } satisfies MobileBody);
   }
 
   login(
@@ -48,8 +60,8 @@ export class RemoteDataSource {
       os,
       ...(firebaseToken !== undefined && { firebase_token: firebaseToken }),
       ...(model !== undefined && { model }),
-    };
-    return this.post(ApiPaths.login, { mobile, code, device });
+    } satisfies DeviceBody;
+    return this.post(ApiPaths.login, { mobile, code, device } satisfies LoginBody);
   }
 
   logout(): Promise<unknown> {
@@ -61,7 +73,7 @@ export class RemoteDataSource {
   }
 
   authRequest(name: string, nationalCode: number): Promise<unknown> {
-    return this.post(ApiPaths.authRequest, { name, national_code: nationalCode });
+    return this.post(ApiPaths.authRequest, { name, national_code: nationalCode } satisfies AuthRequestBody);
   }
 
   getCoins(): Promise<unknown> {
@@ -78,7 +90,8 @@ export class RemoteDataSource {
 
   /** The requests that move money or change an order each need the key of their intent. */
   order(type: string, coinId: number, quantity: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
-    return this.post(ApiPaths.order, { type, coin_id: coinId, quantity: decimal(quantity) }, idempotencyKey);
+    const body = { type, coin_id: coinId, quantity: decimal(quantity) } satisfies OrderBody<JsonDecimal>;
+    return this.post(ApiPaths.order, body, idempotencyKey);
   }
 
   cancelOrder(orderId: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
@@ -88,7 +101,7 @@ export class RemoteDataSource {
   transfer(receiver: string, amount: number, idempotencyKey: IdempotencyKey): Promise<unknown> {
     return this.post(
       ApiPaths.transfer,
-      { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) },
+      { coin_id: GOLD_COIN_ID, receiver, amount: decimal(amount) } satisfies TransferBody<JsonDecimal>,
       idempotencyKey,
     );
   }
@@ -119,11 +132,14 @@ export class RemoteDataSource {
     comment: string | undefined,
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
-    return this.post(
-      ApiPaths.withdrawal,
-      { coin_id: 1, amount, card_number: cardNumber, iban, ...(comment !== undefined && { comment }) },
-      idempotencyKey,
-    );
+    const body = {
+      coin_id: TOMAN_COIN_ID,
+      amount,
+      card_number: cardNumber,
+      iban,
+      ...(comment !== undefined && { comment }),
+    } satisfies WithdrawalBody;
+    return this.post(ApiPaths.withdrawal, body, idempotencyKey);
   }
 
   getTransactions(type: string, page: number): Promise<unknown> {
@@ -158,7 +174,12 @@ export class RemoteDataSource {
   }
 
   addPriceAlert(coinId: number, side: string, direction: string, price: number): Promise<unknown> {
-    return this.post(ApiPaths.priceAlerts, { coin_id: coinId, side, direction, price });
+    return this.post(ApiPaths.priceAlerts, {
+      coin_id: coinId,
+      side,
+      direction,
+      price,
+    } satisfies PriceAlertBody);
   }
 
   async deletePriceAlert(alertId: number): Promise<unknown> {
@@ -176,13 +197,13 @@ export class RemoteDataSource {
       frequency: plan.frequency,
       ...(plan.day !== undefined && { day: plan.day }),
       ...(plan.goalQuantity !== undefined && { goal_quantity: decimal(plan.goalQuantity) }),
-    };
+    } satisfies SavingsPlanBody<JsonDecimal>;
     return this.post(ApiPaths.savingsPlans, body, idempotencyKey);
   }
 
   async changeSavingsPlan(
     planId: number,
-    change: { paused?: boolean; amount?: number },
+    change: SavingsPlanChangeBody,
     idempotencyKey: IdempotencyKey,
   ): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
