@@ -22,6 +22,7 @@ import {
   scriptsAndStyles,
 } from './build';
 import { alertTickFigures } from './alert_ticks';
+import { limitTickFigures } from './limit_ticks';
 import { framesReceived, installProbes, paintedMs, resourcesAtPaint, type PaintMark } from './probes';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
@@ -383,7 +384,7 @@ async function heapFigures(browser: Browser): Promise<void> {
   }
 }
 
-/** BENCH_ONLY=live,memory runs some groups of figures only: bundle, start, live, memory, alerts. */
+/** BENCH_ONLY=live,memory runs some groups of figures only: bundle, start, live, memory, alerts, limits. */
 function wanted(group: string): boolean {
   const only = process.env.BENCH_ONLY;
   return !only || only.split(',').includes(group);
@@ -400,6 +401,7 @@ async function main(): Promise<void> {
     if (wanted('live')) await publicationFigures(browser);
     if (wanted('memory')) await heapFigures(browser);
     if (wanted('alerts')) await alertTickFigures(emit, progress, compared);
+    if (wanted('limits')) await limitTickFigures(emit, progress, compared);
   } finally {
     await browser.close();
     removeBuilds();
