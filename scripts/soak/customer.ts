@@ -17,7 +17,8 @@ const GOLD = 2;
 const RETRY_FIRST_MS = 100;
 const RETRY_MOST_MS = 1000;
 
-export type IntentKind = 'buy' | 'sell' | 'cancel' | 'withdrawal' | 'transfer' | 'plan';
+export type IntentKind =
+  'buy' | 'sell' | 'cancel' | 'withdrawal' | 'transfer' | 'plan' | 'limit' | 'limit-cancel';
 /** how the request of an intent is sent */
 export type Style = 'once' | 'twice-at-once' | 'twice-in-turn' | 'abort-after-send' | 'cut-mid-request';
 
@@ -259,7 +260,7 @@ export class Customer {
       const amount = 10_000 + Math.floor(this.random() * 20) * 1000;
       const body = JSON.stringify({ coin_id: 1, amount, card_number: CARD, iban: IBAN_DIGITS });
       await this.perform(this.intent('withdrawal', '/v1/withdrawal', body, String(amount)), settleBy);
-    } else if (pick < 0.9) {
+    } else if (pick < 0.85) {
       const others = peers.filter((p) => p !== this);
       const to = others[Math.floor(this.random() * others.length)];
       if (!to) return;
@@ -268,9 +269,28 @@ export class Customer {
       const intent = this.intent('transfer', '/v1/transfer', body, amount);
       intent.receiverId = to.userId;
       await this.perform(intent, settleBy);
+    } else if (pick < 0.95) {
+      await this.limitOrder(grams(50, 80).toFixed(3), settleBy);
     } else {
       await this.send('GET', '/v1/user/wallets');
     }
+  }
+
+  /**
+   * An order that waits for a price. Near the market it fills at the next tick; far from it, it
+   * waits, and is cancelled at once half of the time, or expires as the service's clock moves on.
+   */
+  private async limitOrder(quantity: string, settleBy: number): Promise<void> {
+    const type = this.random() < 0.6 ? 'buy' : 'sell';
+    const near = this.random() < 0.5;
+    const limit = type === 'buy' ? (near ? 20_000_000 : 1_000) : near ? 1_000 : 900_000_000_000;
+    const valid = (['day', 'week', 'cancel'] as const)[Math.floor(this.random() * 3)] ?? 'day';
+    const body = `{"type":"${type}","coin_id":${GOLD},"quantity":${quantity},"limit_price":${limit},"valid":"${valid}"}`;
+    const placed = this.intent('limit', '/v1/limit-orders', body, quantity);
+    await this.perform(placed, settleBy);
+    if (near || placed.outcome !== 'done' || placed.recordId === undefined || this.random() < 0.5) return;
+    const path = `/v1/limit-orders/${placed.recordId}/cancel`;
+    await this.perform(this.intent('limit-cancel', path, '', '0'), settleBy);
   }
 
   private order(type: 'buy' | 'sell', quantity: string): string {

@@ -17,6 +17,7 @@ interface OrderRow {
   fee: number;
   status: string;
   plan_id: number | null;
+  limit_order_id: number | null;
 }
 interface MovementRow {
   id: number;
@@ -55,6 +56,12 @@ export interface Recount {
   plans: { made: number; buys: number; skips: number };
   /** a plan's order without its one run, a run without its order, or a run off its plan */
   planRunsOff: number;
+  /** the limit orders made, filled, cancelled and expired, and those still open */
+  limits: { made: number; filled: number; canceled: number; expired: number; open: number };
+  /** wallets whose held part is not what their open limit orders hold (or more than the balance) */
+  holdsOff: number;
+  /** a limit order's fill that is not one confirmed order of its own, or a filled order without it */
+  limitFillsOff: number;
   /** acknowledged operations missing from the store (or not as acknowledged) */
   lost: number;
   /** operations in the store that no acknowledged operation accounts for, or one accounted for twice */
@@ -89,8 +96,26 @@ export function recount(
       .prepare<[], MovementRow>(`SELECT * FROM movements WHERE user_id IN ${inUsers}`)
       .all();
     const wallets = db
-      .prepare<[], { user_id: number; coin_id: number; amount: number }>(
-        `SELECT user_id, coin_id, amount FROM wallets WHERE user_id IN ${inUsers}`,
+      .prepare<[], { id: number; user_id: number; coin_id: number; amount: number; held: number }>(
+        `SELECT id, user_id, coin_id, amount, held FROM wallets WHERE user_id IN ${inUsers}`,
+      )
+      .all();
+    const limitOrders = db
+      .prepare<
+        [],
+        {
+          id: number;
+          user_id: number;
+          type: string;
+          quantity: number;
+          held_wallet_id: number;
+          held: number;
+          status: string;
+          order_id: number | null;
+        }
+      >(
+        `SELECT id, user_id, type, quantity, held_wallet_id, held, status, order_id FROM limit_orders
+         WHERE user_id IN ${inUsers}`,
       )
       .all();
     const entries = db
@@ -136,6 +161,34 @@ export function recount(
       if (reported === undefined || unitsOf(reported, precisions.get(w.coin_id) ?? 0) !== w.amount)
         apiBalancesOff += 1;
     }
+
+    // free + held is the balance: what a wallet holds is exactly what its open limit orders hold,
+    // so nothing stays held by an order that was filled, cancelled or expired
+    const heldByOpen = new Map<number, number>();
+    for (const l of limitOrders)
+      if (l.status === 'open')
+        heldByOpen.set(l.held_wallet_id, (heldByOpen.get(l.held_wallet_id) ?? 0) + l.held);
+    const holdsOff = wallets.filter(
+      (w) => w.held !== (heldByOpen.get(w.id) ?? 0) || w.held > w.amount,
+    ).length;
+    // a filled limit order names one confirmed order of its customer, which names it back
+    const limitById = new Map(limitOrders.map((l) => [l.id, l]));
+    const limitOrderOrders = orders.filter((o) => o.limit_order_id !== null);
+    let limitFillsOff = limitOrderOrders.filter((o) => {
+      const l = limitById.get(o.limit_order_id ?? -1);
+      return (
+        l?.status !== 'filled' ||
+        l.order_id !== o.id ||
+        l.user_id !== o.user_id ||
+        l.type !== o.type ||
+        l.quantity !== o.quantity ||
+        o.status !== 'confirmed'
+      );
+    }).length;
+    const fillOrderIds = new Set(limitOrderOrders.map((o) => o.id));
+    limitFillsOff += limitOrders.filter(
+      (l) => l.status === 'filled' && (l.order_id === null || !fillOrderIds.has(l.order_id)),
+    ).length;
 
     const entriesOf = new Map<string, number>();
     for (const e of entries) {
@@ -237,6 +290,15 @@ export function recount(
         const p = planById.get(id);
         return p?.user_id === c.userId && p.amount === Number(intent.amount);
       }
+      if (intent.kind === 'limit') {
+        const l = limitById.get(id);
+        return (
+          l?.user_id === c.userId &&
+          intent.body.includes(`"type":"${l.type}"`) &&
+          l.quantity === unitsOf(intent.amount, GOLD_PRECISION)
+        );
+      }
+      if (intent.kind === 'limit-cancel') return limitById.get(id)?.status === 'canceled';
       const m = movementById.get(id);
       const units =
         intent.kind === 'transfer' ? unitsOf(intent.amount, GOLD_PRECISION) : Number(intent.amount);
@@ -250,7 +312,8 @@ export function recount(
       }
       // a cancel names an order its own placing already accounts for
       if (intent.kind === 'plan') claim(`p${intent.recordId}`);
-      else if (intent.kind !== 'cancel')
+      else if (intent.kind === 'limit') claim(`l${intent.recordId}`);
+      else if (intent.kind !== 'cancel' && intent.kind !== 'limit-cancel')
         claim(
           intent.kind === 'buy' || intent.kind === 'sell' ? `o${intent.recordId}` : `m${intent.recordId}`,
         );
@@ -281,10 +344,19 @@ export function recount(
         .map(({ intent }) => `\n    maybe ${told(intent)}`)
         .join('');
     // a plan's orders are the service's own, checked against its runs above
-    for (const o of orders.filter((o) => o.plan_id === null && !claimed.has(`o${o.id}`))) {
+    // so are a limit order's fills, checked against their limit orders above
+    for (const o of orders.filter(
+      (o) => o.plan_id === null && o.limit_order_id === null && !claimed.has(`o${o.id}`),
+    )) {
       doubled += 1;
       findings.push(
         `order ${o.id} (${o.type} ${o.quantity}, ${o.status}) of user ${o.user_id} unaccounted for${suspects(o.user_id, o.type, o.quantity)}`,
+      );
+    }
+    for (const l of limitOrders.filter((l) => !claimed.has(`l${l.id}`))) {
+      doubled += 1;
+      findings.push(
+        `limit order ${l.id} (${l.type} ${l.quantity}, ${l.status}) of user ${l.user_id} unaccounted for${suspects(l.user_id, 'limit', l.quantity)}`,
       );
     }
     for (const p of plans.filter((p) => !claimed.has(`p${p.id}`))) {
@@ -317,6 +389,15 @@ export function recount(
         skips: runs.filter((r) => r.outcome === 'skipped').length,
       },
       planRunsOff,
+      limits: {
+        made: limitOrders.length,
+        filled: limitOrders.filter((l) => l.status === 'filled').length,
+        canceled: limitOrders.filter((l) => l.status === 'canceled').length,
+        expired: limitOrders.filter((l) => l.status === 'expired').length,
+        open: limitOrders.filter((l) => l.status === 'open').length,
+      },
+      holdsOff,
+      limitFillsOff,
       lost,
       doubled,
       unresolved: intents.filter(({ intent }) => intent.outcome === 'unknown').length,

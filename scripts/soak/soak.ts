@@ -258,6 +258,9 @@ async function main(): Promise<number> {
       conservation: r.conservation,
       savings_plans: r.plans,
       plan_runs_off: r.planRunsOff,
+      limit_orders: r.limits,
+      holds_off: r.holdsOff,
+      limit_fills_off: r.limitFillsOff,
       service_clock_ahead_h: clockLead / 3600,
     });
     emit({
@@ -277,6 +280,8 @@ async function main(): Promise<number> {
       r.balancesOffLedger > 0 && 'balances off their ledger',
       r.ledgerEntriesOff > 0 && 'ledger entries missing or doubled',
       r.planRunsOff > 0 && 'plan buys without their run, or runs without their order',
+      r.holdsOff > 0 && 'held balances that open limit orders do not account for',
+      r.limitFillsOff > 0 && 'limit order fills without their one order, or orders without their fill',
       r.transfersUnpaired > 0 && 'transfers without their receipt',
       r.apiBalancesOff > 0 && 'API balances differ from the store',
       !r.conservation.holds && 'Toman or gold not conserved',
