@@ -223,6 +223,7 @@ export class OrderDesk {
       if (!o || o.user_id !== userId) throw notFound('سفارش مورد نظر پیدا نشد');
       const canceled = this.ledger.settleOrder(o.id, 'canceled', now);
       if (!canceled) throw refused('تنها سفارش‌های در انتظار تایید قابل لغو هستند');
+      this.dropTimedWork(canceled.id);
       return canceled;
     });
     this.stores.afterCommit(() => this.hub.publishJson(walletChannel(userId), { coin_id: order.coin_id }));
@@ -259,9 +260,7 @@ export class OrderDesk {
       const coin = this.stores.market.coin(o.coin_id);
       const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
       this.stores.notifications.notify(o.user_id, notice, text(what), now);
-      // an answered order needs no more timed work (the job running now is marked done already)
-      this.scheduler.cancel(SETTLING, String(o.id));
-      this.scheduler.cancel(EXPIRY, String(o.id));
+      this.dropTimedWork(o.id);
       this.stores.afterCommit(() => {
         // the channel is one per user: "order_id" tells the app which of its orders the status is about
         this.hub.publishJson(orderStatusChannel(o.user_id), {
@@ -281,12 +280,17 @@ export class OrderDesk {
   resume(): void {
     this.stores.transaction(() => {
       for (const o of this.stores.orders.pendingOrders()) {
-        this.scheduler.cancel(SETTLING, String(o.id));
-        this.scheduler.cancel(EXPIRY, String(o.id));
+        this.dropTimedWork(o.id);
         this.scheduleOutcome(o.id);
         this.scheduleExpiry(o);
       }
     });
+  }
+
+  /** Drops an order's timed work not yet run: it is answered, or planned anew (a job running now is done). */
+  private dropTimedWork(orderId: number): void {
+    this.scheduler.cancel(SETTLING, String(orderId));
+    this.scheduler.cancel(EXPIRY, String(orderId));
   }
 
   private scheduleExpiry(order: OrderRow): void {
