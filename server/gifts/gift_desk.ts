@@ -5,12 +5,12 @@ import { formatUnits } from '../../common/money';
 import type { PushOutbox } from '../push/push_outbox';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
-import { admit, RateLimit } from '../auth/rate_limit';
 import type { UserRow } from '../store/accounts_store';
 import type { Scheduler } from '../scheduler/scheduler';
 import type { Stores } from '../store/stores';
 import type { GiftRow } from '../store/gifts_store';
 import { GIFT_HOLD_MS, LOOKUP_WINDOW_MS, LOOKUPS_PER_HOUR, maskName } from './gift_rules';
+import { LookupAllowance } from './lookup_allowance';
 
 /** What a look-up tells: whether the number is a verified customer's, and the name masked if so. */
 export interface Recipient {
@@ -34,11 +34,12 @@ const RETURN = 'gift-return';
  * Gold given to a phone number. To a verified customer it moves at once; to any other number it is
  * held for seven days: the number's owner receives it when their identity is approved within them
  * (`claimFor`, inside the approval's transaction), and otherwise it goes back to the sender
- * (`returnHeld`, a job of the scheduler kept with the gift, so a restart or a kill finds it). Each end runs in one transaction that first finds the gift
- * still held, so whichever comes first wins and the other changes nothing.
+ * (`returnHeld`, a job of the scheduler kept with the gift, so a restart or a kill finds it). Each
+ * end runs in one transaction that first finds the gift still held, so whichever comes first wins
+ * and the other changes nothing.
  */
 export class GiftDesk {
-  private readonly lookups = new RateLimit(() => LOOKUPS_PER_HOUR, LOOKUP_WINDOW_MS);
+  private readonly lookups = new LookupAllowance(LOOKUPS_PER_HOUR, LOOKUP_WINDOW_MS);
 
   constructor(
     private readonly stores: Stores,
@@ -51,9 +52,9 @@ export class GiftDesk {
     scheduler.define(RETURN, (job) => void this.returnHeld(Number(job.key), this.now()));
   }
 
-  /** Counts one look-up of the caller, or throws the 429 past the hour's allowance. */
+  /** Counts the number against the caller's hourly allowance of numbers, or refuses past it. */
   lookUp(callerId: number, mobile: string, now: number): Recipient {
-    admit([[this.lookups, String(callerId)]], now);
+    this.lookups.admit(callerId, mobile, now);
     const customer = this.customerOf(mobile);
     return {
       mobile,
@@ -64,6 +65,8 @@ export class GiftDesk {
 
   send(sender: UserRow, request: GiftRequest, now: number): GiftRow {
     if (request.mobile === sender.mobile) throw invalid('mobile', 'هدیه به شماره خودتان امکان پذیر نیست');
+    // whether the gift was delivered or is held says whether the number is a customer's: a look-up too
+    this.lookups.admit(sender.id, request.mobile, now);
     const recipient = this.customerOf(request.mobile);
     return this.stores.transaction(() => {
       const to = recipient ? this.stores.wallets.wallet(recipient.id, GOLD_COIN_ID) : undefined;

@@ -4,7 +4,7 @@ import { personNameComplaint } from '../domain/person_name';
 export const GIFT_HOLD_MS = 7 * 24 * 3600 * 1000;
 /** The longest message a gift may carry, in characters as the customer counts them (code points). */
 export const GIFT_MESSAGE_MAX = 140;
-/** Recipient look-ups a customer may make in an hour: enough to send gifts, too few to read a directory. */
+/** Numbers a customer may look up (or give to) in an hour: enough to send gifts, too few to read a directory. */
 export const LOOKUPS_PER_HOUR = 20;
 export const LOOKUP_WINDOW_MS = 3600 * 1000;
 

@@ -183,17 +183,28 @@ describe('gifts of gold to a phone number', () => {
     expect((await gift(sara.api, { mobile: '09121110002', quantity: 0.01, message })).status).toBe(200);
   });
 
-  it('allows 20 look-ups an hour per customer, then 429 until the hour is over', async () => {
+  it('lets a customer learn about 20 numbers an hour, by look-up or gift, then 429 until the hour is over', async () => {
     const { api } = await customer(server, '09121110009', 'لیلا نوری');
-    for (let n = 0; n < 20; n++) {
-      expect((await api.get(`/v1/recipients?mobile=0935000${String(n).padStart(4, '0')}`)).status).toBe(200);
-    }
-    const refused = await api.get('/v1/recipients?mobile=09121110002');
-    expect(refused.status).toBe(429);
+    const number = (n: number) => `0935000${String(n).padStart(4, '0')}`;
+    for (let n = 0; n < 19; n++)
+      expect((await api.get(`/v1/recipients?mobile=${number(n)}`)).status).toBe(200);
+    // a gift tells whether its number is a customer's: it counts as that number's look-up
+    expect((await gift(api, { mobile: '09121110002', quantity: 0.01 })).status).toBe(200);
+    const refused = await api.get(`/v1/recipients?mobile=${number(19)}`);
+    expect([refused.status, refused.json.message]).toEqual([
+      429,
+      'تعداد درخواست‌ها بیش از حد مجاز است، لطفا چند دقیقه دیگر دوباره تلاش کنید',
+    ]);
+    const before = await balances(api);
+    expect((await gift(api, { mobile: number(20), quantity: 0.01 })).status).toBe(429);
+    expect(await balances(api)).toEqual(before);
+    // a number already looked up costs nothing again: the gift that follows its look-up goes
+    expect((await api.get(`/v1/recipients?mobile=${number(3)}`)).status).toBe(200);
+    expect((await gift(api, { mobile: '09121110002', quantity: 0.01 })).status).toBe(200);
     // another customer's allowance is their own
     expect((await reza.api.get('/v1/recipients?mobile=09121110001')).status).toBe(200);
     offsetMs += 3600 * 1000;
-    expect((await api.get('/v1/recipients?mobile=09121110002')).status).toBe(200);
+    expect((await api.get(`/v1/recipients?mobile=${number(19)}`)).status).toBe(200);
   });
 
   it('needs a verified caller for look-ups and gifts', async () => {
