@@ -74,7 +74,14 @@ test.describe('savings plans', () => {
     server.failEndpoint('GET', '/api/v1/savings-plans', NOT_FOUND);
     await openSignedIn(page, server);
     const main = new MainPage(page);
+    // the entries are left out once the service has said it has no plans, not merely before it answers
+    const answered = () =>
+      page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/v1/savings-plans' && r.status() === 404,
+      );
+    const asked = answered();
     await main.open('حساب‌کاربری');
+    await asked;
     const profile = new ProfilePage(page);
     await expect(profile.panel.getByRole('button', { name: 'هشدارهای قیمت' })).toBeVisible();
     await expect(profile.panel.getByRole('button', { name: 'خرید دوره‌ای' })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import './profile_screen.css';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { appConfig } from '../../app/config';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc } from '../../app/app_providers';
@@ -14,7 +14,6 @@ import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
 import { useLimitOrdersOffered } from '../limits/limit_orders_entry';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
-import { savingsPlansCubit } from '../plans/savings_plans_access';
 
 const NO_NAME = 'کاربر نوراوین';
 const APP_LOCK_ICON = Icons.appLock;
@@ -78,6 +77,37 @@ function LimitOrdersItem() {
   });
 }
 
+type OfferedGate = (props: { children: ReactNode }) => ReactNode;
+
+/**
+ * «خرید دوره‌ای», where the service runs savings plans. Its code (and its one request) come once the
+ * profile tab is drawn, so that neither stands in the way of the home tab.
+ */
+function SavingsPlansItem() {
+  const [Offered, setOffered] = useReactState<OfferedGate | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    import('../plans/savings_plans_offered').then(
+      (m) => live && setOffered(() => m.SavingsPlansOffered),
+      // offline: the entry is left out until the tab is drawn again
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [setOffered]);
+  if (!Offered) return null;
+  return (
+    <Offered>
+      {_buildSettingItem({
+        label: 'خرید دوره‌ای',
+        icon: Icons.savingsPlans,
+        onTap: () => void getRootNavigator().push('/savings-plans'),
+      })}
+    </Offered>
+  );
+}
+
 /** «قفل برنامه»: a switch, offered only where the device has a lock the app can ask for. */
 function AppLockItem() {
   const cubit = locator.get(AppLockCubit);
@@ -126,10 +156,6 @@ export function ProfileScreen() {
   const state = authBloc.state;
   const user = state instanceof AuthAuthenticated ? state.user : undefined;
   const navigator = getRootNavigator();
-  const plans = savingsPlansCubit();
-  // the entry shows once the service is known to run plans: a service without them (a 404) has none
-  const plansOffered = useBloc(plans, (s) => s.offered) === 'yes';
-  useEffect(() => plans.probe(), [plans]);
 
   const sections: readonly MenuSection[] = [
     {
@@ -140,17 +166,13 @@ export function ProfileScreen() {
           icon: Icons.priceAlerts,
           onTap: () => void navigator.push('/price-alerts'),
         },
-        ...(plansOffered
-          ? [
-              {
-                label: 'خرید دوره‌ای',
-                icon: Icons.savingsPlans,
-                onTap: () => void navigator.push('/savings-plans'),
-              },
-            ]
-          : []),
       ],
-      extra: <LimitOrdersItem />,
+      extra: (
+        <>
+          <LimitOrdersItem />
+          <SavingsPlansItem />
+        </>
+      ),
     },
     {
       heading: 'امنیت و حریم خصوصی',
