@@ -128,17 +128,18 @@ export async function startServer(
     scheduler,
     now,
   );
+  const push = new PushOutbox(log);
   const limits = new LimitOrders({
     stores,
     orders,
     hub,
+    push,
     tradeOpen: () => feed.isTradeOpen(),
     now,
     log,
     scheduler,
   });
   feed.onPrices((prices) => limits.check(prices));
-  const push = new PushOutbox(log);
   const plans = new SavingsPlans(
     stores,
     orders,

@@ -5,6 +5,7 @@ import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
 import { formatUnits, orderFigures } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
+import type { PushOutbox } from '../push/push_outbox';
 import type { Hub } from '../realtime/hub';
 import type { Scheduler } from '../scheduler/scheduler';
 import type { CoinRow, PriceRow } from '../store/market_store';
@@ -25,6 +26,8 @@ const LIFETIME_MS: Record<LimitValidity, number | null> = { day: DAY_MS, week: 7
 const EXPIRY = 'limit-order-expiry';
 
 export const LIMIT_FILLED_NOTICE = 'limit_order_filled';
+/** The title of the push messages of fills and expiries. */
+export const LIMIT_PUSH_TITLE = 'سفارش با قیمت معین';
 export const LIMIT_EXPIRED_NOTICE = 'limit_order_expired';
 
 const NOT_FOUND = 'سفارش مورد نظر پیدا نشد';
@@ -47,6 +50,8 @@ export interface LimitOrderDeps {
   stores: Stores;
   orders: Pick<OrderDesk, 'readQuantity' | 'fill' | 'shortOf'>;
   hub: Hub;
+  /** The customer is away while an order fills or runs out: each is a push to their devices too. */
+  push: Pick<PushOutbox, 'send'>;
   tradeOpen(): boolean;
   now(): number;
   log(line: string): void;
@@ -164,7 +169,7 @@ export class LimitOrders {
       const o = this.store.orderById(id);
       if (!o || (o.expires_at !== null && o.expires_at > now)) return false;
       if (!this.end(o, 'expired')) return false;
-      this.d.stores.notifications.notify(
+      this.tell(
         o.user_id,
         LIMIT_EXPIRED_NOTICE,
         `مهلت سفارش ${this.what(o)} با قیمت ${grouped(o.limit_price)} تومان به پایان رسید و لغو شد؛ دارایی نگه‌داشته‌شده آن آزاد شد.`,
@@ -216,7 +221,7 @@ export class LimitOrders {
       const order = this.d.orders.fill(o.user_id, o.type, coin, o.quantity, { limit_order_id: o.id });
       const now = this.d.now();
       if (!this.store.end(o.id, 'filled', order.id, now)) throw new Error('the order ended meanwhile');
-      stores.notifications.notify(
+      this.tell(
         o.user_id,
         LIMIT_FILLED_NOTICE,
         `سفارش ${this.what(o)} با قیمت معین به قیمت ${grouped(order.unit_price)} تومان انجام شد.`,
@@ -242,6 +247,14 @@ export class LimitOrders {
   private afterEnd(row: LimitOrderRow): void {
     this.index.remove(row.id);
     this.d.hub.publishJson(walletChannel(row.user_id), { coin_id: row.coin_id });
+  }
+
+  /** A notification, and the same text as a push once it is committed. */
+  private tell(userId: number, name: string, message: string, now: number): void {
+    this.d.stores.notifications.notify(userId, name, message, now);
+    this.d.stores.afterCommit(() =>
+      this.d.push.send({ userId, title: LIMIT_PUSH_TITLE, body: message, at: now }),
+    );
   }
 
   private what(o: LimitOrderRow): string {

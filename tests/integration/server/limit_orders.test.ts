@@ -74,7 +74,7 @@ describe('orders that wait for a price', () => {
 
   it('holds a buy at its limit with the fee and fills it at a better price, returning the difference', async () => {
     setGoldBuy(8_000_000);
-    const { api } = customer();
+    const { api, userId } = customer();
     const before = await wallets(api);
     const placed = await place(api, { limit_price: 7_900_000 }, 'limit-buy-1');
     expect(placed.status).toBe(200);
@@ -111,7 +111,9 @@ describe('orders that wait for a price', () => {
     expect(after[GOLD]).toEqual({ amount: 6, held: 0 });
     expect(bought?.final_price).toBeLessThan(held);
     const notes = await api.get<{ name: string; message: string }[]>('/v1/user/notifications');
-    expect(notes.json.data.find((n) => n.name === 'limit_order_filled')?.message).toContain('7,850,000');
+    const filledNote = notes.json.data.find((n) => n.name === 'limit_order_filled')?.message;
+    expect(filledNote).toContain('7,850,000');
+    expect(server.pushesTo(userId).map((p) => p.body)).toEqual([filledNote]);
 
     setGoldBuy(7_000_000); // a later price does not fill it again
     expect(await ledgerOrders(api)).toHaveLength(1);
@@ -247,7 +249,7 @@ describe('orders that wait for a price', () => {
 
   it('expires a day order after a day and a week order after a week, letting the hold go once', async () => {
     setGoldBuy(8_000_000);
-    const { api } = customer();
+    const { api, userId } = customer();
     const before = await wallets(api);
     const day = await place(api, { quantity: 1.0, limit_price: 6_000_000, valid: 'day' });
     const week = await place(api, { type: 'sell', quantity: 1.0, limit_price: 9_500_000, valid: 'week' });
@@ -274,6 +276,7 @@ describe('orders that wait for a price', () => {
     expect((await wallets(api))[GOLD]).toEqual({ amount: 5, held: 0 });
     const notes = await api.get<{ name: string }[]>('/v1/user/notifications');
     expect(notes.json.data.filter((n) => n.name === 'limit_order_expired')).toHaveLength(2);
+    expect(server.pushesTo(userId).map((p) => p.title)).toEqual(['سفارش با قیمت معین', 'سفارش با قیمت معین']);
   });
 
   it('lets a tick, a cancel and the expiry meet in the same second: one ends the order, the hold goes once', async () => {
