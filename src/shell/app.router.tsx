@@ -6,6 +6,7 @@ import { AppNavigatorView } from '../navigation/app_navigator_view';
 import { APP_NAME, documentTitle, NOT_FOUND_TITLE, type AppRoute } from './app_route';
 import { appRoutes } from './app_routes';
 import { keepRequestedLocation } from './requested_location';
+import { RouteGate } from './route_gate';
 
 export { appRoutes };
 export type { AppRoute };
@@ -47,7 +48,12 @@ export function buildPage(location: string): ReactNode {
   const { path, query } = parseLocation(location);
   const match = findRoute(path);
   if (!match) return <NotFoundScreen />;
-  return match.build(query);
+  if (match.access === 'anyone') return match.build(query);
+  return (
+    <RouteGate route={match} location={location}>
+      {match.build(query)}
+    </RouteGate>
+  );
 }
 
 /** The browser's title for a location: its route's title and the app's name. */

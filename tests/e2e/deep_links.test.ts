@@ -131,3 +131,30 @@ test('a page opened from its address opens once: after a sign-out the next sign-
   await expect(notifications.title).toBeHidden();
   await expect(back(page)).toHaveCount(0);
 });
+
+test('a visitor gone forward onto a page of the signed-in run before is asked to sign in, and then sees it', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  const bell = page.getByRole('button', { name: 'اعلان‌ها' });
+  await bell.click();
+  const notifications = new NotificationsPage(page);
+  await expect(notifications.title).toBeVisible();
+  await page.goBack();
+  await expect(bell).toBeVisible();
+  const profile = await new MainPage(page).openProfile();
+  await profile.item('خروج از حساب').click();
+  const login = new LoginPage(page);
+  await expect(login.title).toBeVisible();
+
+  // the entry of the notifications is still ahead in the history
+  await page.goForward();
+  await expect(login.title).toBeVisible();
+  await expect(notifications.title).toHaveCount(0);
+  const otp = await login.signInAs(DEMO_MOBILE);
+  await otp.typeCode(E2E_OTP_CODE);
+  await expect(notifications.title).toBeVisible();
+  await back(page).click();
+  await expect(new HomePage(page).coin('طلای 18 عیار')).toBeVisible();
+});

@@ -6,6 +6,16 @@ import { AppNavigator } from '#/navigation/app.navigator';
 import { AppNavigatorView } from '#/navigation/app_navigator_view';
 import { AppRouterView, appRoutes, buildPage, findRoute, firstLocation, titleOf } from '#/shell/app.router';
 import { takeRequestedLocation } from '#/shell/requested_location';
+import { refuses } from '#/shell/route_gate';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+} from '#/blocs/auth/auth_state';
+import { UserLevelModel } from '#/models/user_level_model';
+import { UserModel } from '#/models/user_model';
 import { NotFoundScreen } from '#/screens/not_found_screen';
 import { PAGES_BEHIND_TABS } from '../../e2e/support/pages_behind_tabs';
 
@@ -124,14 +134,43 @@ describe('one record per route', () => {
     render(<AppRouterView navigator={navigator} />);
     expect(document.title).toBe('صفحه پیدا نشد — نوراوین');
     await act(async () => {
-      void navigator.push('/profile/contact-us');
+      void navigator.push('/login');
       await Promise.resolve();
     });
-    expect(document.title).toBe('تماس با ما — نوراوین');
+    expect(document.title).toBe('ورود یا ثبت نام — نوراوین');
     act(() => {
       navigator.maybePop();
     });
     expect(document.title).toBe('صفحه پیدا نشد — نوراوین');
+  });
+});
+
+describe('who may see a page', () => {
+  const user = (is_verified: boolean) =>
+    new AuthAuthenticated(
+      new UserModel({
+        id: 7,
+        mobile: '09120000000',
+        level: new UserLevelModel({ buy_fee: 0.5, sell_fee: 0.3 }),
+        is_verified,
+        has_auth_request: false,
+        unread_notifications_count: 0,
+      }),
+    );
+
+  it.each([
+    // while the sign-in is being checked nothing is refused: the splash decides
+    ['verified', 'nobody known yet', new AuthInitial(), false],
+    ['verified', 'a sign-in under way', new AuthLoading(), false],
+    ['verified', 'a visitor', new AuthUnauthenticated(), true],
+    ['verified', 'a failed sign-in', new AuthFailure('کد اشتباه است'), true],
+    ['verified', 'an unverified user', user(false), true],
+    ['verified', 'a verified user', user(true), false],
+    ['signed-in', 'an unverified user', user(false), false],
+    ['signed-in', 'a visitor', new AuthUnauthenticated(), true],
+    ['anyone', 'a visitor', new AuthUnauthenticated(), false],
+  ] as const)('a %s page, for %s: refused %s', (access, _who, state, refused) => {
+    expect(refuses(access, state)).toBe(refused);
   });
 });
 
