@@ -1,5 +1,14 @@
 // The records as the app reads them. Integer fields are plain numbers, quantities and balances are text
 // with the coin's precision, and times are in the shop's format.
+import type {
+  CoinRecord,
+  MovementRecord,
+  OrderRecord,
+  PriceRecord,
+  TransactionRecord,
+  UserRecord,
+  WalletRecord,
+} from '../../common/api_records';
 import type { WireValue } from '../http/wire_json';
 import { formatUnits } from '../../common/money';
 import type { SessionRow, UserDetails } from '../store/accounts_store';
@@ -29,7 +38,7 @@ export function userJson(u: UserDetails, now: number): WireValue {
     last_login_at: time(u.last_login_at),
     balance: u.balance,
     unread_notifications_count: u.unread_notifications_count,
-  };
+  } satisfies UserRecord;
 }
 
 /** The publication of the price channel: every coin's price and the trade flag. */
@@ -48,7 +57,7 @@ export function priceJson(p: PriceRow): WireValue {
     sell_diff: p.sell_diff,
     geram_buy_price: p.geram_buy_price,
     geram_sell_price: p.geram_sell_price,
-  };
+  } satisfies PriceRecord;
 }
 
 export function coinJson(c: CoinRow, price: PriceRow, histories: HistoryRow[]): WireValue {
@@ -71,7 +80,7 @@ export function coinJson(c: CoinRow, price: PriceRow, histories: HistoryRow[]): 
       created_at: formatShopTime(h.created_at),
     })),
     display_price_per_mesghal: c.display_price_per_mesghal === 1,
-  };
+  } satisfies CoinRecord;
 }
 
 export function walletJson(w: WalletRow, coin: CoinRow): WireValue {
@@ -83,7 +92,7 @@ export function walletJson(w: WalletRow, coin: CoinRow): WireValue {
     // the part of amount that waiting limit orders hold; amount less held is what may be spent
     held: formatUnits(w.held, coin.precision),
     address: w.address,
-  };
+  } satisfies WalletRecord;
 }
 
 export function orderJson(o: OrderRow, coin: CoinRow): WireValue {
@@ -104,7 +113,7 @@ export function orderJson(o: OrderRow, coin: CoinRow): WireValue {
     ...(o.limit_order_id !== null && { limit_order_id: o.limit_order_id }),
     // only an order a savings plan placed names it
     ...(o.plan_id !== null && { plan_id: o.plan_id }),
-  };
+  } satisfies OrderRecord;
 }
 
 export function movementJson(m: MovementRow, coin: CoinRow): { readonly [key: string]: WireValue } {
@@ -118,7 +127,7 @@ export function movementJson(m: MovementRow, coin: CoinRow): { readonly [key: st
     approved_at: time(m.approved_at),
     comment: m.comment,
     created_at: formatShopTime(m.created_at),
-  };
+  } satisfies MovementRecord;
 }
 
 /** `gift`: what a movement that is a gift adds to its record (see the gifts' views). */
@@ -132,7 +141,7 @@ export function transactionJson(e: LedgerEntry, coin: CoinRow, gift?: WireValue)
     amount: formatUnits(e.entry.amount, coin.precision),
     description: e.entry.description,
     data,
-  };
+  } satisfies TransactionRecord;
 }
 
 // The push token of a device stays with the service: other devices have no use for it.

@@ -1,3 +1,4 @@
+import type { CoinRecord } from '../../common/api_records';
 import { CoinHistoryModel } from './coin_history_model';
 import { CoinPriceModel } from './coin_price_model';
 import { JsonReader } from './json_reader';
@@ -29,7 +30,7 @@ export class CoinModel {
   }
 
   static fromJson(this: void, json: unknown): CoinModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<CoinRecord>(json);
     return new CoinModel({
       id: r.integer('id'),
       name: r.string('name'),

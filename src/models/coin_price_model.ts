@@ -1,3 +1,4 @@
+import type { PriceRecord } from '../../common/api_records';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -21,7 +22,7 @@ export class CoinPriceModel {
   }
 
   static fromJson(this: void, json: unknown): CoinPriceModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<PriceRecord>(json);
     return new CoinPriceModel({
       coin_id: r.integer('coin_id'),
       is_buy_enable: r.boolean('is_buy_enable'),

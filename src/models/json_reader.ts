@@ -96,13 +96,20 @@ export function textForm(value: JsonValue | undefined): string {
   return stringifyJson(value);
 }
 
-/** One JSON object read key by key by the common model rules; the first key that breaks its rule raises. */
-export class JsonReader {
+/** The names of a record's fields. */
+type FieldOf<Shape> = Extract<keyof Shape, string>;
+
+/**
+ * One JSON object read key by key by the common model rules; the first key that breaks its rule raises.
+ * Given the record's type from common/api_records.ts (`JsonReader.of<OrderRecord>(json)`), it reads only
+ * the fields the back-end writes, so a field renamed on either side fails to compile.
+ */
+export class JsonReader<Shape extends object = Record<string, unknown>> {
   private constructor(private readonly json: JsonObject) {}
 
-  static of(json: unknown): JsonReader {
+  static of<Shape extends object = Record<string, unknown>>(json: unknown): JsonReader<Shape> {
     if (!isJsonObject(json)) throw new JsonReadError('', RULE.object, describe(json));
-    return new JsonReader(json);
+    return new JsonReader<Shape>(json);
   }
 
   private fail(key: string, rule: string): never {
@@ -114,67 +121,67 @@ export class JsonReader {
     return value !== undefined && value !== null;
   }
 
-  integer(key: string): number {
+  integer(key: FieldOf<Shape>): number {
     return integerValue(this.json[key]) ?? this.fail(key, RULE.integer);
   }
 
-  optionalInteger(key: string): number | undefined {
+  optionalInteger(key: FieldOf<Shape>): number | undefined {
     return this.present(key) ? this.integer(key) : undefined;
   }
 
-  decimal(key: string): number {
+  decimal(key: FieldOf<Shape>): number {
     return decimalValue(this.json[key]) ?? this.fail(key, RULE.decimal);
   }
 
   /** An integer or a decimal, held as a real. */
-  number(key: string): number {
+  number(key: FieldOf<Shape>): number {
     return numberValue(this.json[key]) ?? this.fail(key, RULE.number);
   }
 
-  string(key: string): string {
+  string(key: FieldOf<Shape>): string {
     const value = this.json[key];
     return typeof value === 'string' ? value : this.fail(key, RULE.string);
   }
 
-  optionalString(key: string): string | undefined {
+  optionalString(key: FieldOf<Shape>): string | undefined {
     return this.present(key) ? this.string(key) : undefined;
   }
 
-  boolean(key: string): boolean {
+  boolean(key: FieldOf<Shape>): boolean {
     const value = this.json[key];
     return typeof value === 'boolean' ? value : this.fail(key, RULE.boolean);
   }
 
-  optionalBoolean(key: string): boolean | undefined {
+  optionalBoolean(key: FieldOf<Shape>): boolean | undefined {
     return this.present(key) ? this.boolean(key) : undefined;
   }
 
-  object<T>(key: string, fromJson: (json: JsonObject) => T): T {
+  object<T>(key: FieldOf<Shape>, fromJson: (json: JsonObject) => T): T {
     const value = this.json[key];
     if (!isJsonObject(value)) return this.fail(key, RULE.object);
     return nested(key, () => fromJson(value));
   }
 
   /** The object under `key` read by `fromJson`, or undefined when the key is missing or null. */
-  optionalObject<T>(key: string, fromJson: (json: JsonObject) => T): T | undefined {
+  optionalObject<T>(key: FieldOf<Shape>, fromJson: (json: JsonObject) => T): T | undefined {
     return this.present(key) ? this.object(key, fromJson) : undefined;
   }
 
   /** The object under `key`, or an empty object when the key is missing or null. */
-  objectOrEmpty(key: string): JsonObject {
+  objectOrEmpty(key: FieldOf<Shape>): JsonObject {
     const value = this.json[key];
     if (value === undefined || value === null) return {};
     return isJsonObject(value) ? value : this.fail(key, 'a JSON object, null or nothing');
   }
 
   /** A required array whose every element is an object, each read by `fromJson`, in order. */
-  objectArray<T>(key: string, fromJson: (json: JsonObject) => T): T[] {
+  objectArray<T>(key: FieldOf<Shape>, fromJson: (json: JsonObject) => T): T[] {
     return this.array(key, 'an array of JSON objects', RULE.object, (element) =>
       isJsonObject(element) ? fromJson(element) : undefined,
     );
   }
 
-  stringArray(key: string): string[] {
+  stringArray(key: FieldOf<Shape>): string[] {
     return this.array(key, 'an array of strings', RULE.string, (element) =>
       typeof element === 'string' ? element : undefined,
     );
@@ -199,16 +206,16 @@ export class JsonReader {
     );
   }
 
-  textForm(key: string): string {
+  textForm(key: FieldOf<Shape>): string {
     return textForm(this.json[key]);
   }
   /** The text form of a value that may be missing or null (then absent). */
-  optionalTextForm(key: string): string | undefined {
+  optionalTextForm(key: FieldOf<Shape>): string | undefined {
     return this.present(key) ? this.textForm(key) : undefined;
   }
 
   /** The text form read as a decimal number; text that is no number gives 0. */
-  numericText(key: string): number {
+  numericText(key: FieldOf<Shape>): number {
     return StringExtension.toDouble(textForm(this.json[key]));
   }
 }

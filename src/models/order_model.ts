@@ -1,3 +1,4 @@
+import type { OrderRecord } from '../../common/api_records';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -23,7 +24,7 @@ export class OrderModel {
   }
 
   static fromJson(this: void, json: unknown): OrderModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<OrderRecord>(json);
     const id = r.integer('id');
     const coin_id = r.integer('coin_id');
     r.integer('wallet_id');

@@ -1,3 +1,4 @@
+import type { TransactionRecord } from '../../common/api_records';
 import { Failure } from '../network/failure';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
@@ -17,7 +18,7 @@ export class TransactionModel {
   }
 
   static fromJson(this: void, json: unknown): TransactionModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<TransactionRecord>(json);
     r.integer('id');
     const type = r.string('type');
     const amount = r.textForm('amount');
@@ -26,7 +27,7 @@ export class TransactionModel {
   }
 }
 
-function readData(r: JsonReader, type: string): TransactionModel['data'] {
+function readData(r: JsonReader<TransactionRecord>, type: string): TransactionModel['data'] {
   switch (type) {
     case 'buy_order':
     case 'sell_order':

@@ -1,3 +1,4 @@
+import type { LevelRecord } from '../../common/api_records';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -11,7 +12,7 @@ export class UserLevelModel {
   }
 
   static fromJson(this: void, json: unknown): UserLevelModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<LevelRecord>(json);
     r.string('name');
     // The back-end sends fees as text or as numbers; both read as the decimal they spell.
     return new UserLevelModel({ buy_fee: r.numericText('buy_fee'), sell_fee: r.numericText('sell_fee') });

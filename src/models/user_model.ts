@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../common/api_records';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 import { UserLevelModel } from './user_level_model';
@@ -20,7 +21,7 @@ export class UserModel {
   }
 
   static fromJson(this: void, json: unknown): UserModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<UserRecord>(json);
     const id = r.integer('id');
     const name = r.optionalString('name');
     const mobile = r.string('mobile');

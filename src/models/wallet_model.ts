@@ -1,3 +1,4 @@
+import type { WalletRecord } from '../../common/api_records';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -19,7 +20,7 @@ export class WalletModel {
   }
 
   static fromJson(this: void, json: unknown): WalletModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<WalletRecord>(json);
     const coin_id = r.integer('coin_id');
     r.integer('user_id');
     const amount = r.textForm('amount');

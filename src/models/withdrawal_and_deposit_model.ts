@@ -1,3 +1,4 @@
+import type { MovementRecord } from '../../common/api_records';
 import { GiftNoteModel } from './gift_model';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
@@ -16,7 +17,7 @@ export class WithdrawalAndDepositModel {
   }
 
   static fromJson(this: void, json: unknown): WithdrawalAndDepositModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<MovementRecord>(json);
     r.integer('id');
     const coin_id = r.integer('coin_id');
     r.string('type');
