@@ -12,10 +12,8 @@ import { SystemCubit } from '../blocs/system/system_cubit';
 import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
-import { LimitOrdersCubit } from '../blocs/limit_orders/limit_orders_cubit';
 import { PriceAlertsCubit } from '../blocs/price_alerts/price_alerts_cubit';
 import { CostBasisCubit } from '../blocs/wallet/cost_basis_cubit';
-import { LimitOrderRepository } from '../repositories/limit_order_repository';
 import { PriceAlertRepository } from '../repositories/price_alert_repository';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
@@ -109,14 +107,6 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
         deviceStore: preferences,
         userId: () => locator.get(AppPreferences).getUserId(),
         now: () => new Date(),
-      }),
-  );
-  locator.registerLazySingleton(
-    LimitOrdersCubit,
-    () =>
-      new LimitOrdersCubit({
-        repository: new LimitOrderRepository(locator.get(RemoteDataSource)),
-        wallets: locator.get(WalletCubit),
       }),
   );
   locator.registerLazySingleton(

@@ -6,6 +6,7 @@ import { TradePage } from './pages/trade_page';
 import { WalletPage } from './pages/wallet_page';
 import { expect, openSignedIn, test } from './support/own_server';
 import { grouped, UserApi } from './support/trade_api';
+import { clippedTexts, doubleTheText } from './support/large_text';
 
 const GOLD = 'طلای 18 عیار';
 const GOLD_ID = 2;
@@ -98,6 +99,11 @@ test('a limit buy far below waits; the wallet shows it held, and a cancel from t
     grouped(Number(before[1]) - held),
   );
   await snap('wallet-with-held');
+  // hidden balances hide what is held and what is free too
+  await wallet.hideBalances.click();
+  await expect(toman.getByRole('group', { name: 'آزاد و نگه‌داشته‌شده' })).not.toContainText(grouped(held));
+  await expect(toman.getByRole('group', { name: 'آزاد و نگه‌داشته‌شده' })).toContainText('پنهان');
+  await wallet.hideBalances.click();
 
   await wallet.panel.getByRole('button', { name: /^سفارش‌های باز/ }).click();
   const orders = new LimitOrdersPage(page);
@@ -135,4 +141,28 @@ test('a service without limit orders (404) shows none of their ways: no switch, 
   await main.openProfile();
   await expect(page.getByRole('button', { name: 'هشدارهای قیمت' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'سفارش‌های باز' })).toHaveCount(0);
+});
+
+test('with the text at 200 % the limit mode, the open orders and the cancel sheet cut no text', async ({
+  page,
+  server,
+  snap,
+}) => {
+  await doubleTheText(page);
+  await openSignedIn(page, server);
+  const form = await openBuy(page);
+  await new TradePage(page, 'buy').quantity.fill('1');
+  await form.limitPrice.fill('5000000');
+  await snap('limit-buy-200');
+  expect(await clippedTexts(page)).toEqual([]);
+  await form.submit.click();
+  const orders = await form.openOrders();
+  const title = `خرید 1 گرم ${GOLD}`;
+  await expect(orders.withStatus(title, 'در انتظار قیمت')).toBeVisible();
+  await snap('limit-orders-200');
+  expect(await clippedTexts(page)).toEqual([]);
+  await orders.card(title).getByRole('button', { name: 'لغو سفارش' }).click();
+  await expect(orders.cancelSheet).toBeVisible();
+  await snap('limit-order-cancel-sheet-200');
+  expect(await clippedTexts(page)).toEqual([]);
 });

@@ -11,7 +11,7 @@ import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { locator } from '../../app/app.locator';
 import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
-import { useLimitOrdersOffered } from '../limits/limit_orders_entry';
+import { LimitOrdersGate } from '../limits/limit_orders_entry';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 
@@ -68,13 +68,17 @@ function _buildSettingItem(item: SettingItem) {
 
 /** «سفارش‌های باز», where the service takes orders that wait for a price. */
 function LimitOrdersItem() {
-  const { offered } = useLimitOrdersOffered();
-  if (!offered) return null;
-  return _buildSettingItem({
-    label: 'سفارش‌های باز',
-    icon: Icons.time,
-    onTap: () => void getRootNavigator().push('/limit-orders'),
-  });
+  return (
+    <LimitOrdersGate>
+      {() =>
+        _buildSettingItem({
+          label: 'سفارش‌های باز',
+          icon: Icons.time,
+          onTap: () => void getRootNavigator().push('/limit-orders'),
+        })
+      }
+    </LimitOrdersGate>
+  );
 }
 
 type OfferedGate = (props: { children: ReactNode }) => ReactNode;

@@ -2,7 +2,7 @@ import './limit_order_fields.css';
 import type { ReactNode } from 'react';
 import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
-import { LimitOrdersCubit } from '../../blocs/limit_orders/limit_orders_cubit';
+import { limitOrdersCubit } from './limit_orders_access';
 import { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { historyRefresh } from '../money/history_refresh';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
@@ -47,7 +47,7 @@ export function useLimitOrderState(source: LimitModeSource): LimitOrderState {
       new LimitOrderState({
         type: source.type,
         tradedCoinId: source.tradedCoinId,
-        cubit: locator.get(LimitOrdersCubit),
+        cubit: limitOrdersCubit(),
         quantity: source.quantity,
         feeRate: () => source.feeRate(),
         tradeOpen: () => source.tradeOpen(),

@@ -1,28 +1,35 @@
 import './limit_orders_entry.css';
-import { useEffect, type CSSProperties } from 'react';
-import { locator } from '../../app/app.locator';
-import { LimitOrdersCubit } from '../../blocs/limit_orders/limit_orders_cubit';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
 import { freeAmount, holdsAny, type WalletModel } from '../../models/wallet_model';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { AppColors } from '../../themes/colors';
-import { useBloc } from '../../utils/use_bloc';
 import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPressable } from '../../widgets/app_pressable';
 import { OwnAmount } from '../../widgets/own_amount';
 
+type OfferedGate = (props: { children: (openCount: number) => ReactNode }) => ReactNode;
+
 /**
- * Whether the service takes orders that wait for a price, and how many of the customer's are open;
- * the list is asked for once, when first needed. A service that answers 404 has none: the ways to
- * them are then not drawn at all.
+ * Draws `children` once the service is known to take limit orders. The gate's code, the holder and
+ * its one request come once a screen that offers them is drawn, so none of it stands in the way of
+ * the home tab.
  */
-export function useLimitOrdersOffered(): { offered: boolean; openCount: number } {
-  const cubit = locator.get(LimitOrdersCubit);
-  useEffect(() => void cubit.ensureKnown(), [cubit]);
-  const offered = useBloc(cubit, (state) => state.offered === 'yes');
-  const openCount = useBloc(cubit, (state) => state.open.length);
-  return { offered, openCount };
+export function LimitOrdersGate({ children }: { children: (openCount: number) => ReactNode }) {
+  const [Offered, setOffered] = useState<OfferedGate | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    import('./limit_orders_offered').then(
+      (m) => live && setOffered(() => m.LimitOrdersOffered),
+      // offline: the entry is left out until the screen is drawn again
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Offered ? <Offered>{children}</Offered> : null;
 }
 
 /**
@@ -57,8 +64,10 @@ const LINK_LINE: CSSProperties = { width: '100%', padding: '8px 0' };
 
 /** The wallet tab's way to «سفارش‌های باز», with how many are open; not drawn where there are none to have. */
 export function OpenLimitOrdersLink() {
-  const { offered, openCount } = useLimitOrdersOffered();
-  if (!offered) return null;
+  return <LimitOrdersGate>{(openCount) => <OpenLimitOrdersLine openCount={openCount} />}</LimitOrdersGate>;
+}
+
+function OpenLimitOrdersLine({ openCount }: { openCount: number }) {
   return (
     <div className="limit-orders-link">
       <AppPressable

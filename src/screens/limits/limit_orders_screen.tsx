@@ -1,7 +1,7 @@
 import './limit_orders_screen.css';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
-import { LimitOrdersCubit } from '../../blocs/limit_orders/limit_orders_cubit';
+import { limitOrdersCubit } from './limit_orders_access';
 import { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { historyRefresh } from '../money/history_refresh';
 import { ContextExtension } from '../../extensions/context_extension';
@@ -121,7 +121,7 @@ function OrderCard({ order, page }: { order: LimitOrderModel; page: LimitOrdersP
 
 /** «سفارش‌های باز»: the orders that wait for a price, with cancel, then the latest that ended. */
 export function LimitOrdersScreen() {
-  const cubit = locator.get(LimitOrdersCubit);
+  const cubit = limitOrdersCubit();
   const state = useBloc(cubit);
   const page = useHolder(
     () =>
