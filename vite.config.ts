@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compressedCopies } from './scripts/compress_plugin.ts';
 import { demoBackend } from './scripts/demo_backend_plugin.ts';
 import { preactAliases } from './scripts/preact_aliases.ts';
 import { serviceWorker } from './scripts/service_worker_plugin.ts';
@@ -12,7 +13,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [serviceWorker(), staticSplash(version), demoBackend()],
+  plugins: [serviceWorker(), staticSplash(version), demoBackend(), compressedCopies()],
   resolve: {
     alias: [
       { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

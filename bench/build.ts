@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { writeCompressedCopies } from '../scripts/compress_plugin';
 
 // Outside the tree, so that the checks of the source (lint, types) never meet the built files;
 // one folder per run, so that two runs cannot overwrite each other's build.
@@ -38,6 +39,8 @@ export async function buildApp(): Promise<void> {
   const floor = join(APP_DIR, FLOOR_PATH);
   mkdirSync(floor, { recursive: true });
   for (const [from, to] of FLOOR_FILES) copyFileSync(from, join(floor, to));
+  // served as the app's own files are: the build's compressed copies beside them
+  writeCompressedCopies(floor);
 }
 
 export async function buildReactFloor(): Promise<void> {
@@ -49,6 +52,7 @@ export async function buildReactFloor(): Promise<void> {
     plugins: [react()],
     build: { outDir: REACT_FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
   });
+  writeCompressedCopies(REACT_FLOOR_DIR);
 }
 
 export function removeBuilds(): void {

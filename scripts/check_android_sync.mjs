@@ -38,7 +38,12 @@ function workingState() {
 
 // edits made by hand before the check are not the sync's doing
 const before = workingState();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']).status !== 0) process.exit(1);
+if (
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    env: { ...process.env, NORAVIN_BUILD_FOR: 'android' },
+  }).status !== 0
+)
+  process.exit(1);
 if (run('npx', ['-y', '-p', NODE_22, '-c', 'cap sync android']).status !== 0) {
   console.error('Android sync check failed: cap sync android did not finish.');
   process.exit(1);

@@ -7,7 +7,8 @@ const SOURCE = new URL('../src/pwa/service_worker.js', import.meta.url);
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Files of a build the app never fetches itself. */
-const NOT_PRECACHED = [/\.map$/, /^\.vite\//];
+// (and the compressed copies of the others, which the browser is handed in their place)
+const NOT_PRECACHED = [/\.map$/, /^\.vite\//, /\.(?:br|gz)$/];
 
 /**
  * Larger files are left to the network and the browser's cache, unless the first page needs them:

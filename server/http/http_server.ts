@@ -1,6 +1,7 @@
 import { API_ROOT } from '../../common/api_paths';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { compressedAnswer } from './content_encoding';
 import { preflight, withCors } from './cors';
 import type { Reply } from './reply';
 import { ApiError, serverError } from './reply';
@@ -96,8 +97,9 @@ const unsentBytes = new WeakMap<object, number>();
 
 function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins: AppOrigins): void {
   if (res.headersSent) return;
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  const page = reply.contentType.startsWith('text/html') ? body.toString('utf8') : undefined;
+  const plain = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  const page = reply.contentType.startsWith('text/html') ? (reply.page ?? plain.toString('utf8')) : undefined;
+  const { body, headers: encoding } = compressedAnswer(reply, plain, req.headers['accept-encoding']);
   const socket = req.socket;
   const sending = req.method === 'HEAD' || reply.stream ? 0 : body.length;
   const waiting = unsentBytes.get(socket) ?? 0;
@@ -113,6 +115,7 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply, origins:
     'content-length': String(reply.stream ? reply.stream.length : body.length),
     ...securityHeaders(origins, page),
     ...reply.headers,
+    ...encoding,
   });
   if (req.method === 'HEAD') res.end();
   // a stream is read only as fast as the client takes it
@@ -203,7 +206,7 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
           headers: { allow: 'GET, HEAD' },
         };
       }
-      return parts.staticFiles.serve(url.pathname);
+      return parts.staticFiles.serve(url.pathname, req.headers['accept-encoding']);
     };
     handle()
       .catch((e: unknown) => {

@@ -10,6 +10,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** a large file, streamed as the client reads it instead of the body */
   stream?: { length: number; open(): Readable };
+  /** a page's own text when its body is a compressed copy: the security policy hashes what it holds */
+  page?: string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

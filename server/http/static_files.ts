@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import type { ContentEncoding } from './content_encoding';
+import { acceptedEncodings, ENCODED_FILE_SUFFIX } from './content_encoding';
 import type { Reply } from './reply';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -59,7 +61,8 @@ export class StaticFiles {
     this.root = resolve(root);
   }
 
-  async serve(path: string): Promise<Reply> {
+  async serve(path: string, acceptEncoding?: string | string[]): Promise<Reply> {
+    const encodings = acceptedEncodings(acceptEncoding);
     let decoded: string;
     try {
       decoded = decodeURIComponent(path);
@@ -67,12 +70,12 @@ export class StaticFiles {
       return notFound();
     }
     if (decoded.includes('\0')) return notFound();
-    const file = await this.file(decoded);
+    const file = await this.file(decoded, encodings);
     if (file) return file;
     // a path with a file ending names a file that is not there; any other path is a route of the app
     if (extname(decoded) !== '') return notFound();
     return (
-      (await this.file('/index.html', true)) ?? {
+      (await this.file('/index.html', encodings, true)) ?? {
         status: 200,
         contentType: HTML_TYPE,
         body: NOT_BUILT,
@@ -80,7 +83,11 @@ export class StaticFiles {
     );
   }
 
-  private async file(path: string, isFallback = false): Promise<Reply | undefined> {
+  private async file(
+    path: string,
+    encodings: readonly ContentEncoding[],
+    isFallback = false,
+  ): Promise<Reply | undefined> {
     const target = resolve(join(this.root, path));
     if (target !== this.root && !target.startsWith(this.root + sep)) return undefined;
     try {
@@ -98,10 +105,38 @@ export class StaticFiles {
       if (info.size > CACHED_FILE_BYTES) {
         return { ...reply, body: '', stream: { length: info.size, open: () => createReadStream(real) } };
       }
-      return { ...reply, body: await this.contents(real, info.size, info.mtimeMs) };
+      const copies = await this.compressedCopies(real, info.mtimeMs);
+      if (copies.length === 0) return { ...reply, body: await this.contents(real, info.size, info.mtimeMs) };
+      const headers = { ...reply.headers, vary: 'accept-encoding' };
+      const copy = copies.find((c) => encodings.includes(c.encoding));
+      if (!copy) return { ...reply, headers, body: await this.contents(real, info.size, info.mtimeMs) };
+      const body = await this.contents(copy.file, copy.size, copy.mtimeMs);
+      // the security policy of a page hashes its own text, not the compressed copy
+      const page = reply.contentType.startsWith('text/html')
+        ? (await this.contents(real, info.size, info.mtimeMs)).toString('utf8')
+        : undefined;
+      return { ...reply, headers: { ...headers, 'content-encoding': copy.encoding }, body, page };
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The build's compressed copies of a file (file.br, file.gz), best first; a copy older than its file
+   * (left from an earlier build) is no copy of it.
+   */
+  private async compressedCopies(
+    real: string,
+    mtimeMs: number,
+  ): Promise<{ encoding: ContentEncoding; file: string; size: number; mtimeMs: number }[]> {
+    const copies = [];
+    for (const encoding of ['br', 'gzip'] as const) {
+      const file = `${real}${ENCODED_FILE_SUFFIX[encoding]}`;
+      const info = await stat(file).catch(() => undefined);
+      if (info?.isFile() && info.mtimeMs >= mtimeMs)
+        copies.push({ encoding, file, size: info.size, mtimeMs: info.mtimeMs });
+    }
+    return copies;
   }
 
   private contents(real: string, size: number, mtimeMs: number): Promise<Buffer> {
