@@ -250,6 +250,7 @@ export async function startServer(
   const tiles = tileRoutes({
     token: () => settings.tileToken,
     perAddress: () => settings.tilesPerAddress,
+    kept: () => settings.tilesKept,
     now,
   });
   const server = createServer(

@@ -70,6 +70,8 @@ export interface ServerSettings {
   tilesPerAddress: number;
   /** money requests under an Idempotency-Key one customer may make in 24 hours */
   keyedRequestsPerDay: number;
+  /** drawn map tiles kept in memory for the next asker */
+  tilesKept: number;
   /** requests for the coin list allowed from one client address in a minute */
   coinsPerAddress: number;
   /** fill an empty store with the demo shop (coins, levels, the demo customer) at start-up */
@@ -127,6 +129,7 @@ export function defaultSettings(): ServerSettings {
     registerPerAddress: 10,
     tilesPerAddress: 600,
     coinsPerAddress: 300,
+    tilesKept: 512,
     keyedRequestsPerDay: 2000,
     trustedProxies: [],
     testControls: false,
@@ -334,6 +337,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     s.tilesPerAddress = whole('NORAVIN_TILES_PER_ADDRESS', v, 1, 1_000_000);
   if ((v = get('NORAVIN_KEYED_REQUESTS_PER_DAY')) !== undefined)
     s.keyedRequestsPerDay = whole('NORAVIN_KEYED_REQUESTS_PER_DAY', v, 1, 10_000_000);
+  if ((v = get('NORAVIN_TILES_KEPT')) !== undefined) s.tilesKept = whole('NORAVIN_TILES_KEPT', v, 1, 100_000);
   if ((v = get('NORAVIN_COINS_PER_ADDRESS')) !== undefined)
     s.coinsPerAddress = whole('NORAVIN_COINS_PER_ADDRESS', v, 1, 10_000_000);
   if ((v = get('NORAVIN_LISTED_COINS')) !== undefined)

@@ -8,13 +8,13 @@ import { DrawerBusy, TileDrawer } from './tile_drawer';
 /** Tiles exist up to this zoom; a map that zooms further enlarges these. */
 export const MAX_TILE_ZOOM = 19;
 
-const CACHE_LIMIT = 512;
-
 export interface TileSettings {
   /** The access token tile requests must carry; undefined serves the demo's tiles to anyone. */
   token(): string | undefined;
   /** tile requests one client address may make in a minute */
   perAddress(): number;
+  /** drawn tiles kept for the next asker; past it the oldest goes */
+  kept(): number;
   now(): number;
 }
 
@@ -39,7 +39,7 @@ function coordinate(text: string | undefined, below: number): number | undefined
 /**
  * "/tiles/rendered/{z}/{x}/{y}.jpg?token=…&style=…": the XYZ raster tiles of the about page's map,
  * drawn here. A wrong or missing token is a 401; a tile outside the world or past the top zoom a 404.
- * Drawn tiles are kept (the most recent CACHE_LIMIT), a tile asked for again while it is being drawn
+ * Drawn tiles are kept (the most recent kept()), a tile asked for again while it is being drawn
  * waits for that drawing, drawing runs on threads of its own with a bounded queue (503 with
  * Retry-After past it), and each client address may ask for perAddress() tiles a minute (429 past it).
  */
@@ -58,7 +58,7 @@ export function tileRoutes(settings: TileSettings): Tiles {
       pending = drawer.draw(z, x, y).then((image) => {
         // the oldest tile goes first; Map keeps insertion order
         const oldest = cache.keys().next();
-        if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
+        if (cache.size >= settings.kept() && !oldest.done) cache.delete(oldest.value);
         cache.set(key, image);
         return image;
       });

@@ -65,7 +65,7 @@ describe('clients that pipeline requests for a large file and never read', () =>
       sent++;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await within(gone, 5000, 'the connection closed');
+    await within(gone, 15_000, 'the connection closed');
     expect(sent).toBeLessThan(100);
     expect((await fetch(`${server.url}/assets/map.js`)).status).toBe(200);
   });

@@ -94,8 +94,8 @@ describe('map tiles under a flood', () => {
   });
 
   // the same bytes come back whether a tile is redrawn or kept, so what is drawn is counted
-  it('draws a tile once for every asker, also for those who ask while it is drawn, within the 512 kept', async () => {
-    server = await startTestServer({ tilesPerAddress: 10_000 });
+  it('draws a tile once for every asker, also for those who ask while it is drawn, within those kept', async () => {
+    server = await startTestServer({ tilesPerAddress: 10_000, tilesKept: 8 });
     const s = server;
     const draws = vi.spyOn(TileDrawer.prototype, 'draw');
     const drawnOf = (i: number) => draws.mock.calls.filter(([, x]) => x === 1000 + i).length;
@@ -106,10 +106,10 @@ describe('map tiles under a flood', () => {
     expect((await get(s, tilePath(0), '127.0.0.2')).status).toBe(200);
     expect(drawnOf(0)).toBe(1);
 
-    // 512 more push the first out: it is drawn again, the newest is still kept
-    for (let i = 1; i <= 512; i += 1) expect((await get(s, tilePath(i))).status).toBe(200);
-    expect((await get(s, tilePath(512))).status).toBe(200);
-    expect(drawnOf(512)).toBe(1);
+    // eight more push the first out: it is drawn again, the newest is still kept
+    for (let i = 1; i <= 8; i += 1) expect((await get(s, tilePath(i))).status).toBe(200);
+    expect((await get(s, tilePath(8))).status).toBe(200);
+    expect(drawnOf(8)).toBe(1);
     expect((await get(s, tilePath(0))).status).toBe(200);
     expect(drawnOf(0)).toBe(2);
   });
