@@ -51,6 +51,5 @@ export function invalidFields(errors: FieldErrors): ApiError {
   return new ApiError(422, first, errors);
 }
 
-export const unauthenticated = (): ApiError => new ApiError(401, 'لطفا ابتدا وارد حساب کاربری خود شوید');
 export const notFound = (text = 'مورد درخواست شده پیدا نشد'): ApiError => new ApiError(404, text);
 export const serverError = (): ApiError => new ApiError(500, 'خطای داخلی سرور، لطفا بعدا تلاش کنید');
