@@ -1,7 +1,9 @@
 import type { Plugin, ProxyOptions } from 'vite';
+import { API_ROOT } from '../common/api_paths.ts';
+import { REALTIME_PATH } from '../common/realtime_channels.ts';
 
 /** The paths the app asks of its back-end: the REST API and the real-time endpoint. */
-const BACKEND_PATHS = ['/api', '/connection/websocket'];
+const BACKEND_PATHS = [API_ROOT, REALTIME_PATH];
 
 /**
  * `npm run dev` with a back-end: the Vite dev server passes "/api" and "/connection/websocket" on

@@ -1,6 +1,6 @@
 // `npm run server` (and `npm start` after building the app): the demo back-end with the environment's settings.
 import { DEMO_MOBILE } from './demo/customer';
-import { REALTIME_PATH } from './realtime/endpoint';
+import { REALTIME_PATH } from '../common/realtime_channels';
 import { settingsFromEnv, startServer } from './app';
 import { TEST_SECRET_HEADER } from './test_controls';
 

@@ -1,17 +1,19 @@
-// The service's channels. The price channel is open to every connected user; a user channel carries
-// its owner's id and only that user may follow it.
-export const GOLD_PRICE_CHANNEL = '$gold_price';
-const WALLET_PREFIX = '$update-wallet:';
-const ORDER_STATUS_PREFIX = '$order-status:';
+// Who may follow the service's channels (named in common/, where the app takes them too). The price
+// channel is open to every connected user; a user channel carries its owner's id and only that user
+// may follow it.
+import {
+  GOLD_PRICE_CHANNEL,
+  ORDER_STATUS_CHANNEL_PREFIX,
+  WALLET_CHANNEL_PREFIX,
+} from '../../common/realtime_channels';
 
-export const walletChannel = (userId: number): string => `${WALLET_PREFIX}${userId}`;
-export const orderStatusChannel = (userId: number): string => `${ORDER_STATUS_PREFIX}${userId}`;
+export { GOLD_PRICE_CHANNEL, orderStatusChannel, walletChannel } from '../../common/realtime_channels';
 
 export type ChannelAccess = 'allowed' | 'denied' | 'unknown';
 
 export function channelAccess(channel: string, userId: number): ChannelAccess {
   if (channel === GOLD_PRICE_CHANNEL) return 'allowed';
-  for (const prefix of [WALLET_PREFIX, ORDER_STATUS_PREFIX]) {
+  for (const prefix of [WALLET_CHANNEL_PREFIX, ORDER_STATUS_CHANNEL_PREFIX]) {
     if (!channel.startsWith(prefix)) continue;
     const owner = channel.slice(prefix.length);
     if (!/^\d{1,15}$/.test(owner)) return 'unknown';

@@ -4,8 +4,8 @@ import { WebSocketServer } from 'ws';
 import type { ConnectionDeps } from './client_connection';
 import { ClientConnection, DISCONNECT } from './client_connection';
 import { jsonCodec, protobufCodec } from './protocol';
+import { REALTIME_PATH } from '../../common/realtime_channels';
 
-export const REALTIME_PATH = '/connection/websocket';
 const PROTOBUF_SUBPROTOCOL = 'centrifuge-protobuf';
 
 /** The WebSocket endpoint of the real-time protocol, sharing the HTTP server's port. */

@@ -5,6 +5,7 @@
  */
 
 import { API_ROOT } from '../../common/api_paths';
+import { REALTIME_PATH } from '../../common/realtime_channels';
 
 declare global {
   interface ImportMetaEnv {
@@ -58,7 +59,7 @@ export interface PageLocation {
   host: string;
 }
 
-const REALTIME_PATH = '/connection/websocket?format=protobuf';
+const REALTIME_SOCKET = `${REALTIME_PATH}?format=protobuf`;
 const TILE_PATH = '/tiles/rendered/{z}/{x}/{y}.jpg';
 
 const FIREBASE_VARIABLES = {
@@ -156,7 +157,7 @@ function priceStaleAfterMsOf(env: ConfigEnv): number {
 export function readConfig(env: ConfigEnv, page?: PageLocation): AppConfig {
   const apiOrigin = apiOriginOf(env, page);
   const apiHost = new URL(apiOrigin);
-  const realtimeDefault = `${apiHost.protocol === 'http:' ? 'ws:' : 'wss:'}//${apiHost.host}${REALTIME_PATH}`;
+  const realtimeDefault = `${apiHost.protocol === 'http:' ? 'ws:' : 'wss:'}//${apiHost.host}${REALTIME_SOCKET}`;
   const realtimeUrl = checkedUrl(
     'VITE_REALTIME_URL',
     setting(env, 'VITE_REALTIME_URL') ?? realtimeDefault,

@@ -1,3 +1,4 @@
+import { GOLD_PRICE_CHANNEL, walletChannel } from '../../../common/realtime_channels';
 import type { CoinModel } from '../../models/coin_model';
 import { StateModel } from '../../models/state_model';
 import { isFailure } from '../../network/failure';
@@ -9,9 +10,6 @@ import { faultOf, log } from '../../utils/log';
 import { Cubit } from '../bloc';
 import type { WalletCubit } from '../wallet/wallet_cubit';
 import { SystemState } from './system_state';
-
-const PRICE_CHANNEL = '$gold_price';
-const WALLET_CHANNEL_PREFIX = '$update-wallet:';
 
 /** Without a price publication for this long, prices count as stale (the build's setting overrides it). */
 export const DEFAULT_STALE_AFTER_MS = 10_000;
@@ -95,12 +93,12 @@ export class SystemCubit extends Cubit<SystemState> {
       .catch(() => undefined)
       .then(() => this.watchFreshness(client));
 
-    const prices = this.follow(client, PRICE_CHANNEL, (subscription) => {
+    const prices = this.follow(client, GOLD_PRICE_CHANNEL, (subscription) => {
       this.priceSubscription = subscription;
       subscription.onPublication((data) => this.onPrices(data));
     });
 
-    const channel = `${WALLET_CHANNEL_PREFIX}${this.connections.userId()}`;
+    const channel = walletChannel(this.connections.userId());
     const wallet = this.follow(client, channel, (subscription) => {
       this.walletSubscription = subscription;
       subscription.onPublication(() => void this.connections.walletCubit.update());
@@ -169,7 +167,7 @@ export class SystemCubit extends Cubit<SystemState> {
       });
     } catch (error) {
       // dropped whole, as if it had not come; the log says why, never what it carried
-      log.error(`Real-time: a ${PRICE_CHANNEL} publication was dropped: ${faultOf(error)}`);
+      log.error(`Real-time: a ${GOLD_PRICE_CHANNEL} publication was dropped: ${faultOf(error)}`);
       return;
     }
     if (this.isClosed) return;

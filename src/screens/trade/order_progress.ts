@@ -1,3 +1,4 @@
+import { orderStatusChannel } from '../../../common/realtime_channels';
 import { OrderStatusModel } from '../../models/order_status_model';
 import { OrderModel } from '../../models/order_model';
 import { isFailure } from '../../network/failure';
@@ -10,7 +11,6 @@ import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 
-const ORDER_STATUS_CHANNEL_PREFIX = '$order-status:';
 /** The order is cancelled by the app when no status has come this many seconds after the sheet opened. */
 export const ORDER_WAIT_SECONDS = 60;
 const CANCELLED_TEXT = 'سفارش شما لغو شد';
@@ -169,7 +169,7 @@ export class OrderProgress {
       const client = await this.dependencies.realtime.get();
       if (this.closed || opening !== this.opening) return;
       this.client = client;
-      const channel = `${ORDER_STATUS_CHANNEL_PREFIX}${this.dependencies.userId()}`;
+      const channel = orderStatusChannel(this.dependencies.userId());
       const subscription = client.getSubscription(channel) ?? client.newSubscription(channel);
       this.orderStatusSubscription = subscription;
       this.detachHandler = subscription.onPublication((data) => this.onStatus(data, orderId, opening));
