@@ -1,3 +1,4 @@
+import { orderFigures, worthOf } from '#common/money';
 import { HomePage } from './pages/home_page';
 import { TradePage } from './pages/trade_page';
 import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
@@ -28,13 +29,12 @@ test('a buy of 0.5 gram is converted at the live price, sent, and confirmed live
   const before = await api.balances();
 
   await trade.quantity.fill('0.5');
-  const toman = Math.trunc(0.5 * buy);
-  const fee = Math.trunc((toman * BUY_FEE) / 100);
-  await expect(trade.toman).toHaveValue(grouped(toman));
+  const { total, fee, final } = orderFigures('buy', 500, 3, buy, BUY_FEE);
+  await expect(trade.toman).toHaveValue(grouped(total));
   await expect(trade.quantity).toHaveValue('0.500');
   await expect(trade.row('کارمزد')).toHaveText(grouped(fee));
-  await expect(trade.row('مبلغ خرید')).toHaveText(grouped(Math.round(0.5 * buy)));
-  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(Math.round(0.5 * buy) + fee));
+  await expect(trade.row('مبلغ خرید')).toHaveText(grouped(total));
+  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(final));
   await snap('buy-filled');
 
   const answer = page.waitForResponse('**/api/v1/order');
@@ -116,12 +116,12 @@ test('a price publication while the quantity is being typed leaves the typed tex
   server.setCoinPrice(GOLD_ID, 9_000_000);
   const { buy } = await api.unitPrices(GOLD_ID);
   // the Toman follows the new price at once, before the field has been quiet for 1.5 s
-  await expect(trade.toman).toHaveValue(grouped(Math.trunc(0.05 * buy)));
+  await expect(trade.toman).toHaveValue(grouped(worthOf(50, 3, buy)));
   await expect(trade.quantity).toHaveValue('0.05');
   await trade.quantity.pressSequentially('5');
   await page.clock.runFor(1_500);
   await expect(trade.quantity).toHaveValue('0.055');
-  await expect(trade.toman).toHaveValue(grouped(Number((55n * BigInt(buy)) / 1000n)));
+  await expect(trade.toman).toHaveValue(grouped(worthOf(55, 3, buy)));
 });
 
 test('«1500» becomes «1,000», which the rows count as a thousand; a refused order shows the server message and keeps the fields', async ({

@@ -1,3 +1,4 @@
+import { orderFigures } from '#common/money';
 import type { Page } from '@playwright/test';
 import { HomePage } from './pages/home_page';
 import { LimitOrderForm, LimitOrdersPage } from './pages/limit_orders_page';
@@ -83,7 +84,7 @@ test('a limit buy far below waits; the wallet shows it held, and a cancel from t
   await trade.quantity.fill('1');
   await form.limitPrice.fill('5000000');
   await form.validFor('تا لغو');
-  const held = 5_000_000 + Math.trunc((5_000_000 * 0.35) / 100);
+  const held = orderFigures('buy', 1000, 3, 5_000_000, '0.35').final;
   await expect(form.row('مبلغ نگه‌داشته‌شده')).toContainText(grouped(held));
   await form.submit.click();
   await expect(trade.successToast('سفارش شما با قیمت معین ثبت شد')).toBeVisible();

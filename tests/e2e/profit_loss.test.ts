@@ -1,3 +1,4 @@
+import { feeOf } from '#common/money';
 import { MainPage } from './pages/main_page';
 import { WalletPage } from './pages/wallet_page';
 import { expect, openSignedIn, test } from './support/own_server';
@@ -52,7 +53,7 @@ test('the wallet shows profit and loss since purchase after a buy, gold received
   const sellPrice = Number(price?.geram_sell_price ?? price?.sell_price);
   const user = await call<{ level: { sell_fee: string } }>('GET', '/v1/user');
   const value = sellPrice; // one gram bought
-  const fee = Math.trunc((value * Number(user.level.sell_fee)) / 100);
+  const fee = feeOf(value, user.level.sell_fee);
   const amount = value - fee - order.final_price;
   const percent = Math.round((amount / order.final_price) * 10000) / 100;
 

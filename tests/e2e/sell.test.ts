@@ -1,3 +1,4 @@
+import { orderFigures } from '#common/money';
 import { HomePage } from './pages/home_page';
 import { TradePage } from './pages/trade_page';
 import { expect, openSignedIn, test } from './support/own_server';
@@ -29,12 +30,11 @@ test('a sale of 0.5 gram: the amounts follow the sell price, the sale is confirm
   await expect(balanceRow).toHaveText(`موجودی کیف‌پول${before[GOLD_ID]} گرم`);
 
   await trade.quantity.fill('0.5');
-  const toman = Math.trunc(0.5 * sell);
-  const fee = Math.trunc((toman * SELL_FEE) / 100);
+  const { total: toman, fee, final } = orderFigures('sell', 500, 3, sell, SELL_FEE);
   await expect(trade.toman).toHaveValue(grouped(toman));
   await expect(trade.quantity).toHaveValue('0.500');
   await expect(trade.row('کارمزد')).toHaveText(grouped(fee));
-  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(toman - fee));
+  await expect(trade.row('مبلغ نهایی')).toHaveText(grouped(final));
   await snap('sell-filled');
 
   const answer = page.waitForResponse('**/api/v1/order');

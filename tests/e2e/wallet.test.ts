@@ -1,3 +1,4 @@
+import { sumCut } from '#common/money';
 import { MainPage } from './pages/main_page';
 import { WalletPage } from './pages/wallet_page';
 import type { restApi } from './support/api';
@@ -29,8 +30,8 @@ test.describe('the wallet tab', () => {
     const [wallets, coins] = await Promise.all([api.wallets(), api.coins()]);
     const priceOf = (id: number) => sellPrice(coins.find((c) => c.id === id)?.price ?? {});
     const value = (id: number) =>
-      Math.trunc(Number(wallets.find((w) => w.coin_id === id)?.amount) * priceOf(id));
-    const total = Math.trunc(wallets.reduce((sum, w) => sum + Number(w.amount) * priceOf(w.coin_id), 0));
+      sumCut([[wallets.find((w) => w.coin_id === id)?.amount ?? '0', priceOf(id)]]);
+    const total = sumCut(wallets.map((w) => [w.amount, priceOf(w.coin_id)] as const));
     return {
       total,
       gold: value(GOLD_ID),
