@@ -2,7 +2,7 @@
 # Makes the app's images and sound from our own sources, for the Android project and the PWA:
 # launcher icons, splash images and the "new_order" chime of the admin channel. The results are
 # committed; run this again only when public/favicon.svg (the logo) or the chime changes.
-# Needs Debian's librsvg2-bin (rsvg-convert) and sox.
+# Needs Debian's librsvg2-bin (rsvg-convert), pngquant and sox.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -77,6 +77,11 @@ logo_on public/icons/icon-512.png 512 512
 logo_on public/icons/maskable-192.png 192 134 "$BACKGROUND"
 logo_on public/icons/maskable-512.png 512 358 "$BACKGROUND"
 logo_on public/icons/apple-touch-icon.png 180 150 "$BACKGROUND"
+
+# The logo the app draws (at most 120 px wide on the splash and behind home): three times that, in
+# a 256-colour palette, so a phone's screen gets every pixel it shows and no more.
+logo_on "$work/logo.png" 360 360
+pngquant --quality=80-95 --speed 1 --strip --force -o public/assets/images/logo_light.png "$work/logo.png"
 
 # The admin channel's chime: two soft bell tones, under a second, mono 44.1 kHz Ogg Vorbis.
 mkdir -p "$RES/raw"

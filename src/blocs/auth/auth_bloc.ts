@@ -15,6 +15,7 @@ import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthent
 
 /** Where the sign-in is kept on the device (the app's preferences and secure store). */
 export interface SignInStore {
+  getUserApiToken(): string;
   getUserId(): number;
   setUserApiToken(apiToken: string): Promise<void>;
   setUserId(userId: number): Promise<void>;
@@ -60,6 +61,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Checks the stored token by fetching the user. A refused token stays stored. */
   private async _onAuthStarted(event: AuthStarted, emit: Emitter<AuthState>): Promise<void> {
     emit(new AuthLoading());
+    // without a token there is nobody to ask about: the service would only answer 401
+    if (event.userAnswer === undefined && this.appPreferences.getUserApiToken() === '') {
+      emit(new AuthUnauthenticated());
+      return;
+    }
     const result = await (event.userAnswer ?? this.appRepository.getUser());
     emit(isFailure(result) ? new AuthUnauthenticated() : new AuthAuthenticated(result.data));
   }

@@ -106,6 +106,17 @@ describe('AuthStarted', () => {
   });
 });
 
+describe('AuthStarted with nothing stored', () => {
+  it('gives Loading then Unauthenticated without asking the back-end, which would only answer 401', async () => {
+    const { bloc, states, repository } = await wired();
+    const getUser = vi.spyOn(repository, 'getUser');
+    bloc.add(new AuthStarted());
+    await eventually(() => states.length === 2);
+    expect(kinds(states)).toEqual(['AuthLoading', 'AuthUnauthenticated']);
+    expect(getUser).not.toHaveBeenCalled();
+  });
+});
+
 describe('AuthLoggedIn', () => {
   it('stores the token, then the user id, then rebuilds the client, so the very next request carries the new bearer', async () => {
     const { bloc, states, repository, platform, preferences } = await wired();
