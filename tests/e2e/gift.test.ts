@@ -123,6 +123,7 @@ test('a gift to a number that is no customer waits 7 days «در انتظار»,
 test("a contact picked from the browser's address book fills the number; hidden balances hide the gift", async ({
   page,
   server,
+  snap,
 }) => {
   // Chromium offers its Contact Picker on Android only: this page gets one that answers as it does
   await page.addInitScript(() => {
@@ -135,6 +136,7 @@ test("a contact picked from the browser's address book fills the number; hidden 
   });
   await openSignedIn(page, server);
   const gift = await openGift(page);
+  await snap('gift-with-contacts');
   await gift.pickContact.click();
   await expect(gift.mobile).toHaveValue(FRIEND);
   await expect(gift.recipientSays('گیرنده: س*** ا***')).toBeVisible();
