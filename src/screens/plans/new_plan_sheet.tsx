@@ -1,7 +1,7 @@
 import './savings_plans.css';
 import { useState as useReactState } from 'react';
-import { useSystemCubit } from '../../app/app_providers';
-import { savingsPlansCubit } from './savings_plans_access';
+import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
+import { moneyRequestDependencies, savingsPlansCubit } from './savings_plans_access';
 import { ContextExtension } from '../../extensions/context_extension';
 import type { SavingsPlanFrequency } from '../../models/savings_plan_model';
 import { isFailure } from '../../network/failure';
@@ -96,7 +96,10 @@ function NewPlanForm({
   chooseCoin: boolean;
   amount: string;
 }) {
-  const [state] = useReactState(() => new NewPlanState(savingsPlansCubit(), coinId, amount));
+  const walletCubit = useWalletCubit();
+  const [state] = useReactState(
+    () => new NewPlanState(savingsPlansCubit(), moneyRequestDependencies(walletCubit), coinId, amount),
+  );
   const market = useBloc(useSystemCubit());
   const chosen = useValue(state.coinId);
   const outcomeUnknown = useValue(state.outcomeUnknown);
@@ -104,10 +107,9 @@ function NewPlanForm({
 
   const submit = async () => {
     const result = await state.submit();
-    if (result === undefined) return;
+    // the runner has told the customer how the request ended; the form's own complaint is said here
     if (isFailure(result)) return FlashToast.error(result.message);
-    FlashToast.success(result.message);
-    ContextExtension.finish(true);
+    if (result?.kind === 'done') ContextExtension.finish(true);
   };
 
   return (

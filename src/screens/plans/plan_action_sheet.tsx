@@ -1,6 +1,7 @@
 import './savings_plans.css';
 import { useState as useReactState, type ReactNode } from 'react';
-import { savingsPlansCubit } from './savings_plans_access';
+import { moneyRequestDependencies, savingsPlansCubit } from './savings_plans_access';
+import { useWalletCubit } from '../../app/app_providers';
 import { ContextExtension } from '../../extensions/context_extension';
 import type { SavingsPlanModel } from '../../models/savings_plan_model';
 import { isFailure } from '../../network/failure';
@@ -73,18 +74,25 @@ function PlanActionForm({
   action: PlanAction;
   about: ReactNode;
 }) {
+  const walletCubit = useWalletCubit();
   const [state] = useReactState(
-    () => new PlanActionState(savingsPlansCubit(), plan.id, action, groupThousands(String(plan.amount))),
+    () =>
+      new PlanActionState(
+        savingsPlansCubit(),
+        moneyRequestDependencies(walletCubit),
+        plan.id,
+        action,
+        groupThousands(String(plan.amount)),
+      ),
   );
   const outcomeUnknown = useValue(state.outcomeUnknown);
   const texts = TEXTS[action.kind];
 
   const confirm = async () => {
     const result = await state.confirm();
-    if (result === undefined) return;
+    // the runner has told the customer how the request ended; the form's own complaint is said here
     if (isFailure(result)) return FlashToast.error(result.message);
-    FlashToast.success(result.message);
-    ContextExtension.finish(true);
+    if (result?.kind === 'done') ContextExtension.finish(true);
   };
 
   return (

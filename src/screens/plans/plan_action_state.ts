@@ -1,28 +1,31 @@
 import type { PlanChange, SavingsPlansCubit } from '../../blocs/savings_plans/savings_plans_cubit';
-import type { Result } from '../../models/response_model';
 import { StringExtension } from '../../extensions/string_extension';
 import { Failure, isFailure } from '../../network/failure';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { IntentKey } from '../money/money_intent';
+import { MoneyRequest, type MoneyOutcome, type MoneyRequestDependencies } from '../money/money_request';
 
 /** What a confirmation sheet of a plan does once confirmed. */
 export type PlanAction = { kind: 'pause' } | { kind: 'resume' } | { kind: 'amount' } | { kind: 'delete' };
 
 const NO_AMOUNT = new Failure('مبلغ جدید را وارد کنید');
 
-/** A plan's confirmation sheet: its new amount (when the action changes it), the busy flag, the key. */
+/** A plan's confirmation sheet: its new amount (when the action changes it) and the request. */
 export class PlanActionState {
   readonly amount: ValueNotifier<string>;
-  readonly busy = new ValueNotifier(false);
-  readonly outcomeUnknown = new ValueNotifier(false);
-  private readonly key = new IntentKey();
+  readonly busy: ValueNotifier<boolean>;
+  readonly outcomeUnknown: ValueNotifier<boolean>;
+  private readonly request: MoneyRequest;
 
   constructor(
     private readonly plans: Pick<SavingsPlansCubit, 'change' | 'remove'>,
+    dependencies: MoneyRequestDependencies,
     readonly planId: number,
     readonly action: PlanAction,
     currentAmount: string,
   ) {
+    this.request = new MoneyRequest(`savings-plan-${action.kind}`, dependencies);
+    this.busy = this.request.busy;
+    this.outcomeUnknown = this.request.outcomeUnknown;
     this.amount = new ValueNotifier(currentAmount);
   }
 
@@ -41,24 +44,17 @@ export class PlanActionState {
     }
   }
 
-  /** Carries the action out once per press; a press while one is on its way does nothing. */
-  async confirm(): Promise<Result<unknown> | undefined> {
-    if (this.busy.value) return undefined;
+  /** Carries the action out under its intent's key; the runner tells the customer how it ended. */
+  confirm(): Promise<MoneyOutcome<unknown> | Failure | undefined> {
     const change = this.change();
-    if (isFailure(change)) return change;
-    this.busy.value = true;
-    try {
-      const intent = JSON.stringify({ plan: this.planId, change: change ?? 'delete' });
-      const key = this.key.keyFor(intent);
-      const result =
-        change === undefined
-          ? await this.plans.remove(this.planId, key)
-          : await this.plans.change(this.planId, change, key);
-      this.key.ended(result);
-      this.outcomeUnknown.value = isFailure(result) && result.outcomeUnknown;
-      return result;
-    } finally {
-      this.busy.value = false;
+    if (isFailure(change)) return Promise.resolve(change);
+    if (change === undefined) {
+      return this.request.send((id: number, key) => this.plans.remove(id, key), this.planId);
     }
+    return this.request.send(
+      (id: number, asked: PlanChange, key) => this.plans.change(id, asked, key),
+      this.planId,
+      change,
+    );
   }
 }

@@ -1,8 +1,16 @@
 import { AppPreferences } from '../../app/app.preferences';
 import { locator } from '../../app/app.locator';
 import { SavingsPlansCubit } from '../../blocs/savings_plans/savings_plans_cubit';
+import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { RemoteDataSource } from '../../datasources/remote_datasource';
 import { SavingsPlanRepository } from '../../repositories/savings_plan_repository';
+import { historyRefresh } from '../money/history_refresh';
+import type { MoneyRequestDependencies } from '../money/money_request';
+
+/** What the plans' requests reload after a lost answer: the wallets and the history, as every money request. */
+export function moneyRequestDependencies(wallets: WalletCubit): MoneyRequestDependencies {
+  return { wallets, refreshHistory: () => historyRefresh.request() };
+}
 
 let cubit: SavingsPlansCubit | undefined;
 

@@ -10,6 +10,9 @@ import { AppRepository } from '#/repositories/app_repository';
 import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
 import { TomanWithdrawalState } from '#/screens/money/toman_withdrawal_state';
 import { TransferOutState } from '#/screens/money/transfer_out_state';
+import { SavingsPlansCubit } from '#/blocs/savings_plans/savings_plans_cubit';
+import { SavingsPlanRepository } from '#/repositories/savings_plan_repository';
+import { NewPlanState } from '#/screens/plans/new_plan_state';
 import type { RunningServer } from '#server/app';
 import { startDemoServer } from '#fixtures/demo_server';
 import { LosingProxy } from './losing_proxy';
@@ -43,7 +46,8 @@ async function customer() {
     receiveTimeout: 5_000,
   }).buildClient();
   client.baseUrl = `${proxy.url}/api/`;
-  const repository = new AppRepository(new RemoteDataSource(client));
+  const remote = new RemoteDataSource(client);
+  const repository = new AppRepository(remote);
   const wallets = new WalletCubit(repository);
   const toasts: string[] = [];
   const screens = {
@@ -57,7 +61,7 @@ async function customer() {
     await wallets.update();
     return wallets.getWalletByCoinId(coinId)?.amount;
   };
-  return { userId, repository, screens, toasts, balance };
+  return { userId, remote, repository, screens, toasts, balance };
 }
 
 describe('after a lost answer, against the demo back-end', () => {
@@ -133,5 +137,26 @@ describe('after a lost answer, against the demo back-end', () => {
     expect(sender.toasts[1]).toBe('انتقال با موفقیت انجام شد');
     const received = await Promise.all(receivers.map((r) => r.balance(GOLD_COIN_ID)));
     expect(received).toEqual([first, second]);
+  });
+
+  it.each<[string, string, number]>([
+    ['the same new savings plan again is made once', '500,000', 1],
+    ['a plan of another amount is a second one, not a key reused', '600,000', 2],
+  ])('%s', async (_, secondAmount, plans) => {
+    const { userId, remote, screens, toasts } = await customer();
+    server.deposit(userId, TOMAN_COIN_ID, '1000000');
+    const cubit = new SavingsPlansCubit(new SavingsPlanRepository(remote), () => userId);
+    const state = new NewPlanState(cubit, screens, GOLD_COIN_ID, '500,000');
+
+    proxy.loseNextAnswer('/api/v1/savings-plans');
+    await state.submit();
+    expect(toasts).toEqual([OUTCOME_UNKNOWN_TEXT]);
+    expect(state.outcomeUnknown.value).toBe(true);
+
+    state.amount.value = secondAmount;
+    await state.submit();
+    expect(toasts[1]).toBe('برنامه خرید دوره‌ای ثبت شد');
+    await cubit.load();
+    expect(cubit.state.plans).toHaveLength(plans);
   });
 });
