@@ -1,6 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAuthBloc } from '../app/app_providers';
-import { AuthAuthenticated, AuthFailure, AuthUnauthenticated, type AuthState } from '../blocs/auth/auth_state';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthUnauthenticated,
+  type AuthState,
+} from '../blocs/auth/auth_state';
 import { getRootNavigator } from '../navigation/app.navigator';
 import type { AppRoute } from './app_route';
 import { keepRequestedLocation } from './requested_location';
