@@ -22,6 +22,14 @@ export interface OrderFigures {
   final: number;
 }
 
+/** A coin's prices as both sides hold them: its shown prices, and per gram for gram-priced goods. */
+export interface TradePrices {
+  buy_price: number;
+  sell_price: number;
+  geram_buy_price?: number | null;
+  geram_sell_price?: number | null;
+}
+
 /** What turning a Toman amount into a quantity needs of the market. */
 export interface TomanMarket {
   /** Toman per whole unit of the coin (per gram when it has a gram price). */
@@ -225,6 +233,24 @@ export function unitsForToman(side: OrderSide, amount: number, market: TomanMark
   return side === 'buy' ? Math.max(units, minimumUnits(market.minimum, market.precision)) : units;
 }
 
+/**
+ * The least whole Toman amount that turns into `units` at `unitPrice` by `unitsForToman`: the worth of
+ * the quantity rounded up, since the amount's quantity is cut down (0.05 gram at 7,441,001 is 372,051).
+ */
+export function tomanForUnits(units: number, precision: number, unitPrice: number): number {
+  if (!(units > 0) || !Number.isSafeInteger(units) || !Number.isSafeInteger(unitPrice)) {
+    return Math.max(0, Math.ceil((units * unitPrice) / 10 ** precision));
+  }
+  return Number(ceilDivide(BigInt(units) * BigInt(unitPrice), 10n ** BigInt(precision)));
+}
+
+/** The unit price an order of `side` trades at: gram-priced goods by their gram price, whatever price they are shown by. */
+export function unitPriceOf(side: OrderSide, price: TradePrices): number {
+  return side === 'buy'
+    ? (price.geram_buy_price ?? price.buy_price)
+    : (price.geram_sell_price ?? price.sell_price);
+}
+
 /** The money rules by one name, for the call sites that read `Money.feeOf(…)`. */
 export const Money = {
   productCut,
@@ -237,4 +263,6 @@ export const Money = {
   feeOf,
   orderFigures,
   unitsForToman,
+  tomanForUnits,
+  unitPriceOf,
 };

@@ -3,7 +3,7 @@ import type { IndexedAlert } from '../alerts/alert_index';
 import { invalid, notFound } from '../domain/refusal';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
-import { formatUnits, orderFigures } from '../../common/money';
+import { formatUnits, orderFigures, unitPriceOf } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { PushOutbox } from '../push/push_outbox';
 import type { Hub } from '../realtime/hub';
@@ -187,10 +187,8 @@ export class LimitOrders {
     if (this.index.size === 0 || !this.d.tradeOpen()) return 0;
     const due: IndexedAlert[] = [];
     for (const p of prices) {
-      if (p.is_buy_enable === 1)
-        due.push(...this.index.due(p.coin_id, 'buy', p.geram_buy_price ?? p.buy_price));
-      if (p.is_sell_enable === 1)
-        due.push(...this.index.due(p.coin_id, 'sell', p.geram_sell_price ?? p.sell_price));
+      if (p.is_buy_enable === 1) due.push(...this.index.due(p.coin_id, 'buy', unitPriceOf('buy', p)));
+      if (p.is_sell_enable === 1) due.push(...this.index.due(p.coin_id, 'sell', unitPriceOf('sell', p)));
     }
     if (due.length === 0) return 0;
     let filled = 0;

@@ -9,7 +9,14 @@ import type { Refusal } from '../domain/refusal';
 import { invalid, invalidFields, notFound, refused } from '../domain/refusal';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
-import { formatUnits, minimumUnits, orderFigures, parseUnits, unitsForToman } from '../../common/money';
+import {
+  formatUnits,
+  minimumUnits,
+  orderFigures,
+  parseUnits,
+  unitPriceOf,
+  unitsForToman,
+} from '../../common/money';
 
 export type OrderType = 'buy' | 'sell';
 
@@ -128,11 +135,7 @@ export class OrderDesk {
     if (type === 'sell' && price.is_sell_enable !== 1) {
       throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان پذیر نیست`);
     }
-    // gram-priced goods trade by their gram price, whatever price they are shown by
-    const unitPrice =
-      type === 'buy'
-        ? (price.geram_buy_price ?? price.buy_price)
-        : (price.geram_sell_price ?? price.sell_price);
+    const unitPrice = unitPriceOf(type, price);
     const units = typeof quantity === 'number' ? quantity : quantity(unitPrice);
     const { total, fee, final } = orderFigures(
       type,

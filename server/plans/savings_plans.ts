@@ -4,9 +4,17 @@ import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
 import type { PushOutbox } from '../push/push_outbox';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
-import { formatUnits, Money, orderFigures, parseUnits } from '../../common/money';
+import {
+  formatUnits,
+  minimumUnits,
+  Money,
+  orderFigures,
+  parseUnits,
+  tomanForUnits,
+  unitPriceOf,
+} from '../../common/money';
 import type { Job, Scheduler } from '../scheduler/scheduler';
-import type { CoinRow, PriceRow } from '../store/market_store';
+import type { CoinRow } from '../store/market_store';
 import type { OrderRow } from '../store/orders_store';
 import type { Stores } from '../store/stores';
 import { formatShopTime } from '../time_format';
@@ -168,10 +176,10 @@ export class SavingsPlans {
   private checkAmount(coin: CoinRow, amount: number): void {
     const price = this.stores.market.priceOf(coin.id);
     if (!price) throw new Error(`coin ${coin.id} without a price`);
-    const p = unitBuyPrice(price);
-    const minimum = minimumUnits(coin);
+    const p = unitPriceOf('buy', price);
+    const minimum = minimumUnits(coin.minimum_purchase, coin.precision);
     if (unitsFor(amount, p, coin.precision) >= minimum) return;
-    const least = Math.ceil((minimum * p) / 10 ** coin.precision);
+    const least = tomanForUnits(minimum, coin.precision, p);
     throw invalid(
       'amount',
       `با قیمت امروز، ${grouped(amount)} تومان کمتر از حداقل خرید ${coin.name} (${coin.minimum_purchase} ${coin.unit}) است؛ دست‌کم ${grouped(least)} تومان وارد کنید`,
@@ -248,9 +256,11 @@ export class SavingsPlans {
   private buy(plan: SavingsPlanView, coin: CoinRow, periodKey: string, now: number): SkipReason | undefined {
     const price = this.stores.market.priceOf(coin.id);
     if (!price || coin.tradable !== 1 || price.is_buy_enable !== 1) return { kind: 'coin-disabled' };
-    const p = unitBuyPrice(price);
+    const p = unitPriceOf('buy', price);
     const units = unitsFor(plan.amount, p, coin.precision);
-    if (units < minimumUnits(coin) || units <= 0) return { kind: 'below-minimum' };
+    if (units < minimumUnits(coin.minimum_purchase, coin.precision) || units <= 0) {
+      return { kind: 'below-minimum' };
+    }
     const user = this.stores.accounts.userDetails(plan.user_id);
     if (!user) throw new Error(`plan ${plan.id} of a missing customer`);
     const needed = orderFigures('buy', units, coin.precision, p, user.buy_fee).final;
@@ -352,19 +362,12 @@ export class SavingsPlans {
   }
 }
 
-/** The price a buy is made at: per gram for gram-priced goods, whatever price they are shown by. */
-function unitBuyPrice(price: PriceRow): number {
-  return price.geram_buy_price ?? price.buy_price;
-}
-
-/** What `amount` Toman buys at `unitPrice`, cut down to the coin's precision: the buy screen's rule. */
+/**
+ * What `amount` Toman buys at `unitPrice`, cut down to the coin's precision and never raised to the
+ * minimum: a plan spends no more than its amount.
+ */
 function unitsFor(amount: number, unitPrice: number, precision: number): number {
   return Money.quotientCut(amount, unitPrice, precision);
-}
-
-function minimumUnits(coin: CoinRow): number {
-  const parsed = parseUnits(coin.minimum_purchase, coin.precision);
-  return parsed.kind === 'ok' ? parsed.units : 0;
 }
 
 /** «شنبه 1405/10/18 ساعت 10:00» */

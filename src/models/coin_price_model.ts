@@ -1,4 +1,5 @@
 import type { PriceRecord } from '../../common/api_records';
+import { unitPriceOf } from '../../common/money';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -39,10 +40,10 @@ export class CoinPriceModel {
 
 /** The price per unit (or per gram, when given) that buying converts with. */
 export function unitBuyPrice(price: CoinPriceModel): number {
-  return price.geram_buy_price ?? price.buy_price;
+  return unitPriceOf('buy', price);
 }
 
 /** The price per unit (or per gram, when given) that selling converts with. */
 export function unitSellPrice(price: CoinPriceModel): number {
-  return price.geram_sell_price ?? price.sell_price;
+  return unitPriceOf('sell', price);
 }

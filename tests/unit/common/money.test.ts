@@ -100,6 +100,41 @@ describe('Money', () => {
     expect(Money.feeOf(worth, rate)).toBe(fee);
   });
 
+  it.each<[number, number, number, number]>([
+    // units, precision, unit price, least whole Toman that turns into them
+    [50, 3, 7_441_001, 372_051],
+    [50, 3, 7_440_000, 372_000],
+    [1, 0, 76_590_000, 76_590_000],
+    [1, 3, 999, 1],
+    [0, 3, 7_000_000, 0],
+  ])('%d units of precision %d at %d take at least %d Toman', (units, precision, price, least) => {
+    expect(Money.tomanForUnits(units, precision, price)).toBe(least);
+    // and that amount is the least: a Toman less turns into fewer units
+    if (units > 0) {
+      expect(Money.quotientCut(least, price, precision)).toBeGreaterThanOrEqual(units);
+      expect(Money.quotientCut(least - 1, price, precision)).toBeLessThan(units);
+    }
+  });
+
+  it('trades gram-priced goods by their gram price, the rest by the price they are shown by', () => {
+    const gram = {
+      buy_price: 32_400_000,
+      sell_price: 32_000_000,
+      geram_buy_price: 7_480_000,
+      geram_sell_price: 7_390_000,
+    };
+    const coin = {
+      buy_price: 76_590_000,
+      sell_price: 75_000_000,
+      geram_buy_price: null,
+      geram_sell_price: null,
+    };
+    expect([Money.unitPriceOf('buy', gram), Money.unitPriceOf('sell', gram)]).toEqual([7_480_000, 7_390_000]);
+    expect([Money.unitPriceOf('buy', coin), Money.unitPriceOf('sell', coin)]).toEqual([
+      76_590_000, 75_000_000,
+    ]);
+  });
+
   it('pays the fee on top of a buy and takes it from a sale', () => {
     expect(Money.orderFigures('buy', 500, 3, 7_500_000, '0.5')).toEqual({
       units: 500,
