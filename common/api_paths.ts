@@ -25,6 +25,8 @@ export const ApiPaths = {
   user: '/v1/user',
   authRequest: '/v1/auth-request',
   coins: '/v1/coins',
+  /** with "?range=" and one of `PRICE_RANGES` */
+  coinHistory: idPath((id) => `/v1/coins/${id}/history`),
   wallets: '/v1/user/wallets',
   info: '/v1/info',
   setting: '/v1/setting',

@@ -33,6 +33,8 @@ import { LimitOrders } from './limits/limit_orders';
 import { SavingsPlans } from './plans/savings_plans';
 import { OrderDesk } from './market/order_desk';
 import { PriceFeed } from './market/price_feed';
+import { PriceHistory } from './market/price_history';
+import { madeUpYear } from './demo/price_year';
 import { Clock } from './scheduler/clock';
 import { Scheduler } from './scheduler/scheduler';
 import { RealtimeEndpoint } from './realtime/endpoint';
@@ -113,6 +115,15 @@ export async function startServer(
     () => settings.priceTickMs,
     now,
   );
+  // the demo shop makes up a coin's year before its first recorded price when the chart first asks
+  const history = new PriceHistory(
+    stores.db,
+    settings.seed
+      ? (coinId, anchor, at) =>
+          madeUpYear(anchor, at, stores.market.coin(coinId).price_kind === 'piece' ? 10_000 : 1000)
+      : undefined,
+  );
+  feed.onPriceSet((coinId, buy, sell, at) => history.record(coinId, buy, sell, at));
   const alerts = new PriceAlerts(stores, now);
   feed.onPrices((prices) => alerts.check(prices));
   const orders = new OrderDesk(
@@ -209,7 +220,6 @@ export async function startServer(
   const api = new Router();
   for (const routes of [
     accountRoutes,
-    marketRoutes,
     shopRoutes,
     walletRoutes,
     orderRoutes,
@@ -220,6 +230,7 @@ export async function startServer(
   ]) {
     routes(api, services);
   }
+  marketRoutes(api, services, history);
   priceAlertRoutes(api, services, alerts);
   limitOrderRoutes(api, services, limits);
   savingsPlanRoutes(api, services, plans);

@@ -21,6 +21,9 @@ export function tradeOpenAt(tradeHours: string, now: number): boolean {
 /** Tells the world every coin's price and whether the shop is open; the wire form is the caller's. */
 export type PricePublisher = (prices: readonly PriceRow[], tradeOpen: boolean) => void;
 
+/** Told of a coin's new buy and sell price and when it was set. */
+export type PricePointListener = (coinId: number, buy: number, sell: number, at: number) => void;
+
 /**
  * Moves the prices of the market in a small random walk and publishes every coin's price record with
  * the trade flag. The app drops a publication that lacks any listed coin, so the Toman's fixed price
@@ -30,6 +33,7 @@ export class PriceFeed {
   private timer: NodeJS.Timeout | undefined;
   private tradeOverride: boolean | undefined;
   private readonly priceListeners: ((prices: readonly PriceRow[]) => void)[] = [];
+  private readonly pointListeners: PricePointListener[] = [];
 
   constructor(
     private readonly stores: Stores,
@@ -100,6 +104,14 @@ export class PriceFeed {
     this.publish();
   }
 
+  /**
+   * Adds work that each new price of a tradable coin goes through inside the transaction that sets
+   * it (the charts' price history), so the two are written together or not at all.
+   */
+  onPriceSet(listener: PricePointListener): void {
+    this.pointListeners.push(listener);
+  }
+
   /** Adds work that each publication's prices go through (the price alerts), after it is sent. */
   onPrices(listener: (prices: readonly PriceRow[]) => void): void {
     this.priceListeners.push(listener);
@@ -130,6 +142,8 @@ export class PriceFeed {
       geram_sell_price: p.geramSell,
       updated_at: now,
     });
+    if (coin.tradable === 1)
+      for (const listener of this.pointListeners) listener(coin.id, p.buy, p.sell, now);
     if (coin.tradable === 1 && now - market.lastHistoryAt(coin.id) >= HISTORY_EVERY_MS) {
       market.addHistory(coin.id, p.buy, p.sell, now);
     }
