@@ -44,7 +44,7 @@ export function limitFigures(
   const quantity = quantityText.replaceAll(',', '');
   if (!(limitPrice > 0) || !(StringExtension.toDouble(quantity) > 0)) return { worth: 0, fee: 0, total: 0 };
   const worth = Money.productCut(quantity, limitPrice);
-  const fee = Money.productCut(String(feeRate), worth, 100);
+  const fee = Money.feeOf(worth, feeRate);
   return { worth, fee, total: type === 'buy' ? worth + fee : worth - fee };
 }
 
