@@ -9,7 +9,6 @@ import { keepRequestedLocation } from './requested_location';
 import { RouteGate } from './route_gate';
 
 export { appRoutes };
-export type { AppRoute };
 
 /** Routes that only a test build has (see `VITE_KIT_PREVIEW`); none in a production build. */
 const extraRoutes: AppRoute[] = [];
@@ -20,14 +19,6 @@ export function registerExtraRoute(extra: {
   build: (query: URLSearchParams) => ReactNode;
 }): void {
   extraRoutes.push({ title: APP_NAME, access: 'anyone', ...extra });
-}
-
-/**
- * Fetches the code of the screen at `path` ahead of time; completes when it is there. A path
- * without such code completes at once.
- */
-export function preloadRoute(path: string): Promise<unknown> {
-  return findRoute(path)?.preload?.() ?? Promise.resolve();
 }
 
 /** Splits a location into its path and query; anything unreadable is a path of its own. */
