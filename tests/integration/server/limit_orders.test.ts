@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
 import type { Api, CoinJson, OrderJson, TransactionJson } from './helpers';
@@ -332,5 +335,47 @@ describe('orders that wait for a price', () => {
       expect((await owner.api.post(path)).status).toBe(404);
     }
     expect((await apiClient(server).get('/v1/limit-orders')).status).toBe(401);
+  });
+});
+
+describe('limit orders across a restart on the same store', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'noravin-limits-'));
+  const db = join(dir, 'store.sqlite');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keep their holds, fill at the first price after it, and expire at their time, each once', async () => {
+    const first = await startTestServer({ db });
+    const { apiToken, userId } = first.signIn('09180009999');
+    first.deposit(userId, TOMAN, '100000000');
+    first.setCoinPrice(GOLD, 8_000_000);
+    const api = apiClient(first, apiToken);
+    const body = (limit: number, valid: string) =>
+      JSON.stringify({ type: 'buy', coin_id: GOLD, quantity: 1.0, limit_price: limit, valid });
+    const fills = await api.raw<LimitOrderJson>('POST', '/v1/limit-orders', body(7_900_000, 'cancel'));
+    const expires = await api.raw<LimitOrderJson>('POST', '/v1/limit-orders', body(5_000_000, 'day'));
+    const heldBefore = (await api.get<HeldWalletJson[]>('/v1/user/wallets')).json.data[0]?.held;
+    await first.close();
+
+    const second = await startTestServer({ db });
+    try {
+      const again = apiClient(second, apiToken);
+      const wallets = async () => (await again.get<HeldWalletJson[]>('/v1/user/wallets')).json.data;
+      const status = async (id: number) =>
+        (await again.get<LimitOrderJson[]>('/v1/limit-orders')).json.data.find((o) => o.id === id)?.status;
+      expect((await wallets())[0]?.held).toBe(heldBefore);
+      second.setCoinPrice(GOLD, 7_800_000);
+      second.setCoinPrice(GOLD, 7_700_000);
+      expect(await status(fills.json.data.id)).toBe('filled');
+      second.advanceClock(24 * 3600 + 1);
+      expect(await status(expires.json.data.id)).toBe('expired');
+      const orders = (await again.get<TransactionJson[]>('/v1/transactions?type=order')).json.data;
+      expect(orders).toHaveLength(1);
+      expect((await wallets())[0]).toMatchObject({
+        amount: String(100_000_000 - ((orders[0]?.data as unknown as OrderJson).final_price ?? 0)),
+        held: '0',
+      });
+    } finally {
+      await second.close();
+    }
   });
 });
