@@ -83,6 +83,21 @@ const commonRules = {
   },
 };
 
+// A REST path is spelled once, in common/api_paths.ts; spelled again in the app or the back-end, it could
+// drift from the other side's without either failing to compile.
+const REST_PATH_MESSAGE = 'REST paths come from ApiPaths in common/api_paths.ts.';
+const pathsOnce = {
+  files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      // esquery's regular expressions cannot hold a "/": "." stands for it
+      { selector: 'Literal[value=/^.(api.)?v1./]', message: REST_PATH_MESSAGE },
+      { selector: 'TemplateElement[value.raw=/^.(api.)?v1./]', message: REST_PATH_MESSAGE },
+    ],
+  },
+};
+
 const folderRules = [
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -188,4 +203,5 @@ export default tseslint.config(
   ...folderRules,
   commonRules,
   ...serverRules,
+  pathsOnce,
 );

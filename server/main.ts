@@ -1,5 +1,6 @@
 // `npm run server` (and `npm start` after building the app): the demo back-end with the environment's settings.
 import { DEMO_MOBILE } from './demo/customer';
+import { API_ROOT } from '../common/api_paths';
 import { REALTIME_PATH } from '../common/realtime_channels';
 import { settingsFromEnv, startServer } from './app';
 import { TEST_SECRET_HEADER } from './test_controls';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   const shown = server.url.replace('127.0.0.1', 'localhost');
   // the real-time endpoint is a WebSocket: its address has the ws:// scheme, not http://
   const realtime = `${shown.replace(/^http/, 'ws')}${REALTIME_PATH}`;
-  console.log(`[noravin] demo back-end on ${shown} (API ${shown}/api/v1, real time ${realtime})`);
+  console.log(`[noravin] demo back-end on ${shown} (API ${shown}${API_ROOT}, real time ${realtime})`);
   console.log(
     `[noravin] demo sign-in: mobile ${DEMO_MOBILE}, code ${
       settings.otpCode ?? 'printed here when the app asks for one (or set NORAVIN_OTP_CODE)'
