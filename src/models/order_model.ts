@@ -18,6 +18,8 @@ export class OrderModel {
   readonly created_at!: string;
   /** The savings plan that placed the order, when a plan did. */
   readonly plan_id?: number;
+  /** The limit order this order carried out, when it was one that waited for its price. */
+  readonly limit_order_id?: number;
 
   constructor(fields: ModelFields<OrderModel>) {
     Object.assign(this, fields);
@@ -41,6 +43,7 @@ export class OrderModel {
       status: r.string('status'),
       created_at: r.string('created_at'),
       plan_id: r.optionalInteger('plan_id'),
+      limit_order_id: r.optionalInteger('limit_order_id'),
     });
   }
 }

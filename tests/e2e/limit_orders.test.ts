@@ -1,5 +1,6 @@
 import { orderFigures } from '#common/money';
 import type { Page } from '@playwright/test';
+import { HistoryPage } from './pages/history_page';
 import { HomePage } from './pages/home_page';
 import { LimitOrderForm, LimitOrdersPage } from './pages/limit_orders_page';
 import { MainPage } from './pages/main_page';
@@ -70,6 +71,15 @@ test('a limit buy just above the live price waits with its hold and fills at the
   // 0.5 gram at 7,480,000 and its fee, not at the limit's 7,490,000
   expect(paid).toBeGreaterThanOrEqual(3_740_000);
   expect(paid).toBeLessThan(3_745_000 + Math.ceil(3_745_000 * 0.0035));
+
+  // the history shows the fill as a buy, marked as the limit order it carried out
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await new MainPage(page).open('تاریخچه');
+  const fill = new HistoryPage(page).cards('معاملات').filter({ hasText: 'قیمت معین' });
+  await expect(fill).toHaveCount(1);
+  await expect(fill).toContainText(`خرید ${GOLD}`);
+  await expect(fill).toContainText('تایید شده');
 });
 
 test('a limit buy far below waits; the wallet shows it held, and a cancel from the wallet’s open orders gives it back', async ({

@@ -22,6 +22,8 @@ export interface LedgerOrderFigures {
   amount: number;
   /** The savings plan that placed the order, when a plan did. */
   planId?: number;
+  /** The limit order the order carried out, when it waited for its price. */
+  limitOrderId?: number;
 }
 
 /** One ledger entry read once, for every screen and reckoning that shows or counts it. */
@@ -75,6 +77,7 @@ export function ledgerEntry(transaction: TransactionModel): LedgerEntry | undefi
         fee: data.fee,
         amount: data.final_price,
         ...(data.plan_id !== undefined && { planId: data.plan_id }),
+        ...(data.limit_order_id !== undefined && { limitOrderId: data.limit_order_id }),
       },
     };
   }

@@ -42,6 +42,7 @@ function _buildCircleIcon(codePoint: number, tone: Tone) {
 
 /** The mark of an order that a savings plan placed. */
 const PLAN_MARK = 'خرید دوره‌ای';
+const LIMIT_MARK = 'قیمت معین';
 
 function FirstLine({ title, createdAt, mark }: { title: string; createdAt: string; mark?: string }) {
   return (
@@ -130,7 +131,13 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
       <FirstLine
         title={text.title}
         createdAt={entry.createdAt}
-        mark={entry.order?.planId === undefined ? undefined : PLAN_MARK}
+        mark={
+          entry.order?.planId !== undefined
+            ? PLAN_MARK
+            : entry.order?.limitOrderId !== undefined
+              ? LIMIT_MARK
+              : undefined
+        }
       />
       <div className="history-item__divider" />
       <AmountLine
