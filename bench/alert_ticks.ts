@@ -6,6 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer } from '../server/app';
+import { benchPort } from './ports';
 
 const ALERTS = 10_000;
 const PER_CUSTOMER = 20;
@@ -26,7 +27,13 @@ function apiClientFor(base: string, token: string): (body: Record<string, unknow
 }
 
 async function quietServer(): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', log: false, priceTickMs: 3_600_000, testControls: true });
+  return startServer({
+    port: benchPort(),
+    db: ':memory:',
+    log: false,
+    priceTickMs: 3_600_000,
+    testControls: true,
+  });
 }
 
 async function withAlerts(server: RunningServer, count: number): Promise<void> {

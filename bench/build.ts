@@ -18,6 +18,8 @@ const FLOOR_FILES: readonly [from: string, to: string][] = [
   ['bench/floor/static.html', 'static.html'],
   ['bench/floor/live.html', 'live.html'],
   ['bench/floor/live.js', 'live.js'],
+  ['bench/floor/live_rules.html', 'live_rules.html'],
+  ['bench/floor/live_rules.js', 'live_rules.js'],
   // the app's own typeface file, so that the floor pages pay for the same font
   ['node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2', 'font.woff2'],
   // the official real-time client, the build the app bundles (protobuf framing)

@@ -6,6 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer } from '../server/app';
+import { benchPort } from './ports';
 
 const ORDERS = 10_000;
 // the most open orders one customer may have
@@ -15,7 +16,13 @@ const RUNS = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)
 const COINS = [2, 3, 4, 5, 6];
 
 async function quietServer(): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', log: false, priceTickMs: 3_600_000, testControls: true });
+  return startServer({
+    port: benchPort(),
+    db: ':memory:',
+    log: false,
+    priceTickMs: 3_600_000,
+    testControls: true,
+  });
 }
 
 async function withOrders(server: RunningServer, count: number): Promise<void> {

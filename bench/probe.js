@@ -72,6 +72,12 @@
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           bench.benchPaintedMs = performance.now();
+          // the moment, for a trace of the main thread (main_thread.ts), and the nodes then in the page
+          console.timeStamp('bench-painted');
+          const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+          let nodes = 1;
+          while (walker.nextNode()) nodes += 1;
+          bench.benchNodes = nodes;
         }),
       ),
     );

@@ -16,6 +16,7 @@ interface BenchWindow {
   benchPaintedMs?: number;
   benchFrames: number;
   benchResources?: string[];
+  benchNodes?: number;
 }
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
@@ -43,4 +44,9 @@ export function resourcesAtPaint(page: Page): Promise<string[]> {
 
 export function framesReceived(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).benchFrames);
+}
+
+/** The DOM nodes (elements, text and the rest) in the page when its mark was drawn. */
+export function nodesAtPaint(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).benchNodes ?? 0);
 }

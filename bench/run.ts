@@ -8,6 +8,7 @@
 import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startServer, type RunningServer, type ServerSettings } from '../server/app';
+import { benchPort } from './ports';
 import { DEMO_MOBILE } from '../server/demo/customer';
 import { launchChromium, mainThreadMs, phoneContext, slowDown, usedHeapBytes, CPU_SLOWDOWN } from './browser';
 import {
@@ -23,7 +24,15 @@ import {
 } from './build';
 import { alertTickFigures } from './alert_ticks';
 import { limitTickFigures } from './limit_ticks';
-import { framesReceived, installProbes, paintedMs, resourcesAtPaint, type PaintMark } from './probes';
+import { breakdownUntilPainted, traced, type MainThreadBreakdown } from './main_thread';
+import {
+  framesReceived,
+  installProbes,
+  nodesAtPaint,
+  paintedMs,
+  resourcesAtPaint,
+  type PaintMark,
+} from './probes';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
 /** Runs of the start-up figures, of the live-price figures and of the longer memory figures. */
@@ -74,25 +83,29 @@ function compared(app: number[], floor: number[], digits: number) {
   };
 }
 
+/** `runs` rounds of measures, each of the pages in turn; the results by page. */
+async function inTurn<T>(runs: number, measures: (() => Promise<T>)[]): Promise<T[][]> {
+  const measured = measures.map((): T[] => []);
+  for (let run = 0; run < runs; run += 1)
+    for (const [index, measure] of measures.entries()) measured[index]?.push(await measure());
+  return measured;
+}
+
 /** `runs` pairs of measures, app and floor in turn. */
 async function alternate<T>(
   runs: number,
   app: () => Promise<T>,
   floor: () => Promise<T>,
 ): Promise<{ app: T[]; floor: T[] }> {
-  const measured: { app: T[]; floor: T[] } = { app: [], floor: [] };
-  for (let run = 0; run < runs; run += 1) {
-    measured.app.push(await app());
-    measured.floor.push(await floor());
-  }
-  return measured;
+  const [appRuns = [], floorRuns = []] = await inTurn(runs, [app, floor]);
+  return { app: appRuns, floor: floorRuns };
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function serve(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
   return startServer({
     host: '127.0.0.1',
-    port: 0,
+    port: benchPort(),
     db: ':memory:',
     staticDir: APP_DIR,
     testControls: true,
@@ -119,10 +132,13 @@ async function openPage(browser: Browser, mark: PaintMark, server?: RunningServe
   return page;
 }
 
-/** The live floor, signed in as the demo user (its API token and user id in the query). */
-function floorAddress(server: RunningServer): string {
+/**
+ * A live floor, signed in as the demo user (its API token and user id in the query): live.html, or
+ * live_rules.html, which keeps the app's rules of the start.
+ */
+function floorAddress(server: RunningServer, floorPage = 'live.html'): string {
   const { apiToken, userId } = server.signIn(DEMO_MOBILE);
-  return `${server.url}${FLOOR_PATH}/live.html?api=${encodeURIComponent(apiToken)}&user=${userId}`;
+  return `${server.url}${FLOOR_PATH}/${floorPage}?api=${encodeURIComponent(apiToken)}&user=${userId}`;
 }
 
 async function timeToPaint(
@@ -139,6 +155,26 @@ async function timeToPaint(
   });
   await page.context().close();
   return ms;
+}
+
+type MainThreadAtPaint = MainThreadBreakdown & { nodes: number };
+
+/** One start traced: where its main thread went until its mark was drawn, and its DOM nodes then. */
+async function mainThreadToPaint(
+  browser: Browser,
+  url: string,
+  mark: PaintMark,
+  server?: RunningServer,
+): Promise<MainThreadAtPaint> {
+  const page = await openPage(browser, mark, server);
+  await slowDown(page);
+  const [nodes, trace] = await traced(browser, page, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await paintedMs(page);
+    return nodesAtPaint(page);
+  });
+  await page.context().close();
+  return { ...breakdownUntilPainted(trace), nodes };
 }
 
 /** The JS and CSS a page had fetched by the time its mark was on screen, in brotli bytes. */
@@ -218,21 +254,76 @@ async function startFigures(browser: Browser): Promise<void> {
     });
 
     progress('start: home with its first live price');
-    const home = await alternate(
-      RUNS,
+    const [app = [], floor = [], ruleFloor = []] = await inTurn(RUNS, [
       () => timeToPaint(browser, server.url, 'home-live', server),
       () => timeToPaint(browser, floorAddress(server), 'floor-live'),
-    );
+      () => timeToPaint(browser, floorAddress(server, 'live_rules.html'), 'floor-live'),
+    ]);
+    const ruleBound = compared(app, ruleFloor, 1);
     emit({
       figure: 'start.home_first_live_price',
       unit: 'ms after navigation start, to the first "$gold_price" publication drawn',
       cpu_slowdown: CPU_SLOWDOWN,
       runs: RUNS,
       user: 'demo user, signed in',
-      ...compared(home.app, home.floor, 1),
+      ...compared(app, floor, 1),
       floor_page: 'plain DOM, the same requests, socket and subscriptions, all at once',
+      rule_floor: ruleBound.floor,
+      rule_floor_spread: ruleBound.floor_spread,
+      ratio_rule_floor: ruleBound.ratio,
+      ratio_rule_floor_spread: ruleBound.ratio_spread,
+      rule_floor_page:
+        'the same plain DOM keeping the start-up rules: the real-time code fetched once its splash is drawn, the tabs drawn once every start request is answered and both subscriptions are confirmed',
       static_floor: round(median(splash.floor), 1),
-      static_ratio: round(median(home.app) / median(splash.floor)),
+      static_ratio: round(median(app) / median(splash.floor)),
+    });
+
+    progress('start: the main thread until the first live price');
+    const pages = [
+      { page: 'app', url: () => server.url, mark: 'home-live', signedIn: true },
+      { page: 'floor', url: () => floorAddress(server), mark: 'floor-live', signedIn: false },
+      {
+        page: 'rule_floor',
+        url: () => floorAddress(server, 'live_rules.html'),
+        mark: 'floor-live',
+        signedIn: false,
+      },
+    ] as const;
+    const traces = await inTurn(
+      LIVE_RUNS,
+      pages.map(
+        (entry) => () =>
+          mainThreadToPaint(browser, entry.url(), entry.mark, entry.signedIn ? server : undefined),
+      ),
+    );
+    const medianOf = (runs: MainThreadAtPaint[], pick: (run: MainThreadAtPaint) => number) =>
+      round(median(runs.map(pick)), 1);
+    emit({
+      figure: 'start.home_main_thread_at_first_live_price',
+      unit: 'ms of main-thread time from navigation start until the first live price is drawn, by kind (self time in a Chromium trace); DOM nodes then',
+      cpu_slowdown: CPU_SLOWDOWN,
+      runs: LIVE_RUNS,
+      user: 'demo user, signed in',
+      ...Object.fromEntries(
+        pages.map((entry, index) => {
+          const runs = traces[index] ?? [];
+          return [
+            entry.page,
+            {
+              script: medianOf(runs, (run) => run.script),
+              style: medianOf(runs, (run) => run.style),
+              layout: medianOf(runs, (run) => run.layout),
+              other: medianOf(runs, (run) => run.other),
+              total: medianOf(runs, (run) => run.total),
+              total_spread: [
+                round(Math.min(...runs.map((run) => run.total)), 1),
+                round(Math.max(...runs.map((run) => run.total)), 1),
+              ],
+              dom_nodes: median(runs.map((run) => run.nodes)),
+            },
+          ];
+        }),
+      ),
     });
   } finally {
     await server.close();

@@ -7,6 +7,7 @@
  */
 import type { CDPSession } from '@playwright/test';
 import { startServer } from '../server/app';
+import { benchPort } from './ports';
 import { DEMO_MOBILE } from '../server/demo/customer';
 import { launchChromium, phoneContext, slowDown } from './browser';
 import { APP_DIR, buildApp, removeBuilds } from './build';
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
   if (!dist) await buildApp();
   const server = await startServer({
     host: '127.0.0.1',
-    port: 0,
+    port: benchPort(),
     db: ':memory:',
     staticDir: dist ?? APP_DIR,
     testControls: true,

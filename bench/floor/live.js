@@ -1,6 +1,10 @@
-// The plain-DOM floor of the home tab; see live.html for what it does and why.
+// The plain-DOM floor of the home tab; see live.html for what it does and why. The rule-bound floor
+// (live_rules.html, data-start="rules") runs it too, drawing its tabs only once the whole start is in.
 /* global Centrifuge, LosslessJSON */
 (() => {
+  const rules = document.documentElement.dataset.start === 'rules';
+  // the answers live_rules.js asked for before this script was fetched, each taken once
+  const early = window.floorEarlyAnswers ?? {};
   const params = new URLSearchParams(location.search);
   const headers = {
     'content-type': 'application/json',
@@ -13,7 +17,9 @@
   const INTEGER = /^-?\d+$/;
 
   const api = async (path) => {
-    const answer = await fetch(`/api${path}`, { headers });
+    const asked = early[path];
+    delete early[path];
+    const answer = await (asked ?? fetch(`/api${path}`, { headers }));
     const body = LosslessJSON.parse(await answer.text());
     if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
     return body.data;
@@ -85,6 +91,7 @@
       coin.unitText = unit;
     }
     rowsElement.innerHTML = html.join('');
+    rowsElement.hidden = false;
     const articles = rowsElement.children;
     listed.forEach((coin, index) => {
       const article = articles[index];
@@ -94,6 +101,7 @@
       coin.draw = { buy: side(buy), sell: side(sell) };
       drawPrice(coin, coin.price);
     });
+    if (waiting) onPrices(waiting);
   }
 
   function drawPrice(coin, price) {
@@ -101,7 +109,13 @@
     coin.draw.sell(price.is_sell_enable, price.sell_price, price.sell_diff);
   }
 
+  // a publication that came before the coins were drawn, drawn with them
+  let waiting;
   function onPrices(data) {
+    if (!rowsElement.children.length) {
+      waiting = data;
+      return;
+    }
     let prices;
     let trade;
     try {
@@ -136,19 +150,27 @@
   client.connect();
 
   // everything the first live price needs, asked for at once
-  void api('/v1/info');
-  void api('/v1/user');
-  void api('/v1/user/wallets');
-  void api('/v1/coins').then((coins) =>
-    drawCoins(
-      coins.map((coin) => ({
-        id: integer(coin.id),
-        name: coin.name,
-        unit: coin.unit,
-        symbol_first: coin.symbol_first,
-        display_price_per_mesghal: coin.display_price_per_mesghal,
-        price: priceOf(coin.price),
-      })),
-    ),
+  const info = api('/v1/info');
+  const user = api('/v1/user');
+  const wallets = api('/v1/user/wallets');
+  const coins = api('/v1/coins').then((list) =>
+    list.map((coin) => ({
+      id: integer(coin.id),
+      name: coin.name,
+      unit: coin.unit,
+      symbol_first: coin.symbol_first,
+      display_price_per_mesghal: coin.display_price_per_mesghal,
+      price: priceOf(coin.price),
+    })),
   );
+  if (!rules) {
+    void coins.then(drawCoins);
+    return;
+  }
+  // the tabs wait for the whole start: every answer and both subscriptions
+  void Promise.all([info, user, wallets, coins, prices.ready(), wallet.ready()]).then(([, , , list]) => {
+    document.querySelector('.splash').remove();
+    document.querySelector('header').hidden = false;
+    drawCoins(list);
+  });
 })();
