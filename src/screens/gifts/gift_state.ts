@@ -1,3 +1,4 @@
+import { freeAmount } from '../../models/wallet_model';
 import type { SystemCubit } from '../../blocs/system/system_cubit';
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { GOLD_COIN_ID } from '../../../common/coin_ids';
@@ -135,7 +136,8 @@ export class GiftState {
 
   fillMaximum(): void {
     const wallet = this.dependencies.wallets.getWalletByCoinId(GOLD_COIN_ID);
-    this.quantity.value = StringExtension.format(wallet?.amount ?? '0', this.coin?.precision);
+    // what limit orders hold cannot be given
+    this.quantity.value = StringExtension.format(wallet ? freeAmount(wallet) : '0', this.coin?.precision);
   }
 
   async proceed(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { StringExtension } from '../../extensions/string_extension';
 import { TOMAN_COIN_ID } from '../../../common/coin_ids';
-import type { WalletModel } from '../../models/wallet_model';
+import { freeAmount, type WalletModel } from '../../models/wallet_model';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
@@ -34,9 +34,9 @@ export function _checkEnableController(card: string, iban: string): boolean {
   return _normalisedCard(card).length === 16 && _normalisedIban(iban).length === 24;
 }
 
-/** What "حداکثر" writes into the amount field for the Toman wallet. */
+/** What "حداکثر" writes into the amount field for the Toman wallet: what limit orders do not hold. */
 export function _maximumAmount(wallet: WalletModel | undefined): string {
-  const amount = wallet?.amount ?? '0';
+  const amount = wallet ? freeAmount(wallet) : '0';
   if (StringExtension.toInt(amount) < 1) return '0';
   return StringExtension.format(amount, 0);
 }

@@ -3,7 +3,7 @@ import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
 import { GOLD_COIN_ID } from '../../../common/coin_ids';
-import type { WalletModel } from '../../models/wallet_model';
+import { freeAmount, type WalletModel } from '../../models/wallet_model';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
@@ -83,7 +83,9 @@ export class TransferOutState {
       this.wallet = this.dependencies.wallets.getWalletByCoinId(this.dependencies.coinId);
       this.walletRead = true;
     }
-    this.quantity.value = StringExtension.format(this.wallet?.amount ?? '0', this.coin?.precision);
+    // what limit orders hold cannot be sent
+    const free = this.wallet ? freeAmount(this.wallet) : '0';
+    this.quantity.value = StringExtension.format(free, this.coin?.precision);
   }
 
   proceed(): void {

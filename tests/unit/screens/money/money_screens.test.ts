@@ -74,6 +74,12 @@ describe('the withdrawal form', () => {
   ])('«حداکثر» with a Toman balance of %s fills %s', (amount, shown) => {
     expect(_maximumAmount(new WalletModel({ coin_id: 1, amount }))).toBe(shown);
   });
+
+  it('«حداکثر» leaves out what limit orders hold', () => {
+    expect(_maximumAmount(new WalletModel({ coin_id: 1, amount: '10000000', held: '3758107' }))).toBe(
+      '6,241,893',
+    );
+  });
 });
 
 describe('the transfer form', () => {
