@@ -26,7 +26,7 @@ export function walletRoutes(router: Router, s: Services): void {
     routeOf(ApiPaths.wallets),
     authed((_ctx, caller) => {
       const wallets = s.stores.wallets.walletsOf(caller.user.id).map((w) => walletJson(w, coin(w.coin_id)));
-      return ok('کیف پول‌های شما', wallets);
+      return ok('کیف‌پول‌های شما', wallets);
     }),
   );
 
@@ -40,10 +40,10 @@ export function walletRoutes(router: Router, s: Services): void {
         const f = new FieldReader<TransferBody>(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
         if (coinId !== undefined && coinId !== GOLD_COIN_ID)
-          f.fail('coin_id', 'انتقال تنها برای طلا امکان پذیر است');
-        const receiver = f.string('receiver', 'آدرس کیف پول', 64);
+          f.fail('coin_id', 'انتقال تنها برای طلا امکان‌پذیر است');
+        const receiver = f.string('receiver', 'آدرس کیف‌پول', 64);
         if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
-          f.fail('receiver', 'آدرس کیف پول باید uuid باشد');
+          f.fail('receiver', 'آدرس کیف‌پول باید uuid باشد');
         const amountText = f.numberAsText('amount', 'مقدار');
         let units: number | undefined;
         if (amountText !== undefined) {
@@ -56,9 +56,9 @@ export function walletRoutes(router: Router, s: Services): void {
         }
         const read = f.finish({ receiver, units });
         const target = s.stores.wallets.walletByAddress(read.receiver, GOLD_COIN_ID);
-        if (!target) throw invalid('receiver', 'کیف پولی با این آدرس پیدا نشد');
+        if (!target) throw invalid('receiver', 'کیف‌پولی با این آدرس پیدا نشد');
         if (target.user_id === caller.user.id)
-          throw invalid('receiver', 'انتقال به کیف پول خودتان امکان پذیر نیست');
+          throw invalid('receiver', 'انتقال به کیف‌پول خودتان امکان‌پذیر نیست');
         const amount = read.units;
         const sent = s.stores.transaction(() => {
           const moved = s.ledger.transfer({ fromUserId: caller.user.id, to: target, units: amount, now });
@@ -66,7 +66,7 @@ export function walletRoutes(router: Router, s: Services): void {
           s.stores.notifications.notify(
             target.user_id,
             'gold_received',
-            `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف پول شما منتقل شد.`,
+            `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف‌پول شما منتقل شد.`,
             now,
           );
           return moved.sent;
@@ -89,7 +89,7 @@ export function walletRoutes(router: Router, s: Services): void {
         const f = new FieldReader<WithdrawalBody>(bodyObject(ctx));
         const coinId = f.integer('coin_id', 'ارز');
         if (coinId !== undefined && coinId !== TOMAN_COIN_ID)
-          f.fail('coin_id', 'برداشت تنها از کیف پول تومانی امکان پذیر است');
+          f.fail('coin_id', 'برداشت تنها از کیف‌پول تومانی امکان‌پذیر است');
         const amount = f.integer('amount', 'مبلغ');
         if (amount !== undefined && amount < MIN_WITHDRAWAL)
           f.fail('amount', 'حداقل مبلغ برداشت 10,000 تومان می‌باشد');
@@ -115,7 +115,7 @@ export function walletRoutes(router: Router, s: Services): void {
           comment,
           now: caller.now,
         });
-        if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست');
+        if (!movement) throw invalid('amount', 'مبلغ برداشت بیشتر از موجودی کیف‌پول شماست');
         s.stores.afterCommit(() =>
           s.hub.publishJson(walletChannel(caller.user.id), { coin_id: TOMAN_COIN_ID }),
         );

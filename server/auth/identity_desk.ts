@@ -79,7 +79,7 @@ export class IdentityDesk {
           description: 'اعتبار هدیه ثبت نام',
           now,
         });
-        message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف پول شما واریز شد.`;
+        message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف‌پول شما واریز شد.`;
       }
       this.stores.notifications.notify(request.user_id, 'identity_approved', message, now);
       for (const hook of this.approvedHooks) hook(request.user_id, now);

@@ -64,7 +64,7 @@ export class GiftDesk {
   }
 
   send(sender: UserRow, request: GiftRequest, now: number): GiftRow {
-    if (request.mobile === sender.mobile) throw invalid('mobile', 'هدیه به شماره خودتان امکان پذیر نیست');
+    if (request.mobile === sender.mobile) throw invalid('mobile', 'هدیه به شماره خودتان امکان‌پذیر نیست');
     // whether the gift was delivered or is held says whether the number is a customer's: a look-up too
     this.lookups.admit(sender.id, request.mobile, now);
     const recipient = this.customerOf(request.mobile);
@@ -139,7 +139,7 @@ export class GiftDesk {
         return false;
       if (!this.stores.gifts.markReturned(gift.id, now))
         throw new Error(`gift ${gift.id} could not be returned`);
-      const text = `هدیه ${this.quantityText(gift)} شما به شماره ${gift.mobile} در ۷ روز دریافت نشد و به کیف پول شما برگشت.`;
+      const text = `هدیه ${this.quantityText(gift)} شما به شماره ${gift.mobile} در ۷ روز دریافت نشد و به کیف‌پول شما برگشت.`;
       this.stores.notifications.notify(gift.sender_id, 'gift_returned', text, now);
       this.stores.afterCommit(() => {
         this.hub.publishJson(walletChannel(gift.sender_id), { coin_id: gift.coin_id });

@@ -168,8 +168,8 @@ export class Ledger {
       };
       const sent = this.stores.ledger.addMovement({ ...common, user_id: t.fromUserId, type: 'withdrawal' });
       const received = this.stores.ledger.addMovement({ ...common, user_id: t.to.user_id, type: 'deposit' });
-      this.stores.ledger.recordMovement(sent, 'انتقال طلا به کیف پول دیگر');
-      this.stores.ledger.recordMovement(received, 'دریافت طلا از کیف پول دیگر');
+      this.stores.ledger.recordMovement(sent, 'انتقال طلا به کیف‌پول دیگر');
+      this.stores.ledger.recordMovement(received, 'دریافت طلا از کیف‌پول دیگر');
       return { sent, received };
     });
   }

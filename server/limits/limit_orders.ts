@@ -109,10 +109,10 @@ export class LimitOrders {
       const user = stores.accounts.userDetails(r.userId);
       if (!price || !user) throw new Error('limit order without a price or a user');
       if (r.type === 'buy' && price.is_buy_enable !== 1) {
-        throw invalid('coin_id', `خرید ${r.coin.name} در حال حاضر امکان پذیر نیست`);
+        throw invalid('coin_id', `خرید ${r.coin.name} در حال حاضر امکان‌پذیر نیست`);
       }
       if (r.type === 'sell' && price.is_sell_enable !== 1) {
-        throw invalid('coin_id', `فروش ${r.coin.name} در حال حاضر امکان پذیر نیست`);
+        throw invalid('coin_id', `فروش ${r.coin.name} در حال حاضر امکان‌پذیر نیست`);
       }
       if (this.store.openCount(r.userId) >= MAX_OPEN_LIMIT_ORDERS) {
         const text = `حداکثر ${MAX_OPEN_LIMIT_ORDERS} سفارش باز می‌توانید داشته باشید؛ ابتدا یکی را لغو کنید`;

@@ -130,10 +130,10 @@ export class OrderDesk {
     const user = this.stores.accounts.userDetails(userId);
     if (!price || !user) throw new Error('order without a price or a user');
     if (type === 'buy' && price.is_buy_enable !== 1) {
-      throw invalid('coin_id', `خرید ${coin.name} در حال حاضر امکان پذیر نیست`);
+      throw invalid('coin_id', `خرید ${coin.name} در حال حاضر امکان‌پذیر نیست`);
     }
     if (type === 'sell' && price.is_sell_enable !== 1) {
-      throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان پذیر نیست`);
+      throw invalid('coin_id', `فروش ${coin.name} در حال حاضر امکان‌پذیر نیست`);
     }
     const unitPrice = unitPriceOf(type, price);
     const units = typeof quantity === 'number' ? quantity : quantity(unitPrice);
@@ -162,7 +162,7 @@ export class OrderDesk {
   /** The refusal of an order whose cost the balance that is not held does not cover. */
   shortOf(type: OrderType, coin: CoinRow): Refusal {
     return type === 'buy'
-      ? invalid('quantity', 'موجودی کیف پول تومانی شما برای این خرید کافی نیست')
+      ? invalid('quantity', 'موجودی کیف‌پول تومانی شما برای این خرید کافی نیست')
       : invalid('quantity', `موجودی ${coin.name} شما برای این فروش کافی نیست`);
   }
 

@@ -4,10 +4,13 @@ import { Fragment, type ReactNode } from 'react';
  * A run that reads left to right inside Persian text: a number, a phone number («021-91001234»),
  * a card number or an IBAN in groups («6037 9912 3456 7893», «IR05 0170 …»), an address or a
  * Latin word. Groups separated by a single space belong together when the next one starts with a
- * digit.
+ * digit. A number in Persian or Arabic digits keeps its Arabic thousands separator (U+066C) and
+ * decimal separator (U+066B) inside the run: split there, the groups of «۱۰٬۰۰۰» would be drawn
+ * in the sentence's order, «۰۰۰٬۱۰».
  */
-const LTR_RUN =
-  /[+]?[0-9\u06F0-\u06F9A-Za-z][0-9\u06F0-\u06F9A-Za-z@._:/+,-]*(?: [0-9\u06F0-\u06F9][0-9\u06F0-\u06F9A-Za-z@._:/+,-]*)*/g;
+const DIGIT = '0-9\\u0660-\\u0669\\u06F0-\\u06F9';
+const INNER = `${DIGIT}A-Za-z@._:/+,\\u066B\\u066C-`;
+const LTR_RUN = new RegExp(`[+]?[${DIGIT}A-Za-z][${INNER}]*(?: [${DIGIT}][${INNER}]*)*`, 'g');
 
 /**
  * `text` with each left-to-right run isolated in its own direction, so that a Persian sentence
@@ -20,7 +23,7 @@ export function isolateLtr(text: string): ReactNode {
   for (const match of text.matchAll(LTR_RUN)) {
     const start = match.index;
     // a trailing full stop, comma or colon belongs to the sentence, not the value
-    const run = match[0].replace(/[.,:/-]+$/, '');
+    const run = match[0].replace(/[.,:/\u066B\u066C-]+$/, '');
     if (start > last) pieces.push(text.slice(last, start));
     pieces.push(
       <bdi key={start} dir="ltr">

@@ -136,7 +136,7 @@ export function PullToRefresh({
       <div
         ref={indicatorRef}
         role={refreshing ? 'progressbar' : undefined}
-        aria-label={refreshing ? 'در حال بروزرسانی' : undefined}
+        aria-label={refreshing ? 'در حال به‌روزرسانی' : undefined}
         aria-hidden={!refreshing}
         style={{
           position: 'absolute',

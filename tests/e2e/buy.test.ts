@@ -139,7 +139,7 @@ test('«1500» becomes «1,000», which the rows count as a thousand; a refused 
   const answer = page.waitForResponse('**/api/v1/order');
   await trade.submit.click();
   expect((await answer).status()).toBe(422);
-  await expect(trade.errorToast).toHaveText('موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+  await expect(trade.errorToast).toHaveText('موجودی کیف‌پول تومانی شما برای این خرید کافی نیست');
   await expect(trade.sheet).toHaveCount(0);
   await expect(trade.quantity).toHaveValue('1,000');
   await expect(trade.toman).toHaveValue(grouped(1000 * buy));

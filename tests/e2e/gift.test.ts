@@ -117,7 +117,7 @@ test('a gift to a number that is no customer waits 7 days «در انتظار»,
   await history.tab('واریز و برداشت').click();
   await expect(history.cards('واریز و برداشت').first()).toContainText('برگشت خورده');
   const notifications = await (await main.openHome()).openNotifications();
-  await expect(notifications.card('در ۷ روز دریافت نشد و به کیف پول شما برگشت')).toBeVisible();
+  await expect(notifications.card('در ۷ روز دریافت نشد و به کیف‌پول شما برگشت')).toBeVisible();
 });
 
 test("a contact picked from the browser's address book fills the number; hidden balances hide the gift", async ({

@@ -39,7 +39,7 @@ test('the profile tab shows the user and leads to each page', async ({ page, ser
   const profile = await openProfile(page);
   await expect(profile.userBlock).toContainText('کاربر نمایشی');
   await expect(profile.userBlock).toContainText(DEMO_MOBILE);
-  for (const heading of ['امنیت و حریم خصوصی', 'اطلاعات و پشتیبانی', 'بروزرسانی', 'خروج از حساب']) {
+  for (const heading of ['امنیت و حریم خصوصی', 'اطلاعات و پشتیبانی', 'به‌روزرسانی', 'خروج از حساب']) {
     await expect(profile.section(heading)).toBeVisible();
   }
   await snap('profile');
@@ -66,7 +66,7 @@ test('the profile tab shows the user and leads to each page', async ({ page, ser
   await snap('contact-us');
   await contact.back.click();
 
-  await profile.item('بروزرسانی برنامه').click();
+  await profile.item('به‌روزرسانی برنامه').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses))
     .toEqual([`${server.url}/noravin.apk`]);

@@ -27,7 +27,7 @@ test('an optional update dismissed with "بی‌خیال" goes on as if none had
 
   const sheet = new UpdateSheet(page);
   await expect(sheet.title).toBeVisible();
-  await expect(sheet.dialog.getByText('نسخه 99.0.0 برای بروزرسانی آماده است!')).toBeVisible();
+  await expect(sheet.dialog.getByText('نسخه 99.0.0 برای به‌روزرسانی آماده است!')).toBeVisible();
   await expect(sheet.note(1)).toHaveText(`1. ${NOTES[0]}`);
   await expect(sheet.note(2)).toHaveText(`2. ${NOTES[1]}`);
   await expect(sheet.close).toBeVisible();

@@ -33,9 +33,9 @@ test.describe('gold transfer', () => {
   const address = '3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b';
   // the checks in their order: each case passes those before it and fails its own
   for (const [to, quantity, message] of [
-    ['', '', 'فیلد آدرس کیف پول الزامی می‌باشد'],
-    [address.toUpperCase(), '', 'آدرس کیف پول باید uuid باشد'],
-    [` ${address}`, '', 'آدرس کیف پول باید uuid باشد'],
+    ['', '', 'فیلد آدرس کیف‌پول الزامی می‌باشد'],
+    [address.toUpperCase(), '', 'آدرس کیف‌پول باید uuid باشد'],
+    [` ${address}`, '', 'آدرس کیف‌پول باید uuid باشد'],
     [address, '', 'فیلد مقدار الزامی می‌باشد'],
     [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
     [address, '-', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
@@ -66,7 +66,7 @@ test.describe('gold transfer', () => {
     await snap('transfer-confirm-sheet');
     await screen.confirm.click();
     // the back-end knows no wallet of this address
-    await expect(screen.errorToast('کیف پولی با این آدرس پیدا نشد')).toBeVisible();
+    await expect(screen.errorToast('کیف‌پولی با این آدرس پیدا نشد')).toBeVisible();
     await expect(screen.confirmSheet).toBeVisible();
     expect(sent).toEqual([{ coin_id: 2, receiver: address, amount: 1250.5 }]);
   });

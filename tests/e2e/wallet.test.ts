@@ -95,10 +95,10 @@ test.describe('the wallet tab', () => {
     const address = (await api.wallets()).find((w) => w.coin_id === GOLD_ID)?.address ?? '';
     expect(address).toMatch(/^[0-9a-f-]{36}$/);
     await wallet.line(GOLD, 'دریافت').click();
-    await expect(wallet.receiveSheet.getByLabel('آدرس کیف پول شما', { exact: true })).toHaveText(address);
-    await expect(wallet.receiveSheet.getByRole('img', { name: 'کد QR آدرس کیف پول' })).toBeVisible();
+    await expect(wallet.receiveSheet.getByLabel('آدرس کیف‌پول شما', { exact: true })).toHaveText(address);
+    await expect(wallet.receiveSheet.getByRole('img', { name: 'کد QR آدرس کیف‌پول' })).toBeVisible();
     await wallet.receiveSheet.getByRole('button', { name: 'کپی آدرس' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'آدرس کیف پول کپی شد' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'آدرس کیف‌پول کپی شد' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
     await snap('wallet-receive-sheet');
   });

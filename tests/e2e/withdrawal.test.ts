@@ -260,7 +260,7 @@ test.describe('Toman withdrawal', () => {
     await screen.description.fill('اجاره');
     await screen.accountButton.click();
     await screen.confirm.click();
-    await expect(screen.errorToast('مبلغ برداشت بیشتر از موجودی کیف پول شماست')).toBeVisible();
+    await expect(screen.errorToast('مبلغ برداشت بیشتر از موجودی کیف‌پول شماست')).toBeVisible();
     await expect(screen.confirmSheet).toHaveCount(0);
     await expect(screen.amount).toHaveValue('2,000,000');
     await screen.withdraw.click();

@@ -191,8 +191,8 @@ export function ProfileScreen() {
       ],
     },
     {
-      heading: 'بروزرسانی',
-      items: [{ label: 'بروزرسانی برنامه', icon: Icons.download, onTap: _openDownloadAddress }],
+      heading: 'به‌روزرسانی',
+      items: [{ label: 'به‌روزرسانی برنامه', icon: Icons.download, onTap: _openDownloadAddress }],
     },
     {
       heading: 'خروج از حساب',

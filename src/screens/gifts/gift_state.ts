@@ -144,7 +144,7 @@ export class GiftState {
     const mobile = this.mobile.value;
     const problem =
       _checkGift(mobile, this.quantity.value) ??
-      (mobile === this.dependencies.ownMobile ? 'هدیه به شماره خودتان امکان پذیر نیست' : undefined);
+      (mobile === this.dependencies.ownMobile ? 'هدیه به شماره خودتان امکان‌پذیر نیست' : undefined);
     if (problem) return this.toast.error(problem);
     if (this.recipient.value.kind === 'looking') await this.looking;
     const recipient = this.recipient.value;

@@ -6,18 +6,18 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { QrCodeView } from '../../widgets/qr_code_view';
 
 async function copyAddress(address: string): Promise<void> {
-  if (await getPlatform().clipboard.writeText(address)) FlashToast.success('آدرس کیف پول کپی شد');
-  else FlashToast.error('کپی آدرس کیف پول ممکن نشد');
+  if (await getPlatform().clipboard.writeText(address)) FlashToast.success('آدرس کیف‌پول کپی شد');
+  else FlashToast.error('کپی آدرس کیف‌پول ممکن نشد');
 }
 
 function ReceiveGold({ address }: { address: string }) {
   return (
     <div className="receive-gold">
       <p className="receive-gold__hint">برای دریافت طلا، این آدرس را به فرستنده بدهید.</p>
-      <QrCodeView text={address} size={200} label="کد QR آدرس کیف پول" />
+      <QrCodeView text={address} size={200} label="کد QR آدرس کیف‌پول" />
       <div className="receive-gold__address">
-        <span className="receive-gold__caption">آدرس کیف پول شما</span>
-        <bdi dir="ltr" aria-label="آدرس کیف پول شما" className="receive-gold__value">
+        <span className="receive-gold__caption">آدرس کیف‌پول شما</span>
+        <bdi dir="ltr" aria-label="آدرس کیف‌پول شما" className="receive-gold__value">
           {address}
         </bdi>
       </div>

@@ -64,8 +64,9 @@ function StatementChoice() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 8 }}>
       <p style={getRegularStyle({ fontSize: 13, color: AppColors.secondaryText })}>
-        دوره صورت حساب را انتخاب کنید؛ همه معاملات، واریزها، برداشت‌ها و انتقال‌های آن دوره با جمع آن‌ها می
-        آید.
+        {
+          'دوره صورت حساب را انتخاب کنید؛ همه معاملات، واریزها، برداشت‌ها و انتقال‌های آن دوره با جمع آن‌ها می‌آید.'
+        }
       </p>
       <ChoiceChips
         label="دوره صورت حساب"

@@ -73,7 +73,7 @@ export function TransferOutScreen({ coin }: { coin: number }) {
       <AppTitleBar leading={<AppBackButton />} title={`انتقال ${state.coin?.name ?? ''}`} />
       <div className="money-form__body">
         <TextField
-          label="آدرس کیف پول"
+          label="آدرس کیف‌پول"
           value={address}
           dir="ltr"
           spellCheck={false}

@@ -23,9 +23,9 @@ export function _normalisedQuantity(text: string): number {
  * another coin (by its path) sends nothing: the request would move that quantity of gold instead.
  */
 export function _checkTransfer(address: string, quantity: string, coinId = GOLD_COIN_ID): string | undefined {
-  if (coinId !== GOLD_COIN_ID) return 'انتقال تنها برای طلا امکان پذیر است';
-  if (address === '') return 'فیلد آدرس کیف پول الزامی می‌باشد';
-  if (!WALLET_ADDRESS.test(address)) return 'آدرس کیف پول باید uuid باشد';
+  if (coinId !== GOLD_COIN_ID) return 'انتقال تنها برای طلا امکان‌پذیر است';
+  if (address === '') return 'فیلد آدرس کیف‌پول الزامی می‌باشد';
+  if (!WALLET_ADDRESS.test(address)) return 'آدرس کیف‌پول باید uuid باشد';
   if (quantity === '') return 'فیلد مقدار الزامی می‌باشد';
   if (_normalisedQuantity(quantity) < MIN_TRANSFER) return 'حداقل مقدار انتقال 0.01 گرم می‌باشد';
   return undefined;

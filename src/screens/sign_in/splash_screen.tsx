@@ -26,11 +26,11 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
   return (
     <div className="update-sheet">
       <AppIcon codePoint={Icons.updateAvailable} size={48} color={AppColors.gold} />
-      <h2 className="update-sheet__title">بروزرسانی موجود است</h2>
+      <h2 className="update-sheet__title">به‌روزرسانی موجود است</h2>
       <p className="update-sheet__version">
         {'نسخه '}
         <bdi>{info.version}</bdi>
-        {' برای بروزرسانی آماده است!'}
+        {' برای به‌روزرسانی آماده است!'}
       </p>
       {info.description.length > 0 && (
         <ol className="update-sheet__notes">

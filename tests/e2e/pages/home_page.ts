@@ -30,7 +30,7 @@ export class HomePage {
       .getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })
       .getByRole('img', { name: 'نمودار قیمت طلا' });
     this.chartTooltip = page.getByRole('tooltip');
-    this.refreshing = page.getByRole('progressbar', { name: 'در حال بروزرسانی' });
+    this.refreshing = page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' });
     this.stalePrices = page.getByRole('status').filter({ hasText: STALE_PRICES });
   }
 

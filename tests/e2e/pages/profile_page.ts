@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { SessionsPage } from './account_lists_pages';
 import { AboutPage, InfoTextPage } from './info_pages';
 
-export type ProfileItem = 'ورودهای شما' | 'تماس با ما' | 'درباره ما' | 'بروزرسانی برنامه' | 'خروج از حساب';
+export type ProfileItem = 'ورودهای شما' | 'تماس با ما' | 'درباره ما' | 'به‌روزرسانی برنامه' | 'خروج از حساب';
 
 /** The profile tab: the user block and the menu. */
 export class ProfilePage {

@@ -23,7 +23,7 @@ export class UpdateSheet {
 
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog');
-    this.title = this.dialog.getByRole('heading', { name: 'بروزرسانی موجود است' });
+    this.title = this.dialog.getByRole('heading', { name: 'به‌روزرسانی موجود است' });
     this.download = this.dialog.getByRole('button', { name: 'دانلود مستقیم' });
     this.dismiss = this.dialog.getByRole('button', { name: 'بی‌خیال' });
     this.close = this.dialog.getByRole('button', { name: 'بستن' });

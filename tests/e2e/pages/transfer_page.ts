@@ -12,7 +12,7 @@ export class TransferPage {
   readonly outcomeUnknown: Locator;
 
   constructor(readonly page: Page) {
-    this.address = page.getByRole('textbox', { name: 'آدرس کیف پول' });
+    this.address = page.getByRole('textbox', { name: 'آدرس کیف‌پول' });
     this.quantity = page.getByRole('textbox', { name: 'مقدار' });
     this.maximum = page.getByRole('button', { name: 'حداکثر' });
     this.proceed = page.getByRole('button', { name: 'ادامه' });

@@ -293,7 +293,7 @@ describe('a gift to a number that is no customer yet', () => {
       gift: { status: 'returned' },
     });
     const returned = (await notifications(sara)).filter((m) =>
-      m.includes('دریافت نشد و به کیف پول شما برگشت'),
+      m.includes('دریافت نشد و به کیف‌پول شما برگشت'),
     );
     expect(returned).toHaveLength(1);
     expect(second.pushesTo((await logIn(second, '09121110001')).user.id).at(-1)?.body).toBe(returned[0]);
@@ -369,7 +369,7 @@ describe('the return of a held gift and a kill -9 (the back-end as its own proce
         // a new process starts on the machine's time again: the 7 days pass once more
         await second.control('advance-clock', { seconds: 7 * DAY_S });
         expect((await balances(again))[2]).toBe('1.000');
-        const told = (await notifications(again)).filter((m) => m.includes('به کیف پول شما برگشت'));
+        const told = (await notifications(again)).filter((m) => m.includes('به کیف‌پول شما برگشت'));
         expect(told).toHaveLength(1);
       } finally {
         second.stop();

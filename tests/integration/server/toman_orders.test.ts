@@ -104,7 +104,7 @@ describe('an order for a Toman amount', () => {
     ['buy', Number.NaN, 'مبلغ وارد شده معتبر نیست'],
     ['buy', 2 ** 60, 'مبلغ وارد شده معتبر نیست'],
     // more than the balance holds
-    ['buy', 10_000_000_000, 'موجودی کیف پول تومانی شما برای این خرید کافی نیست'],
+    ['buy', 10_000_000_000, 'موجودی کیف‌پول تومانی شما برای این خرید کافی نیست'],
   ])('refuses a %s of %d Toman: «%s», and moves nothing', (type, amount, text) => {
     const before = toman();
     expect(() => desk.place(demo, type, gold(), { toman: amount })).toThrow(text);

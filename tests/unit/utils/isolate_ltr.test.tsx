@@ -24,6 +24,13 @@ describe('isolateLtr', () => {
     ],
     ['Persian digits', 'ساعت ۹ تا ۲۱', ['۹', '۲۱']],
     ['two amounts apart', 'از 1,000 تا 2,000 تومان', ['1,000', '2,000']],
+    // split at the Arabic separators, the groups would be drawn in the sentence's order: «۰۰۰٬۱۰»
+    ['a Persian amount with the Arabic thousands separator', 'حداقل ۱۰٬۰۰۰ تومان است.', ['۱۰٬۰۰۰']],
+    ['a Persian amount of millions', 'سقف ۱٬۲۵۰٬۰۰۰ تومان', ['۱٬۲۵۰٬۰۰۰']],
+    ['a Persian decimal with the Arabic decimal separator', 'کارمزد ۰٫۵ درصد', ['۰٫۵']],
+    ['Arabic-Indic digits grouped', 'مبلغ ١٠٬٠٠٠ تومان', ['١٠٬٠٠٠']],
+    ['an ASCII amount grouped by commas', 'مبلغ 1,250,000 تومان', ['1,250,000']],
+    ['a separator closing the sentence stays outside', 'تا ۱۰٬۰۰۰٬ و بیشتر', ['۱۰٬۰۰۰']],
   ])('isolates %s', (_case, text, runs) => {
     const shown = drawn(text);
     expect(shown.runs).toEqual(runs);

@@ -118,7 +118,7 @@ describe('a gift to a phone number', () => {
     lookups[0]?.answer(customer(OWN));
     state.quantity.value = '0.01';
     await state.proceed();
-    expect([seen.sheets, toasts]).toEqual([0, ['هدیه به شماره خودتان امکان پذیر نیست']]);
+    expect([seen.sheets, toasts]).toEqual([0, ['هدیه به شماره خودتان امکان‌پذیر نیست']]);
   });
 
   it('takes a picked contact’s first mobile number, and says so when it has none', async () => {

@@ -183,7 +183,7 @@ describe('the limit mode of a trading screen', () => {
   });
 
   it('a refusal shows its message and keeps the fields; the next try is a new intent', async () => {
-    const refused = new Failure('موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+    const refused = new Failure('موجودی کیف‌پول تومانی شما برای این خرید کافی نیست');
     const { state, sent, toasts, seen, fill } = limitMode(new ResponseModel('ok', []), refused);
     fill('20', '7,490,000');
     await state.place();

@@ -85,10 +85,10 @@ describe('the withdrawal form', () => {
 describe('the transfer form', () => {
   const address = '3f2b8c1e-9a4d-4e6b-8f1a-2c3d4e5f6a7b';
   it.each([
-    ['', '1', 'فیلد آدرس کیف پول الزامی می‌باشد'],
-    [address.toUpperCase(), '1', 'آدرس کیف پول باید uuid باشد'],
-    [` ${address}`, '1', 'آدرس کیف پول باید uuid باشد'],
-    [`${address} `, '', 'آدرس کیف پول باید uuid باشد'],
+    ['', '1', 'فیلد آدرس کیف‌پول الزامی می‌باشد'],
+    [address.toUpperCase(), '1', 'آدرس کیف‌پول باید uuid باشد'],
+    [` ${address}`, '1', 'آدرس کیف‌پول باید uuid باشد'],
+    [`${address} `, '', 'آدرس کیف‌پول باید uuid باشد'],
     [address, '', 'فیلد مقدار الزامی می‌باشد'],
     [address, '0.009', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
     [address, '-', 'حداقل مقدار انتقال 0.01 گرم می‌باشد'],
@@ -99,7 +99,7 @@ describe('the transfer form', () => {
   });
 
   it('sends nothing for a coin other than gold, which the request would move as gold', () => {
-    expect(_checkTransfer(address, '1', 3)).toBe('انتقال تنها برای طلا امکان پذیر است');
+    expect(_checkTransfer(address, '1', 3)).toBe('انتقال تنها برای طلا امکان‌پذیر است');
     expect(_checkTransfer(address, '1', 2)).toBeUndefined();
   });
 

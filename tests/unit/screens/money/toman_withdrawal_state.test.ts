@@ -13,7 +13,7 @@ const IBAN = 'IR05 0170 0000 0012 3456 7890 12';
 
 const done = () =>
   new ResponseModel('درخواست برداشت شما ثبت شد', WithdrawalAndDepositModel.fromJson(parseJson(WITHDRAWAL)));
-const refused = () => new Failure('مبلغ برداشت بیشتر از موجودی کیف پول شماست');
+const refused = () => new Failure('مبلغ برداشت بیشتر از موجودی کیف‌پول شماست');
 const lost = () => new Failure('Network error', true);
 
 /** A screen with fakes for what lies outside it: each request answered in turn from `answers`. */
@@ -114,7 +114,7 @@ describe('the withdrawal', () => {
     await fillAndOpen();
     await state.confirm();
     await settle();
-    expect(toasts).toEqual([['error', 'مبلغ برداشت بیشتر از موجودی کیف پول شماست']]);
+    expect(toasts).toEqual([['error', 'مبلغ برداشت بیشتر از موجودی کیف‌پول شماست']]);
     expect([seen.sheetOpen, state.amount.value, state.card.value, state.accountComplete.value]).toEqual([
       false,
       '25,000',

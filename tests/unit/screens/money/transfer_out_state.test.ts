@@ -123,6 +123,6 @@ describe('the gold transfer', () => {
     state.address.value = 'NRV-8842';
     state.quantity.value = '1';
     state.proceed();
-    expect([toasts, seen.sheetOpen]).toEqual([[['error', 'آدرس کیف پول باید uuid باشد']], false]);
+    expect([toasts, seen.sheetOpen]).toEqual([[['error', 'آدرس کیف‌پول باید uuid باشد']], false]);
   });
 });

@@ -345,7 +345,7 @@ describe('a tap on the order button', () => {
 
 describe('the key of an order', () => {
   const lost = () => new Failure('Network error', true);
-  const refused = () => new Failure('موجودی کیف پول تومانی شما برای این خرید کافی نیست');
+  const refused = () => new Failure('موجودی کیف‌پول تومانی شما برای این خرید کافی نیست');
   const placed = () => new ResponseModel('سفارش شما ثبت شد', OrderModel.fromJson(json(ORDER)));
 
   it.each<[string, Result<OrderModel>[], boolean, string[]]>([
