@@ -15,6 +15,8 @@ export type JobHandler = (job: Job) => void;
 /** Where a crash test may stop the process: a job's effect made but not committed, or committed. */
 export type JobCrashPoint = 'before-commit' | 'after-commit';
 
+/** due jobs run in one transaction, each in a savepoint of its own */
+const JOBS_PER_COMMIT = 200;
 // a job that failed is tried again after this long, not in a loop as fast as it fails
 const RETRY_MS = 1000;
 // setTimeout takes no longer delay (about 24.8 days): a later job is reached by waking up on the way
@@ -24,8 +26,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * Timed work of the service, kept in the store. A job is one (kind, key): scheduling it again is one
  * job, which gives the work of one period or one event exactly once. Its handler runs synchronously in
  * one transaction together with its being marked done, so a crash at any point leaves the job done with
- * its effect, or neither: a restart then runs it again. A handler that throws rolls its transaction
- * back; the job stays due and is tried at the next pass.
+ * its effect, or neither: a restart then runs it again. A handler that throws rolls its savepoint back;
+ * the job stays due and is tried at the next pass, and the jobs beside it in the same commit go on.
  *
  * Due times are read on the service's clock. One timer is armed, for the earliest due job.
  */
@@ -74,21 +76,50 @@ export class Scheduler {
     if (this.running) return 0;
     this.running = true;
     let ran = 0;
+    let uncommitted = false;
     const failed = new Set<string>();
     try {
-      for (;;) {
-        const now = this.clock.now();
-        // the failed ones stay due: look past them
-        const job = this.stores.jobs.due(now, failed.size + 1).find((j) => !failed.has(idOf(j.kind, j.key)));
-        if (!job) break;
-        if (this.runOne(job, now)) ran += 1;
-        else failed.add(idOf(job.kind, job.key));
+      // jobs due together (a thousand plans at their hour, orders settling in one tick) are committed
+      // together, a savepoint each, so that one sync to disk serves up to JOBS_PER_COMMIT of them
+      for (let more = true; more;) {
+        more = false;
+        let inBatch = 0;
+        const committed = this.commitTogether(() => {
+          for (let n = 0; n < JOBS_PER_COMMIT; n++) {
+            const now = this.clock.now();
+            // the failed ones stay due: look past them
+            const job = this.stores.jobs
+              .due(now, failed.size + 1)
+              .find((j) => !failed.has(idOf(j.kind, j.key)));
+            if (!job) return;
+            if (this.runOne(job, now)) inBatch += 1;
+            else failed.add(idOf(job.kind, job.key));
+          }
+          more = true;
+        });
+        // nothing of them happened: they stay due and are tried again after a while
+        if (!committed) {
+          uncommitted = true;
+          break;
+        }
+        ran += inBatch;
       }
     } finally {
       this.running = false;
     }
-    this.arm(failed.size > 0);
+    this.arm(failed.size > 0 || uncommitted);
     return ran;
+  }
+
+  /** False when the commit itself failed (a full disk, say), which is logged. */
+  private commitTogether(work: () => void): boolean {
+    try {
+      this.stores.transaction(work);
+      return true;
+    } catch (e) {
+      this.log(`due jobs were not committed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
   }
 
   /** Starts: runs what fell due while the service was down, then waits for the next job. */
@@ -122,8 +153,8 @@ export class Scheduler {
         if (!this.stores.jobs.markDone(row.kind, row.key, now)) return;
         run(job);
         this.fire('before-commit');
+        this.stores.afterCommit(() => this.fire('after-commit'));
       });
-      this.fire('after-commit');
       return true;
     } catch (e) {
       this.log(`job ${row.kind} ${row.key} failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -114,6 +114,27 @@ describe('the scheduler', () => {
     s.close();
   });
 
+  it('commits jobs due together in few transactions, each job still once with its own effect', () => {
+    const s = open();
+    s.scheduler.resume();
+    for (let i = 0; i < 450; i += 1) s.scheduler.schedule('note', `job-${i}`, START + i);
+    let commits = 0;
+    const transaction = s.stores.transaction.bind(s.stores);
+    s.stores.transaction = <T>(fn: () => T): T => {
+      if (!s.stores.db.inTransaction) commits += 1;
+      return transaction(fn);
+    };
+    s.failNextRuns(1);
+    s.clock.advance(1000);
+    // the one that failed is rolled back alone; 200 to a commit
+    expect(s.scheduler.runDue()).toBe(449);
+    expect(commits).toBe(3);
+    expect(s.effects()).toHaveLength(449);
+    expect(new Set(s.effects()).size).toBe(449);
+    expect(s.effects()).not.toContain('job-0');
+    s.close();
+  });
+
   it('keeps a job whose kind nobody defined until one does', () => {
     const s = open();
     s.scheduler.schedule('plan', 'p1', START);
