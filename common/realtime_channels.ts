@@ -15,3 +15,17 @@ export const ORDER_STATUS_CHANNEL_PREFIX = '$order-status:';
 export const walletChannel = (userId: number): string => `${WALLET_CHANNEL_PREFIX}${userId}`;
 /** Says how the customer's orders ended. */
 export const orderStatusChannel = (userId: number): string => `${ORDER_STATUS_CHANNEL_PREFIX}${userId}`;
+
+/** A publication of the price channel: every coin's `PriceRecord`, and whether the shop trades now. */
+export interface PriceBoardPublication {
+  prices: unknown[];
+  trade: boolean;
+}
+
+/** A publication of the order-status channel: how one of the customer's orders ended. */
+export interface OrderStatusPublication {
+  /** True when the order was carried out, false when it was rejected or cancelled. */
+  status: boolean;
+  /** The order it is about: the channel is one per customer. */
+  order_id: number;
+}

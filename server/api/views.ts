@@ -1,5 +1,6 @@
 // The records as the app reads them. Integer fields are plain numbers, quantities and balances are text
 // with the coin's precision, and times are in the shop's format.
+import type { PriceBoardPublication } from '../../common/realtime_channels';
 import type {
   CoinRecord,
   MovementRecord,
@@ -43,7 +44,7 @@ export function userJson(u: UserDetails, now: number): WireValue {
 
 /** The publication of the price channel: every coin's price and the trade flag. */
 export function priceBoardJson(prices: readonly PriceRow[], tradeOpen: boolean): WireValue {
-  return { prices: prices.map(priceJson), trade: tradeOpen };
+  return { prices: prices.map(priceJson), trade: tradeOpen } satisfies PriceBoardPublication;
 }
 
 export function priceJson(p: PriceRow): WireValue {

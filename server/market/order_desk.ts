@@ -1,3 +1,4 @@
+import type { OrderStatusPublication } from '../../common/realtime_channels';
 import { orderStatusChannel, walletChannel } from '../realtime/channels';
 import type { Ledger } from '../ledger/ledger';
 import type { Hub } from '../realtime/hub';
@@ -269,7 +270,7 @@ export class OrderDesk {
         this.hub.publishJson(orderStatusChannel(o.user_id), {
           status: status === 'confirmed',
           order_id: o.id,
-        });
+        } satisfies OrderStatusPublication);
         this.hub.publishJson(walletChannel(o.user_id), { coin_id: o.coin_id });
       });
       return true;

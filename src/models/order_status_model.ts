@@ -1,3 +1,4 @@
+import type { OrderStatusPublication } from '../../common/realtime_channels';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
 
@@ -16,7 +17,7 @@ export class OrderStatusModel {
   }
 
   static fromJson(this: void, json: unknown): OrderStatusModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<OrderStatusPublication>(json);
     return new OrderStatusModel({
       status: r.optionalBoolean('status'),
       order_id: r.optionalInteger('order_id'),

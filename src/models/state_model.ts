@@ -1,3 +1,4 @@
+import type { PriceBoardPublication } from '../../common/realtime_channels';
 import { CoinPriceModel } from './coin_price_model';
 import { JsonReader } from './json_reader';
 import type { ModelFields } from './json_reader';
@@ -12,7 +13,7 @@ export class StateModel {
   }
 
   static fromJson(this: void, json: unknown): StateModel {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<PriceBoardPublication>(json);
     return new StateModel({
       prices: r.objectArray('prices', CoinPriceModel.fromJson),
       trade: r.boolean('trade'),
