@@ -80,8 +80,11 @@ export class AccountsStore {
   private readonly identity;
   private readonly verify;
 
+  /** uses of sessions noted and not yet written, by session */
+  private readonly touches = new Map<number, { userId: number; ip: string; now: number }>();
+
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly wallets: WalletsStore,
     private readonly limits: SessionLimits = NO_LIMITS,
   ) {
@@ -200,8 +203,22 @@ export class AccountsStore {
     const idle = this.limits.idleMs();
     const step = idle > 0 ? Math.min(TOUCH_STEP_MS, idle / 10) : TOUCH_STEP_MS;
     if (session.ip_address === ip && now >= session.last_used_at && now - session.last_used_at < step) return;
-    this.touch.run(now, ip, session.id);
-    this.seen.run(now, session.user_id);
+    // the uses noted while the service answers one burst of requests are written in one commit
+    if (this.touches.size === 0) setImmediate(() => this.writeTouches());
+    this.touches.set(session.id, { userId: session.user_id, ip, now });
+  }
+
+  /** Writes the sessions' noted uses; a store closed meanwhile (shut down) keeps them no more. */
+  writeTouches(): void {
+    const touches = [...this.touches];
+    this.touches.clear();
+    if (touches.length === 0 || !this.db.open) return;
+    this.db.transaction(() => {
+      for (const [id, { userId, ip, now }] of touches) {
+        this.touch.run(now, ip, id);
+        this.seen.run(now, userId);
+      }
+    })();
   }
 
   /** True when the session was active and is now ended. */
