@@ -5,14 +5,11 @@
  * falls on both alike; every figure is the median of several runs, printed with its spread
  * (BENCH_RUNS; by default 9 for start-up, 5 for live prices and 3 for memory).
  */
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { startServer, type RunningServer, type ServerSettings } from '../server/app';
-import { benchPort } from './ports';
-import { DEMO_MOBILE } from '../server/demo/customer';
-import { launchChromium, mainThreadMs, phoneContext, slowDown, usedHeapBytes, CPU_SLOWDOWN } from './browser';
+import type { RunningServer } from '../server/app';
+import { launchChromium, mainThreadMs, slowDown, usedHeapBytes, CPU_SLOWDOWN } from './browser';
 import {
-  APP_DIR,
   brotliBytes,
   buildApp,
   buildReactFloor,
@@ -21,18 +18,21 @@ import {
   REACT_FLOOR_DIR,
   removeBuilds,
   scriptsAndStyles,
+  APP_DIR,
 } from './build';
 import { alertTickFigures } from './alert_ticks';
 import { limitTickFigures } from './limit_ticks';
-import { breakdownUntilPainted, traced, type MainThreadBreakdown } from './main_thread';
+import { alternate, compared, inTurn, median, round } from './measures';
 import {
-  framesReceived,
-  installProbes,
-  nodesAtPaint,
-  paintedMs,
-  resourcesAtPaint,
-  type PaintMark,
-} from './probes';
+  bytesAtPaint,
+  floorAddress,
+  mainThreadToPaint,
+  openPage,
+  serve,
+  timeToPaint,
+  type MainThreadAtPaint,
+} from './pages';
+import { framesReceived, paintedMs } from './probes';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
 /** Runs of the start-up figures, of the live-price figures and of the longer memory figures. */
@@ -55,145 +55,7 @@ function emit(figure: Record<string, unknown>): void {
   process.stdout.write(`${JSON.stringify(figure)}\n`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-const round = (value: number, digits = 2) => Number(value.toFixed(digits));
-
-/** Median and spread of an app figure and its floor, measured in pairs, with their ratio. */
-function compared(app: number[], floor: number[], digits: number) {
-  const spread = (values: number[]) => [
-    round(Math.min(...values), digits),
-    round(Math.max(...values), digits),
-  ];
-  const ratios = app.map((value, index) => value / (floor[index] as number));
-  return {
-    value: round(median(app), digits),
-    value_spread: spread(app),
-    floor: round(median(floor), digits),
-    floor_spread: spread(floor),
-    ratio: round(median(app) / median(floor)),
-    // of the ratios of each app run to the floor run beside it
-    ratio_spread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
-  };
-}
-
-/** `runs` rounds of measures, each of the pages in turn; the results by page. */
-async function inTurn<T>(runs: number, measures: (() => Promise<T>)[]): Promise<T[][]> {
-  const measured = measures.map((): T[] => []);
-  for (let run = 0; run < runs; run += 1)
-    for (const [index, measure] of measures.entries()) measured[index]?.push(await measure());
-  return measured;
-}
-
-/** `runs` pairs of measures, app and floor in turn. */
-async function alternate<T>(
-  runs: number,
-  app: () => Promise<T>,
-  floor: () => Promise<T>,
-): Promise<{ app: T[]; floor: T[] }> {
-  const [appRuns = [], floorRuns = []] = await inTurn(runs, [app, floor]);
-  return { app: appRuns, floor: floorRuns };
-}
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function serve(settings: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  return startServer({
-    host: '127.0.0.1',
-    port: benchPort(),
-    db: ':memory:',
-    staticDir: APP_DIR,
-    testControls: true,
-    log: false,
-    ...settings,
-  });
-}
-
-/** A fresh phone-sized page; signed in as the demo user when `server` is given. */
-async function openPage(browser: Browser, mark: PaintMark, server?: RunningServer): Promise<Page> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await installProbes(page, mark);
-  if (server) {
-    const { apiToken, userId } = server.signIn(DEMO_MOBILE);
-    await page.addInitScript(
-      ({ token, id }) => {
-        localStorage.setItem('noravin.secure.PREFS_KEY_API_TOKEN', token);
-        localStorage.setItem('noravin.preferences.PREFS_KEY_USER_ID', String(id));
-      },
-      { token: apiToken, id: userId },
-    );
-  }
-  return page;
-}
-
-/**
- * A live floor, signed in as the demo user (its API token and user id in the query): live.html, or
- * live_rules.html, which keeps the app's rules of the start.
- */
-function floorAddress(server: RunningServer, floorPage = 'live.html'): string {
-  const { apiToken, userId } = server.signIn(DEMO_MOBILE);
-  return `${server.url}${FLOOR_PATH}/${floorPage}?api=${encodeURIComponent(apiToken)}&user=${userId}`;
-}
-
-async function timeToPaint(
-  browser: Browser,
-  url: string,
-  mark: PaintMark,
-  server?: RunningServer,
-): Promise<number> {
-  const page = await openPage(browser, mark, server);
-  await slowDown(page);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await paintedMs(page).catch((error: unknown) => {
-    throw new Error(`${url} never showed its ${mark} (it stands at ${page.url()})`, { cause: error });
-  });
-  await page.context().close();
-  return ms;
-}
-
-type MainThreadAtPaint = MainThreadBreakdown & { nodes: number };
-
-/** One start traced: where its main thread went until its mark was drawn, and its DOM nodes then. */
-async function mainThreadToPaint(
-  browser: Browser,
-  url: string,
-  mark: PaintMark,
-  server?: RunningServer,
-): Promise<MainThreadAtPaint> {
-  const page = await openPage(browser, mark, server);
-  await slowDown(page);
-  const [nodes, trace] = await traced(browser, page, async () => {
-    await page.goto(url, { waitUntil: 'commit' });
-    await paintedMs(page);
-    return nodesAtPaint(page);
-  });
-  await page.context().close();
-  return { ...breakdownUntilPainted(trace), nodes };
-}
-
-/** The JS and CSS a page had fetched by the time its mark was on screen, in brotli bytes. */
-async function bytesAtPaint(
-  browser: Browser,
-  url: string,
-  mark: PaintMark,
-  server?: RunningServer,
-): Promise<{ bytes: number; files: string[] }> {
-  const page = await openPage(browser, mark, server);
-  await page.goto(url);
-  await paintedMs(page);
-  const fetched = await resourcesAtPaint(page);
-  await page.context().close();
-  // the files as the build wrote them
-  const files = [...new Set(fetched.map((address) => new URL(address).pathname))];
-  const bytes = files.reduce((sum, path) => sum + brotliBytes(join(APP_DIR, path)), 0);
-  return { bytes, files: files.map((path) => basename(path)) };
-}
 
 async function bundleFigures(browser: Browser): Promise<void> {
   progress('bundle');

@@ -1,5 +1,4 @@
 import './home_screen.css';
-import './mask_icons.css';
 import {
   memo,
   useCallback,
@@ -40,6 +39,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { PriceAlertButton } from '../alerts/price_alert_button';
 import { useAfterFirstPrices } from './after_first_prices';
+import { ShellIcon } from './shell_icons';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می‌باشد   ';
@@ -242,11 +242,7 @@ function HomeHeader() {
   );
   return (
     <header className="home-header">
-      <AppSmallIconButton
-        size={24}
-        label="منو"
-        icon={<span aria-hidden className="mask-icon" data-icon="menu" />}
-      />
+      <AppSmallIconButton size={24} label="منو" icon={<ShellIcon name="menu" />} />
       <div className="home-header-brand">
         <AppLogo size={32} />
         {/* the main tabs' heading: a page change to them puts the focus here */}
@@ -256,7 +252,7 @@ function HomeHeader() {
         <AppSmallIconButton
           size={24}
           label="اعلان‌ها"
-          icon={<span aria-hidden className="mask-icon" data-icon="bell" />}
+          icon={<ShellIcon name="bell" />}
           onPressed={() => void getRootNavigator().push('/notifications')}
         />
         {unread > 0 && <span role="img" aria-label="اعلان خوانده نشده" className="home-unread-dot" />}

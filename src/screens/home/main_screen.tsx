@@ -1,5 +1,4 @@
 import './main_screen.css';
-import './mask_icons.css';
 import { useId, useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
@@ -12,11 +11,11 @@ import { ProfileScreen } from '../account/profile_screen';
 import { WalletScreen } from '../money/wallet_screen';
 import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
 import { useAfterFirstPrices } from './after_first_prices';
+import { ShellIcon, type ShellIconName } from './shell_icons';
 
 interface Tab {
   label: string;
-  /** Its icon, as mask_icons.css draws it. */
-  icon: string;
+  icon: ShellIconName;
   Page: ComponentType;
 }
 
@@ -72,7 +71,7 @@ export function MainScreen() {
         label="بخش‌های برنامه"
         tabs={TABS.map((tab, index) => ({
           label: tab.label,
-          icon: <span aria-hidden className="mask-icon" data-icon={tab.icon} />,
+          icon: <ShellIcon name={tab.icon} />,
           panelId: `${panelIds}-${index}`,
         }))}
         selected={selected}
