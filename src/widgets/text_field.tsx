@@ -1,4 +1,5 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef } from 'react';
+import { HIDDEN_AMOUNT, HIDDEN_AMOUNT_NAME } from '../blocs/hide_balances/own_amounts';
 import { toLatinDigits } from '../utils/digits';
 import type { TextValue } from '../utils/formatter';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
@@ -76,15 +77,24 @@ export interface TextFieldProps extends Omit<AppTextFieldProps, 'value' | 'onCha
   value: string;
   onChange?: (text: string) => void;
   formatters?: readonly TextInputFormatter[];
+  /**
+   * The text is one of the user's own amounts while balances are hidden: the field shows dots in
+   * its place, a screen reader hears «پنهان», and an edit starts a new text from what was typed.
+   */
+  masked?: boolean;
 }
+
+const HIDDEN_DOT = HIDDEN_AMOUNT[0] ?? '•';
 
 /**
  * The theme's field (`AppTextField`) with a formatter chain. The text is held by the caller (the
  * screen's controller); every edit passes the formatters, in order, before it reaches the caller,
  * and the caret follows their answer.
  */
-export function TextField({ value, onChange, formatters = [], ...field }: TextFieldProps) {
+export function TextField({ value, onChange, formatters = [], masked = false, ...field }: TextFieldProps) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const hiddenId = useId();
+  const hidden = masked && value !== '';
   const caretRef = useRef<number | undefined>(undefined);
   // An edit the formatters refuse leaves the text as it was; drawing again puts the caret back.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -103,20 +113,29 @@ export function TextField({ value, onChange, formatters = [], ...field }: TextFi
         {...field}
         type="text"
         autoComplete="off"
-        value={value}
+        value={hidden ? HIDDEN_AMOUNT : value}
+        aria-describedby={hidden ? hiddenId : field['aria-describedby']}
         onChange={(event) => {
           const input = event.currentTarget;
-          const caret = input.selectionEnd ?? input.value.length;
+          // the dots are no text of the user's: what remains is what was typed over them
+          const typed = hidden ? input.value.replaceAll(HIDDEN_DOT, '') : input.value;
+          const caret = hidden ? typed.length : (input.selectionEnd ?? input.value.length);
+          const before = hidden ? '' : value;
           const next = applyFormatters(
             formatters,
-            { text: value, selection: caretAt(value.length) },
-            { text: input.value, selection: caretAt(caret) },
+            { text: before, selection: caretAt(before.length) },
+            { text: typed, selection: caretAt(caret) },
           );
           caretRef.current = next.selection.end;
           if (next.text === value) redraw();
           else onChange?.(next.text);
         }}
       />
+      {hidden ? (
+        <span id={hiddenId} className="visually-hidden">
+          {HIDDEN_AMOUNT_NAME}
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -13,15 +13,17 @@ import { useState } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
+import { OwnAmountsText } from '../../widgets/own_amount';
 import { ListPage } from '../../widgets/page_shells';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
-import { isolateLtr } from '../../utils/isolate_ltr';
 
 function _showNotificationBottomSheet(notification: NotificationModel): void {
   void showAppBottomSheet({
     title: 'اعلان',
     children: (
-      <p className="notification-message notification-message--sheet">{isolateLtr(notification.message)}</p>
+      <p className="notification-message notification-message--sheet">
+        <OwnAmountsText text={notification.message} />
+      </p>
     ),
   });
 }
@@ -40,7 +42,9 @@ function NotificationCard({ notification }: { notification: NotificationModel })
         </span>
       </span>
       <span aria-hidden className="notification-card__divider" />
-      <span className="notification-message">{isolateLtr(notification.message)}</span>
+      <span className="notification-message">
+        <OwnAmountsText text={notification.message} />
+      </span>
     </button>
   );
 }

@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import type { RecipientModel } from '../../models/recipient_model';
 import type { ValueNotifier } from '../../utils/value_notifier';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
+import { MaybeOwnAmount } from '../../widgets/own_amount';
 
 export interface GiftConfirmationSheetProps {
   mobile: string;
   /** Who the number belongs to, as looked up; a stranger's gift waits for them. */
   recipient: RecipientModel | undefined;
   quantity: string;
+  /** The quantity is the balance «حداکثر» wrote: hidden balances hide it here too. */
+  quantityFromBalance?: boolean;
   unit: string;
   message: string;
   confirming: ValueNotifier<boolean>;
@@ -35,7 +38,9 @@ export function GiftConfirmationSheet(props: GiftConfirmationSheetProps) {
       <div className="money-sheet__divider" />
       <div className="money-sheet__item">
         <span className="money-sheet__caption">مقدار هدیه</span>
-        <bdi className="money-sheet__value">{`${quantity} ${unit}`}</bdi>
+        <span className="money-sheet__value">
+          <MaybeOwnAmount own={props.quantityFromBalance === true}>{`${quantity} ${unit}`}</MaybeOwnAmount>
+        </span>
       </div>
       {message !== '' ? (
         <>

@@ -16,6 +16,7 @@ import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
+import { useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, latinDecimal, lengthLimit, nationalMobile, TextField } from '../../widgets/text_field';
 import { historyRefresh } from '../money/history_refresh';
 import { OutcomeUnknownNotice } from '../money/outcome_unknown_notice';
@@ -55,6 +56,7 @@ function Sheet({ state }: { state: GiftState }) {
       mobile={state.mobile.value}
       recipient={lookup.kind === 'found' ? lookup.recipient : undefined}
       quantity={state.quantity.value}
+      quantityFromBalance={state.quantityFromBalance.value}
       unit={state.coin?.unit ?? ''}
       message={state.message.value.trim()}
       confirming={state.confirming}
@@ -86,6 +88,9 @@ export function GiftScreen() {
   );
   const mobile = useValue(state.mobile);
   const quantity = useValue(state.quantity);
+  const balancesHidden = useBalancesHidden();
+  const fromBalance = useValue(state.quantityFromBalance);
+  const masked = balancesHidden && fromBalance;
   const message = useValue(state.message);
   const lookup = useValue(state.recipient);
 
@@ -126,11 +131,10 @@ export function GiftScreen() {
           formatters={quantityFormatters}
           inputMode="decimal"
           dir="ltr"
+          masked={masked}
           leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
           suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
-          onChange={(text) => {
-            state.quantity.value = text;
-          }}
+          onChange={(text) => state.editQuantity(text)}
         />
         <div className="gift-form__field">
           <TextField

@@ -62,6 +62,8 @@ export interface GiftDependencies extends MoneyRequestDependencies {
 export class GiftState {
   readonly mobile = new ValueNotifier('');
   readonly quantity = new ValueNotifier('');
+  /** The quantity is the balance «حداکثر» wrote, not one typed: hidden balances hide it. */
+  readonly quantityFromBalance = new ValueNotifier(false);
   readonly message = new ValueNotifier('');
   readonly recipient = new ValueNotifier<RecipientLookup>({ kind: 'none' });
   readonly confirming: ValueNotifier<boolean>;
@@ -138,6 +140,12 @@ export class GiftState {
     const wallet = this.dependencies.wallets.getWalletByCoinId(GOLD_COIN_ID);
     // what limit orders hold cannot be given
     this.quantity.value = StringExtension.format(wallet ? freeAmount(wallet) : '0', this.coin?.precision);
+    this.quantityFromBalance.value = true;
+  }
+
+  editQuantity(text: string): void {
+    this.quantity.value = text;
+    this.quantityFromBalance.value = false;
   }
 
   async proceed(): Promise<void> {

@@ -16,7 +16,8 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { OwnAmount } from '../../widgets/own_amount';
+import { HIDDEN_AMOUNT_NAME } from '../../blocs/hide_balances/own_amounts';
+import { OwnAmount, useBalancesHidden } from '../../widgets/own_amount';
 import { ListPage } from '../../widgets/page_shells';
 import { VALIDITY_TEXT } from './limit_order_state';
 import { LimitOrdersPageState } from './limit_orders_page_state';
@@ -30,10 +31,23 @@ const STATUS_TEXT: Record<LimitOrderStatus, string> = {
 
 const toman = (value: number) => `${groupThousands(String(value))} تومان`;
 
-/** «خرید 1.000 گرم طلا» */
-function orderTitle(order: LimitOrderModel, coin: CoinModel | undefined): string {
-  const quantity = StringExtension.format(order.quantity, coin?.precision);
-  return `${order.type === 'buy' ? 'خرید' : 'فروش'} ${quantity} ${coin?.unit ?? ''} ${coin?.name ?? ''}`;
+/** «خرید 1.000 گرم طلا»; the quantity is the customer's own, so hidden balances hide it. */
+function orderTitle(order: LimitOrderModel, coin: CoinModel | undefined, hidden: boolean): string {
+  const quantity = hidden
+    ? HIDDEN_AMOUNT_NAME
+    : `${StringExtension.format(order.quantity, coin?.precision)} ${coin?.unit ?? ''}`;
+  return `${order.type === 'buy' ? 'خرید' : 'فروش'} ${quantity} ${coin?.name ?? ''}`;
+}
+
+/** The title as drawn: the quantity as an own amount, in dots while balances are hidden. */
+function OrderTitle({ order, coin }: { order: LimitOrderModel; coin: CoinModel | undefined }) {
+  return (
+    <>
+      {`${order.type === 'buy' ? 'خرید' : 'فروش'} `}
+      <OwnAmount>{`${StringExtension.format(order.quantity, coin?.precision)} ${coin?.unit ?? ''}`}</OwnAmount>
+      {` ${coin?.name ?? ''}`}
+    </>
+  );
 }
 
 function heldText(order: LimitOrderModel, heldCoin: CoinModel | undefined): string {
@@ -46,7 +60,7 @@ function CancelSheet({ order }: { order: LimitOrderModel }) {
   return (
     <div className="limit-orders__sheet">
       <p className="limit-orders__sheet-text">
-        <bdi>{orderTitle(order, coin)}</bdi>
+        <OrderTitle order={order} coin={coin} />
         {' با قیمت معین '}
         <bdi>{toman(order.limit_price)}</bdi>
         {' لغو شود؟ آنچه برای آن نگه داشته شده آزاد می‌شود.'}
@@ -66,13 +80,14 @@ function OrderCard({ order, page }: { order: LimitOrderModel; page: LimitOrdersP
   const busy = useValue(page.request.busy);
   const coin = market.getCoinById(order.coin_id);
   const heldCoin = market.getCoinById(order.held_coin_id);
+  const hidden = useBalancesHidden();
   const open = order.status === 'open';
-  const title = orderTitle(order, coin);
+  const title = orderTitle(order, coin, hidden);
   return (
     <article aria-label={title} className="limit-order-card">
       <div className="limit-order-card__head">
         <span className="limit-order-card__title" data-side={order.type}>
-          <bdi>{title}</bdi>
+          <OrderTitle order={order} coin={coin} />
         </span>
         <span className="limit-order-card__status" data-status={order.status}>
           {STATUS_TEXT[order.status]}

@@ -15,6 +15,7 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
+import { MaybeOwnAmount, useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, TextField } from '../../widgets/text_field';
 import { historyRefresh } from './history_refresh';
 import { OutcomeUnknownNotice } from './outcome_unknown_notice';
@@ -84,7 +85,9 @@ function ConfirmationSheet({ state }: { state: TomanWithdrawalState }) {
     <div className="money-sheet">
       <div className="money-sheet__item">
         <span className="money-sheet__caption">مبلغ برداشت</span>
-        <bdi className="money-sheet__value">{`${state.amount.value} تومان`}</bdi>
+        <span className="money-sheet__value">
+          <MaybeOwnAmount own={state.amountFromBalance.value}>{`${state.amount.value} تومان`}</MaybeOwnAmount>
+        </span>
       </div>
       <OutcomeUnknownNotice shown={outcomeUnknown} />
       <AppElevatedButton label="تایید" loading={state.confirming} onPressed={() => void state.confirm()} />
@@ -115,6 +118,9 @@ export function TomanWithdrawalScreen() {
       }),
   );
   const amount = useValue(state.amount);
+  const balancesHidden = useBalancesHidden();
+  const fromBalance = useValue(state.amountFromBalance);
+  const masked = balancesHidden && fromBalance;
 
   return (
     <div className="money-form">
@@ -127,11 +133,10 @@ export function TomanWithdrawalScreen() {
           inputMode="numeric"
           dir="ltr"
           inputStyle={AMOUNT_INPUT_STYLE}
+          masked={masked}
           leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
           suffix={<FieldUnit>تومان</FieldUnit>}
-          onChange={(text) => {
-            state.amount.value = text;
-          }}
+          onChange={(text) => state.editAmount(text)}
         />
       </div>
       <AppScaffoldBottom child={<AppElevatedButton label="برداشت" onPressed={() => state.withdraw()} />} />

@@ -70,6 +70,8 @@ export interface TomanWithdrawalDependencies extends MoneyRequestDependencies {
  */
 export class TomanWithdrawalState {
   readonly amount = new ValueNotifier('');
+  /** The amount is the balance «حداکثر» wrote, not one typed: hidden balances hide it. */
+  readonly amountFromBalance = new ValueNotifier(false);
   readonly card = new ValueNotifier('');
   readonly iban = new ValueNotifier('');
   readonly description = new ValueNotifier('');
@@ -108,6 +110,12 @@ export class TomanWithdrawalState {
       this.walletRead = true;
     }
     this.amount.value = _maximumAmount(this.tomanWallet);
+    this.amountFromBalance.value = true;
+  }
+
+  editAmount(text: string): void {
+    this.amount.value = text;
+    this.amountFromBalance.value = false;
   }
 
   editCard(text: string): void {

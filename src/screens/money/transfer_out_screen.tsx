@@ -11,6 +11,7 @@ import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
+import { MaybeOwnAmount, useBalancesHidden } from '../../widgets/own_amount';
 import { latinDecimal, TextField } from '../../widgets/text_field';
 import { historyRefresh } from './history_refresh';
 import { OutcomeUnknownNotice } from './outcome_unknown_notice';
@@ -33,7 +34,11 @@ function ConfirmationSheet({ state, unit }: { state: TransferOutState; unit: str
       <div className="money-sheet__divider" />
       <div className="money-sheet__item">
         <span className="money-sheet__caption">مقدار تراکنش</span>
-        <bdi className="money-sheet__value">{`${state.quantity.value} ${unit}`}</bdi>
+        <span className="money-sheet__value">
+          <MaybeOwnAmount
+            own={state.quantityFromBalance.value}
+          >{`${state.quantity.value} ${unit}`}</MaybeOwnAmount>
+        </span>
       </div>
       <OutcomeUnknownNotice shown={outcomeUnknown} />
       <div className="money-sheet__button">
@@ -67,6 +72,9 @@ export function TransferOutScreen({ coin }: { coin: number }) {
   );
   const address = useValue(state.address);
   const quantity = useValue(state.quantity);
+  const balancesHidden = useBalancesHidden();
+  const fromBalance = useValue(state.quantityFromBalance);
+  const masked = balancesHidden && fromBalance;
 
   return (
     <div className="money-form">
@@ -88,11 +96,10 @@ export function TransferOutScreen({ coin }: { coin: number }) {
           formatters={quantityFormatters}
           inputMode="decimal"
           dir="ltr"
+          masked={masked}
           leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
           suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
-          onChange={(text) => {
-            state.quantity.value = text;
-          }}
+          onChange={(text) => state.editQuantity(text)}
         />
       </div>
       <AppScaffoldBottom child={<AppElevatedButton label="ادامه" onPressed={() => state.proceed()} />} />

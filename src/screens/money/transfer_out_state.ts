@@ -54,6 +54,8 @@ export interface TransferOutDependencies extends MoneyRequestDependencies {
 export class TransferOutState {
   readonly address = new ValueNotifier('');
   readonly quantity = new ValueNotifier('');
+  /** The quantity is the balance «حداکثر» wrote, not one typed: hidden balances hide it. */
+  readonly quantityFromBalance = new ValueNotifier(false);
   private readonly request: MoneyRequest;
   readonly confirming: ValueNotifier<boolean>;
   /** The last confirmed request may or may not have been carried out. */
@@ -86,6 +88,12 @@ export class TransferOutState {
     // what limit orders hold cannot be sent
     const free = this.wallet ? freeAmount(this.wallet) : '0';
     this.quantity.value = StringExtension.format(free, this.coin?.precision);
+    this.quantityFromBalance.value = true;
+  }
+
+  editQuantity(text: string): void {
+    this.quantity.value = text;
+    this.quantityFromBalance.value = false;
   }
 
   proceed(): void {

@@ -11,6 +11,7 @@ import { DigitGroupingFormatter } from '../../utils/formatter';
 import { useValue } from '../../utils/use_value';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
+import { useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, TextField } from '../../widgets/text_field';
 import { OutcomeUnknownNotice } from '../money/outcome_unknown_notice';
 import type { PlanAction } from './plan_action_state';
@@ -52,13 +53,20 @@ const TEXTS: Record<PlanAction['kind'], ActionTexts> = {
 
 function NewAmountField({ state }: { state: PlanActionState }) {
   const text = useValue(state.amount);
+  // it opens with the plan's amount, which hidden balances hide until the customer types another
+  const [typed, setTyped] = useReactState(false);
+  const balancesHidden = useBalancesHidden();
   return (
     <TextField
       label="مبلغ جدید هر خرید"
       inputMode="numeric"
       value={text}
+      masked={balancesHidden && !typed}
       formatters={amountFormatters}
-      onChange={(next) => (state.amount.value = next)}
+      onChange={(next) => {
+        setTyped(true);
+        state.amount.value = next;
+      }}
       suffix={<span className="savings-plan-form__unit">تومان</span>}
       surface={AppColors.background}
     />
