@@ -80,6 +80,11 @@ export class RemoteDataSource {
     return this.get(ApiPaths.coins);
   }
 
+  /** A coin's chart over `range` ("day", "week", "month" or "year"). */
+  getCoinHistory(coinId: number, range: string): Promise<unknown> {
+    return this.get(ApiPaths.coinHistory(coinId), [['range', range]]);
+  }
+
   getUserWallets(): Promise<unknown> {
     return this.get(ApiPaths.wallets);
   }

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { groupThousands, StringExtension } from '../extensions/string_extension';
 import { getMediumStyle, getSemiBoldStyle } from '../themes/app_styles';
 import type { GoldChartHandle } from './gold_chart_engine';
-import type { ChartPoint } from './gold_chart_values';
+import { chartSummary, type ChartPoint } from './gold_chart_values';
 
 /** What the chart reads of one price-history entry of the gold coin. */
 export interface ChartHistoryEntry {
@@ -28,16 +28,28 @@ interface Mark {
 }
 
 /**
- * The recent buy prices of 18-karat gold as a line chart. The points are taken once, when the chart is
- * first shown; later changes of `histories` are not picked up while it stays on screen.
+ * The buy prices of 18-karat gold as a line chart, with the read-out of a touched point; it draws the
+ * points of the `histories` it is given (a caller keeps the same list to keep the chart as it is).
+ * Its name tells a screen reader the lowest, highest and last price and the change, over `span`
+ * when given.
  */
-export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEntry[] }) {
-  const [points] = useState<readonly ChartPoint[]>(() =>
-    histories.map((entry) => ({ label: entry.created_at, price: entry.buy_price })),
+export function AppGoldChart({
+  histories,
+  span,
+}: {
+  histories: readonly ChartHistoryEntry[];
+  span?: string;
+}) {
+  const points = useMemo<readonly ChartPoint[]>(
+    () => histories.map((entry) => ({ label: entry.created_at, price: entry.buy_price })),
+    [histories],
   );
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<GoldChartHandle | undefined>(undefined);
   const [mark, setMark] = useState<Mark | undefined>(undefined);
+  // what the drawing starts with, once its code is here: the points of then
+  const pointsRef = useRef(points);
+  pointsRef.current = points;
 
   const [drawn, setDrawn] = useState(false);
 
@@ -50,7 +62,7 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
     const draw = () =>
       void import('./gold_chart_engine').then(({ drawGoldChart }) => {
         if (cancelled) return;
-        chartRef.current = drawGoldChart(canvas, points);
+        chartRef.current = drawGoldChart(canvas, pointsRef.current);
         setDrawn(true);
       });
     let observer: IntersectionObserver | undefined;
@@ -73,6 +85,15 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
       chartRef.current?.destroy();
       chartRef.current = undefined;
     };
+  }, []);
+
+  // other points: drawn in place, and a read-out of the old ones goes
+  const shownPoints = useRef(points);
+  useEffect(() => {
+    if (shownPoints.current === points) return;
+    shownPoints.current = points;
+    chartRef.current?.setPoints(points);
+    setMark(undefined);
   }, [points]);
 
   const markAt = (event: PointerEvent<HTMLDivElement>) => {
@@ -112,7 +133,7 @@ export function AppGoldChart({ histories }: { histories: readonly ChartHistoryEn
       onPointerCancel={clear}
       onPointerLeave={clear}
     >
-      <canvas ref={canvasRef} role="img" aria-label="نمودار قیمت طلا" aria-busy={!drawn} />
+      <canvas ref={canvasRef} role="img" aria-label={chartSummary(points, span)} aria-busy={!drawn} />
       {mark && (
         <div
           ref={tooltipRef}

@@ -44,6 +44,8 @@ export interface GoldChartHandle {
   /** Marks the point nearest to `x` (chart pixels) within reach, or clears the mark; gives what it marked. */
   markNearest(x: number): MarkedPoint | undefined;
   clearMark(): void;
+  /** Draws other points in place of the ones drawn (a change of data animates, unless motion is reduced). */
+  setPoints(points: readonly ChartPoint[]): void;
   destroy(): void;
 }
 
@@ -168,22 +170,38 @@ function areaFill(context: ScriptableContext<'line'>): CanvasGradient | string {
   return gradient;
 }
 
+/** The data and the ranges of both axes for `points`. */
+function layoutOf(points: readonly ChartPoint[]) {
+  return {
+    data: points.map((point, index) => ({ x: index, y: point.price })),
+    x: axisRange(
+      points.map((_, index) => index),
+      X_SPREAD,
+    ),
+    y: axisRange(
+      points.map((point) => point.price),
+      Y_SPREAD,
+    ),
+  };
+}
+
+/** Whoever asked for less motion gets the new data at once. */
+function animationMs(): number {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : 150;
+}
+
 export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartPoint[]): GoldChartHandle {
-  const xRange = axisRange(
-    points.map((_, index) => index),
-    X_SPREAD,
-  );
-  const yRange = axisRange(
-    points.map((point) => point.price),
-    Y_SPREAD,
-  );
-  const bottomLabel = (value: number) => points[Math.trunc(value)]?.label ?? '';
+  let drawn = points;
+  const first = layoutOf(points);
+  const xRange = first.x;
+  const yRange = first.y;
+  const bottomLabel = (value: number) => drawn[Math.trunc(value)]?.label ?? '';
   const chart = new Chart<'line', { x: number; y: number }[]>(canvas, {
     type: 'line',
     data: {
       datasets: [
         {
-          data: points.map((point, index) => ({ x: index, y: point.price })),
+          data: first.data,
           borderColor: GOLD,
           borderWidth: 1,
           tension: 0.35,
@@ -201,7 +219,7 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
       responsive: true,
       maintainAspectRatio: true,
       aspectRatio: 1.2,
-      animation: { duration: 150, easing: 'linear' },
+      animation: { duration: animationMs(), easing: 'linear' },
       // Touches are read by the widget itself (nearest point within reach); the chart takes no events.
       events: [],
       layout: { padding: 0 },
@@ -265,6 +283,18 @@ export function drawGoldChart(canvas: HTMLCanvasElement, points: readonly ChartP
         chart.update();
       }
       return nearest;
+    },
+    setPoints(points) {
+      drawn = points;
+      const next = layoutOf(points);
+      const dataset = chart.data.datasets[0];
+      if (dataset) dataset.data = next.data;
+      const { x, y } = chart.options.scales ?? {};
+      if (x) Object.assign(x, { min: next.x?.min, max: next.x?.max });
+      if (y) Object.assign(y, { min: next.y?.min, max: next.y?.max });
+      chart.setActiveElements([]);
+      if (chart.options.animation) chart.options.animation.duration = animationMs();
+      chart.update();
     },
     clearMark() {
       if (chart.getActiveElements().length === 0) return;

@@ -7,12 +7,15 @@ import {
   useRef,
   useId,
   useState as useReactState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc, useInfoCubit, useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
+import { RemoteDataSource } from '../../datasources/remote_datasource';
+import type { SystemCubit } from '../../blocs/system/system_cubit';
 import { AuthUpdate } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import {
@@ -40,6 +43,7 @@ import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { PriceAlertButton } from '../alerts/price_alert_button';
 import { useAfterFirstPrices } from './after_first_prices';
 import { ShellIcon } from './shell_icons';
+import type { ChartRanges } from './chart_ranges';
 
 export const BACKGROUND_PATTERN_ASSET = 'assets/images/background_pattern.webp';
 const SHOP_CLOSED_TEXT = 'همکار گرامی، مغازه بسته می‌باشد   ';
@@ -223,14 +227,47 @@ function MarketBlock() {
   );
 }
 
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/**
+ * The chart's ranges, whose code comes apart from the home tab's once the chart is drawn; none
+ * until it is here, or when it cannot be had (the chart then stays today's).
+ */
+function useChartRanges(market: SystemCubit): ChartRanges | undefined {
+  const [ranges, setRanges] = useReactState<ChartRanges>();
+  useEffect(() => {
+    let open = true;
+    let made: ChartRanges | undefined;
+    import('./chart_ranges').then(
+      ({ openChartRanges }) => {
+        if (!open) return;
+        made = openChartRanges(market, locator.get(RemoteDataSource));
+        made.open();
+        setRanges(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+      made?.close();
+    };
+  }, [market, setRanges]);
+  return ranges;
+}
+
 function ChartSection() {
   const systemCubit = useSystemCubit();
-  // the history list keeps its identity across price publications, so they do not redraw the chart
+  // the history list keeps its identity across price publications, so they do not redraw the chart;
+  // today's chart keeps the points it was first shown with
   const histories = useBloc(systemCubit, (state) => state.getGold()?.histories) ?? NO_HISTORY;
+  const [today] = useReactState(histories);
+  const ranges = useChartRanges(systemCubit);
+  const shown = useSyncExternalStore(ranges?.subscribe ?? NO_SUBSCRIPTION, () => ranges?.shown());
   return (
     <section aria-label="نمودار قیمت طلا 18 عیار" className="home-chart">
       <h2 className="home-chart-title">نمودار قیمت طلا 18 عیار</h2>
-      <AppGoldChart histories={histories} />
+      {ranges && <ranges.Bar />}
+      <AppGoldChart histories={shown?.histories ?? today} span={shown?.span} />
     </section>
   );
 }

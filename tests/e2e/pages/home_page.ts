@@ -16,6 +16,10 @@ export class HomePage {
   readonly shopClosed: Locator;
   readonly chart: Locator;
   readonly chartTooltip: Locator;
+  /** the chips of the chart's ranges: «روز», «هفته», «ماه», «سال» */
+  readonly chartRanges: Locator;
+  /** the change over the chosen range, «تغییر هفته: +60,000 تومان (+0.81%)» */
+  readonly chartChange: Locator;
   readonly refreshing: Locator;
   readonly stalePrices: Locator;
 
@@ -30,6 +34,9 @@ export class HomePage {
       .getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' })
       .getByRole('img', { name: 'نمودار قیمت طلا' });
     this.chartTooltip = page.getByRole('tooltip');
+    const chartSection = page.getByRole('region', { name: 'نمودار قیمت طلا 18 عیار' });
+    this.chartRanges = chartSection.getByRole('group', { name: 'بازه نمودار' });
+    this.chartChange = chartSection.getByText(/^تغییر /);
     this.refreshing = page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' });
     this.stalePrices = page.getByRole('status').filter({ hasText: STALE_PRICES });
   }
@@ -96,6 +103,15 @@ export class HomePage {
       });
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  chartRange(name: 'روز' | 'هفته' | 'ماه' | 'سال'): Locator {
+    return this.chartRanges.getByRole('button', { name, exact: true });
+  }
+
+  /** The chart's name: its summary for a screen reader («نمودار قیمت طلا در هفته گذشته: کمترین …»). */
+  async chartName(): Promise<string> {
+    return (await this.chart.getAttribute('aria-label')) ?? '';
   }
 
   /** Scrolls the chart into view and waits until it is drawn (its drawing loads once it is near the screen). */
