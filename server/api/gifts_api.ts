@@ -10,6 +10,7 @@ import { GOLD_COIN_ID } from '../../common/coin_ids';
 import { parseUnits } from '../../common/money';
 import type { Services } from './services';
 import { giftMessageComplaint } from '../gifts/gift_rules';
+import { MAX_BODY_BYTES } from '../http/http_server';
 import { recipientJson, sentGiftJson } from './gift_views';
 
 const MOBILE = /^09\d{9}$/;
@@ -49,8 +50,9 @@ export function giftRoutes(router: Router, s: Services): void {
           else if (parsed.units < MIN_GIFT_UNITS) f.fail('quantity', 'حداقل مقدار هدیه 0.01 گرم می‌باشد');
           else units = parsed.units;
         }
-        // long enough to read the whole of any message worth a complaint, short enough to bound the work
-        const message = f.optionalString('message', 'پیام', 1000)?.trim() || null;
+        // no length cap of the reader's own, whose complaint would name its cap: the message's limit of
+        // 140 is said by its own rule, and the body's size bounds the work of checking it
+        const message = f.optionalString('message', 'پیام', MAX_BODY_BYTES)?.trim() || null;
         const complaint = message === null ? undefined : giftMessageComplaint(message);
         if (complaint) f.fail('message', complaint);
         const read = f.finish({ mobile, units });

@@ -178,6 +178,16 @@ describe('gifts of gold to a phone number', () => {
     expect([await balances(sara.api), await balances(reza.api)]).toEqual(before);
   });
 
+  it.each([141, 1001, 20_000])('names the limit of 140 for a message of %i characters', async (length) => {
+    const answer = await gift(sara.api, {
+      mobile: '09121110002',
+      quantity: 0.01,
+      message: 'گ'.repeat(length),
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors?.message).toEqual(['فیلد پیام نباید بیشتر از 140 کاراکتر باشد']);
+  });
+
   it('takes a message of 140 characters, emoji counted as one', async () => {
     const message = `${'🎁'.repeat(10)}${'ی'.repeat(130)}`;
     expect((await gift(sara.api, { mobile: '09121110002', quantity: 0.01, message })).status).toBe(200);
