@@ -66,7 +66,7 @@ async function liveGoldPrice(page: Page, server: RunningServer): Promise<number>
   return coins.data.find((coin) => coin.id === GOLD_ID)?.price.buy_price ?? 0;
 }
 
-test('the chart switches between a day, a week, a month and a year, each with its change, and back to today', async ({
+test('the chart switches between a day, a week, a month and a year, each with its change', async ({
   page,
   server,
   snap,
@@ -116,11 +116,10 @@ test('the chart switches between a day, a week, a month and a year, each with it
   await expect(home.chart).toHaveAttribute('aria-label', /^نمودار قیمت طلا در روز گذشته: /);
   expect(asked).toEqual([]);
 
-  // pressing the chosen chip again goes back to today's chart
-  await home.chartRange('روز').click();
-  await expect(home.chartRange('روز')).toHaveAttribute('aria-pressed', 'false');
-  await expect(home.chart).toHaveAttribute('aria-label', /^نمودار قیمت طلا: /);
-  await expect(home.chartChange).toHaveCount(0);
+  // pressed twice in a row, the chosen chip stays chosen
+  await home.chartRange('روز').dblclick();
+  await expect(home.chartRange('روز')).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.chart).toHaveAttribute('aria-label', /^نمودار قیمت طلا در روز گذشته: /);
 });
 
 test('the chips answer the keyboard: arrows move along them, Enter and Space press them', async ({

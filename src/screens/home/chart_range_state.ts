@@ -95,15 +95,13 @@ export class ChartRangeState implements ViewHolder {
     this.unfollow = undefined;
   }
 
-  /** A chip pressed: its range is shown (loaded first when not at hand); pressing the chosen one again goes back to today's chart. */
+  /**
+   * A chip pressed: its range is shown (loaded first when not at hand). The chosen chip stays chosen
+   * when pressed again, so that a double tap does not take the choice back.
+   */
   choose(range: PriceRange): void {
     const view = this.view.value;
     if (!view.offered) return;
-    if (view.chosen === range) {
-      this.shownFrom = undefined;
-      this.view.value = { ...view, chosen: undefined, shown: undefined, loading: false, failed: false };
-      return;
-    }
     this.view.value = { ...view, chosen: range, failed: false, loading: !this.kept.has(range) };
     if (this.kept.has(range)) this.show();
     if (this.isDue(range)) void this.ask(range);

@@ -176,7 +176,7 @@ describe('the ranges of the home chart', () => {
     expect(asked.map((a) => a.range)).toEqual(['day', 'month', 'year', 'month']);
   });
 
-  it('keep each range, follow the live price, ask a range again a step later, and go back to today on a second press', async () => {
+  it('keep each range, follow the live price, ask a range again a step later, and stay chosen when pressed again', async () => {
     let now = 1_000_000;
     const { asked, load } = service();
     const live = liveMarket(7_500_000);
@@ -207,8 +207,10 @@ describe('the ranges of the home chart', () => {
       7_320_000, 7_360_000, 7_610_000,
     ]);
 
+    // pressed again (a double tap), the week stays
     holder.choose('week');
-    expect(holder.view.value).toMatchObject({ chosen: undefined, shown: undefined });
+    expect(holder.view.value.chosen).toBe('week');
+    expect(asked).toHaveLength(3);
     holder.close();
     live.publish(7_700_000);
     expect(asked).toHaveLength(3);
