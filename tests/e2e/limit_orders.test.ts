@@ -132,6 +132,31 @@ test('a limit buy far below waits; the wallet shows it held, and a cancel from t
   await expect(toman.getByRole('group', { name: 'آزاد و نگه‌داشته‌شده' })).toHaveCount(0);
 });
 
+test('a limit sell far above the price holds the gold: the sell screen’s balance is what is left free', async ({
+  page,
+  server,
+  snap,
+}) => {
+  const api = new UserApi(page, server);
+  const gold = Number((await api.balances())[GOLD_ID]);
+  await new HomePage(page).button(GOLD, 'sell').click();
+  const trade = new TradePage(page, 'sell');
+  await expect(trade.title).toBeVisible();
+  const form = new LimitOrderForm(page, 'sell');
+  await form.choose();
+  await trade.quantity.fill('0.5');
+  await form.limitPrice.fill('9900000');
+  await expect(form.row('مقدار نگه‌داشته‌شده')).toContainText('0.5');
+  await form.submit.click();
+  await expect(trade.successToast('سفارش شما با قیمت معین ثبت شد')).toBeVisible();
+  await expect(form.row('نگه‌داشته‌شده برای سفارش‌ها')).toContainText('0.5');
+  await snap('limit-sell-placed');
+  await form.modeSwitch.getByRole('radio', { name: 'سفارش بازار' }).click();
+  // the market order's balance row is the free part too
+  const free = (Math.round((gold - 0.5) * 1000) / 1000).toString();
+  await expect(trade.row('موجودی کیف‌پول')).toHaveText(new RegExp(`^${free.replace('.', '\\.')}`));
+});
+
 test('a service without limit orders (404) shows none of their ways: no switch, no wallet or profile entry', async ({
   page,
   server,
