@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
 import type { Api, CoinJson, OrderJson, TransactionJson } from './helpers';
-import { apiClient, startTestServer } from './helpers';
+import { apiClient, serverProcess, startTestServer } from './helpers';
 
 const TOMAN = 1;
 const GOLD = 2;
@@ -378,4 +378,64 @@ describe('limit orders across a restart on the same store', () => {
       await second.close();
     }
   });
+});
+
+describe('the expiry of a limit order and a kill -9 (the back-end as its own process on a file store)', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'noravin-limit-crash-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['before its transaction committed: it expires after the restart', 'before-commit'],
+    ['after its transaction committed: it does not expire again', 'after-commit'],
+  ] as const)(
+    'killed %s, and the hold comes back once',
+    async (_, point) => {
+      const db = join(dir, `crash-${point}.sqlite`);
+      const settings = { NORAVIN_SESSION_IDLE_S: '0', NORAVIN_PRICE_TICK_MS: '3600000' };
+      const first = await serverProcess(db, settings);
+      try {
+        const signedIn = (await first.control('sign-in', { mobile: '09180000777' })) as {
+          api_token: string;
+          user_id: number;
+        };
+        await first.control('deposit', { user_id: signedIn.user_id, coin_id: TOMAN, amount: '10000000' });
+        const api = apiClient(first.running, signedIn.api_token);
+        const placed = await api.post<LimitOrderJson>('/v1/limit-orders', {
+          type: 'buy',
+          coin_id: GOLD,
+          quantity: 1.0,
+          limit_price: 1_000_000,
+          valid: 'day',
+        });
+        expect(placed.status).toBe(200);
+        await first.control('crash-on-next-job', { point });
+        await expect(first.control('advance-clock', { seconds: 24 * 3600 + 1 })).rejects.toThrow();
+        expect(await first.exited).toBe('SIGKILL');
+      } finally {
+        await first.end();
+      }
+
+      const second = await serverProcess(db, settings);
+      try {
+        const signedIn = (await second.control('sign-in', { mobile: '09180000777' })) as {
+          api_token: string;
+        };
+        const again = apiClient(second.running, signedIn.api_token);
+        // a new process starts on the machine's time again: the day passes once more
+        await second.control('advance-clock', { seconds: 24 * 3600 + 1 });
+        const [order] = (await again.get<LimitOrderJson[]>('/v1/limit-orders')).json.data;
+        expect(order?.status).toBe('expired');
+        const toman = (await again.get<HeldWalletJson[]>('/v1/user/wallets')).json.data.find(
+          (w) => w.coin_id === TOMAN,
+        );
+        expect(toman).toMatchObject({ amount: '10000000', held: '0' });
+        const notes = await again.get<{ name: string }[]>('/v1/user/notifications');
+        expect(notes.json.data.filter((n) => n.name === 'limit_order_expired')).toHaveLength(1);
+      } finally {
+        second.stop();
+        await second.exited;
+      }
+    },
+    30_000,
+  );
 });
