@@ -2,6 +2,7 @@ import { StringExtension } from '../extensions/string_extension';
 // the first page of every start comes with the app's own code, so it paints without another fetch
 import { SplashScreen } from '../screens/sign_in/splash_screen';
 import { APP_NAME, appRoute, type AppRoute } from './app_route';
+import { mainTabPages } from './main_tab_pages';
 import { takeRequestedLocation } from './requested_location';
 
 const none = () => ({});
@@ -15,7 +16,7 @@ const mainTabs = appRoute({
   access: 'verified',
   aboveMainTabs: false,
   load: () => import('../screens/home/main_screen').then((m) => m.MainScreen),
-  props: none,
+  props: () => ({ pages: mainTabPages }),
 });
 
 /** Given to the splash, which fetches the main tabs' code while a signed-in start goes on. */

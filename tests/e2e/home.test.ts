@@ -21,6 +21,8 @@ test.describe('the demo user', () => {
   }) => {
     const home = new HomePage(page);
     const before = await home.price(EMAMI, 'buy').textContent();
+    // what follows the first live price (the alert buttons among it) is drawn before the watch starts
+    await expect(home.alertButton(EMAMI)).toBeVisible();
     await home.prices.evaluate((list) => {
       const redrawn = { outside: [] as string[], coins: [] as string[] };
       Object.assign(window, { redrawn });

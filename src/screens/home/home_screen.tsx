@@ -193,7 +193,19 @@ const TradeButton = memo(function TradeButton({
   );
 });
 
-const HomeCoinItem = memo(function HomeCoinItem({ coinId, divided }: { coinId: number; divided: boolean }) {
+/**
+ * One coin: its name and unit, and its buy and sell buttons. Its price alert button comes once the
+ * first live price is drawn (`alerts`); until then a box of its size keeps its place.
+ */
+const HomeCoinItem = memo(function HomeCoinItem({
+  coinId,
+  divided,
+  alerts,
+}: {
+  coinId: number;
+  divided: boolean;
+  alerts: boolean;
+}) {
   const systemCubit = useSystemCubit();
   const name = useBloc(systemCubit, (state) => coinOf(state, coinId)?.name ?? '');
   const unit = useBloc(systemCubit, (state) => priceUnitOf(state, coinId));
@@ -201,7 +213,11 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId, divided }: { coinId: n
     <article aria-label={name} className="home-coin-item" data-divided={divided}>
       <div className="home-coin-heading">
         <h3 className="home-coin-name">{name}</h3>
-        <PriceAlertButton coinId={coinId} coinName={name} />
+        {alerts ? (
+          <PriceAlertButton coinId={coinId} coinName={name} />
+        ) : (
+          <span aria-hidden className="home-coin-alert-place" />
+        )}
       </div>
       <p className="home-coin-unit">{unit}</p>
       <div className="home-trade-buttons">
@@ -212,7 +228,7 @@ const HomeCoinItem = memo(function HomeCoinItem({ coinId, divided }: { coinId: n
   );
 });
 
-function MarketBlock() {
+function MarketBlock({ alerts }: { alerts: boolean }) {
   const systemCubit = useSystemCubit();
   const trade = useBloc(systemCubit, (state) => state.trade);
   const ids = useBloc(systemCubit, listedCoinIds);
@@ -221,7 +237,7 @@ function MarketBlock() {
     <section aria-label="قیمت‌ها" className="home-market">
       {!trade && <Banner text={SHOP_CLOSED_TEXT} />}
       {coinIds.map((coinId, index) => (
-        <HomeCoinItem key={coinId} coinId={coinId} divided={index > 0} />
+        <HomeCoinItem key={coinId} coinId={coinId} divided={index > 0} alerts={alerts} />
       ))}
     </section>
   );
@@ -331,8 +347,8 @@ function HomeBody({ children }: { children: ReactNode }) {
 
 /**
  * The market view: announcements, the coins with live prices, and the gold price chart. What the
- * first live price does not need (the background, the announcement and the chart) is drawn once
- * that price is on screen, so that the first price is not held back by them.
+ * first live price does not need (the background, the announcement, the alert buttons and the
+ * chart) is drawn once that price is on screen, so that the first price is not held back by them.
  */
 export function HomeScreen() {
   const [repository] = useReactState(() => locator.get(AppRepository));
@@ -364,7 +380,7 @@ export function HomeScreen() {
         <PullToRefresh onRefresh={onRefresh} style={FILL}>
           <div className="home-content">
             {later && <AnnouncementBanner />}
-            <MarketBlock />
+            <MarketBlock alerts={later} />
             {later && <ChartSection />}
           </div>
         </PullToRefresh>

@@ -1,14 +1,11 @@
 import './main_screen.css';
-import { useId, useState as useReactState, type ComponentType } from 'react';
+import { useEffect, useId, useState as useReactState, type ComponentType } from 'react';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
 import { AppTabBar } from '../../widgets/app_tab_bar';
-import { HistoryScreen } from '../money/history_screen';
 import { HomeScreen } from './home_screen';
-import { ProfileScreen } from '../account/profile_screen';
-import { WalletScreen } from '../money/wallet_screen';
 import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
 import { useAfterFirstPrices } from './after_first_prices';
 import { ShellIcon, type ShellIconName } from './shell_icons';
@@ -16,18 +13,29 @@ import { ShellIcon, type ShellIconName } from './shell_icons';
 interface Tab {
   label: string;
   icon: ShellIconName;
-  Page: ComponentType;
+  Page: TabPage;
 }
 
-const TABS: readonly Tab[] = [
+/** A tab's page; one whose code comes apart from the tabs' can be fetched ahead of its first opening. */
+export type TabPage = ComponentType & { preload?: () => Promise<unknown> };
+
+/** The pages of the tabs after the home tab, given by the route. */
+export interface MainTabPages {
+  wallet: TabPage;
+  history: TabPage;
+  profile: TabPage;
+}
+
+const tabsOf = ({ wallet, history, profile }: MainTabPages): readonly Tab[] => [
   { label: 'خانه', icon: 'home', Page: HomeScreen },
-  { label: 'کیف‌پول', icon: 'wallet', Page: WalletScreen },
-  { label: 'تاریخچه', icon: 'history', Page: HistoryScreen },
-  { label: 'حساب‌کاربری', icon: 'account', Page: ProfileScreen },
+  { label: 'کیف‌پول', icon: 'wallet', Page: wallet },
+  { label: 'تاریخچه', icon: 'history', Page: history },
+  { label: 'حساب‌کاربری', icon: 'account', Page: profile },
 ];
 
 /** The four tabs under one bottom bar; each page is made on its first visit and then kept, with its state. */
-export function MainScreen() {
+export function MainScreen({ pages }: { pages: MainTabPages }) {
+  const [TABS] = useReactState(() => tabsOf(pages));
   const authBloc = useAuthBloc();
   // the alerts are loaded and watched once the first live price is drawn: the start waits for nothing of theirs
   const afterFirstPrices = useAfterFirstPrices(useSystemCubit());
@@ -40,6 +48,11 @@ export function MainScreen() {
   useHolder(
     () => new SignedInGuard(authBloc, (path) => getRootNavigator().go(path), { afterSignOut: '/login' }),
   );
+
+  useEffect(() => {
+    // a failed fetch is tried again when the tab is opened
+    if (afterFirstPrices) for (const { Page } of TABS) Page.preload?.().catch(() => undefined);
+  }, [afterFirstPrices, TABS]);
 
   const select = (index: number) => {
     setSelected(index);

@@ -74,6 +74,11 @@ export class HomePage {
     return this.prices.getByRole('button', { name: new RegExp(`^${start}`) });
   }
 
+  /** A coin's price alert button, drawn once the first live price is on screen. */
+  alertButton(coin: string): Locator {
+    return this.coin(coin).getByRole('button', { name: `هشدار قیمت ${coin}`, exact: true });
+  }
+
   /** The price line of a trade button with its growth mark: the part that dims when prices are stale. */
   priceLine(coin: string, side: Side): Locator {
     return this.price(coin, side).locator('xpath=..');
