@@ -1,18 +1,16 @@
 import { tooManyRequests } from '../domain/refusal';
 
-interface Window {
-  since: number;
-  numbers: Set<string>;
-}
-
 /**
- * How many phone numbers a customer may learn about in a window: whether each is a customer's, by a
- * look-up or by a gift (whose answer tells it too). The same number again costs nothing, so typing a
- * number twice or giving to the number just looked up is free; a 21st new number in the hour is refused.
+ * How many phone numbers a customer may learn about in any window of time: whether each is a
+ * customer's, by a look-up or by a gift (whose answer tells it too). The same number again costs
+ * nothing, so typing a number twice or giving to the number just looked up is free; a 21st new number
+ * within the hour is refused. The window slides: each number counts for an hour from when it was first
+ * asked about, so 20 at the end of one hour and 20 more at the start of the next are not let through.
  * Kept in memory: a restart starts every window again.
  */
 export class LookupAllowance {
-  private readonly windows = new Map<number, Window>();
+  /** per caller, each number counted with when it was first asked about, oldest first */
+  private readonly seen = new Map<number, Map<string, number>>();
   private lastSweep = 0;
 
   constructor(
@@ -23,21 +21,34 @@ export class LookupAllowance {
   /** Counts `mobile` for the caller, or throws the refusal past the window's allowance. */
   admit(callerId: number, mobile: string, now: number): void {
     this.sweep(now);
-    let window = this.windows.get(callerId);
-    if (!window || now - window.since >= this.windowMs) {
-      window = { since: now, numbers: new Set() };
-      this.windows.set(callerId, window);
+    let numbers = this.seen.get(callerId);
+    if (!numbers) {
+      numbers = new Map();
+      this.seen.set(callerId, numbers);
     }
-    if (window.numbers.has(mobile)) return;
-    if (window.numbers.size >= this.perWindow) {
-      throw tooManyRequests(Math.ceil((window.since + this.windowMs - now) / 1000));
+    this.forgetOld(numbers, now);
+    if (numbers.has(mobile)) return;
+    if (numbers.size >= this.perWindow) {
+      const oldest = numbers.values().next().value ?? now;
+      throw tooManyRequests(Math.max(1, Math.ceil((oldest + this.windowMs - now) / 1000)));
     }
-    window.numbers.add(mobile);
+    numbers.set(mobile, now);
+  }
+
+  /** Drops the numbers first asked about a window ago or more (a Map keeps them oldest first). */
+  private forgetOld(numbers: Map<string, number>, now: number): void {
+    for (const [mobile, at] of numbers) {
+      if (now - at < this.windowMs) break;
+      numbers.delete(mobile);
+    }
   }
 
   private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
-    for (const [caller, w] of this.windows) if (now - w.since >= this.windowMs) this.windows.delete(caller);
+    for (const [caller, numbers] of this.seen) {
+      this.forgetOld(numbers, now);
+      if (numbers.size === 0) this.seen.delete(caller);
+    }
   }
 }

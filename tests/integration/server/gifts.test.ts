@@ -217,6 +217,22 @@ describe('gifts of gold to a phone number', () => {
     expect((await api.get(`/v1/recipients?mobile=${number(19)}`)).status).toBe(200);
   });
 
+  it('counts each number for an hour from its look-up, so the start of a new hour lets no second 20 through', async () => {
+    const { api } = await customer(server, '09121110010', 'نازنین صبوری');
+    const number = (n: number) => `0936000${String(n).padStart(4, '0')}`;
+    const lookUp = async (n: number) => (await api.get(`/v1/recipients?mobile=${number(n)}`)).status;
+    for (let n = 0; n < 10; n++) expect(await lookUp(n)).toBe(200);
+    offsetMs += 50 * 60 * 1000;
+    for (let n = 10; n < 20; n++) expect(await lookUp(n)).toBe(200);
+    expect(await lookUp(20)).toBe(429);
+    // an hour after the first ten, those ten places are free again, and only those
+    offsetMs += 11 * 60 * 1000;
+    for (let n = 20; n < 30; n++) expect(await lookUp(n)).toBe(200);
+    expect(await lookUp(30)).toBe(429);
+    // a number still counted costs nothing
+    expect(await lookUp(15)).toBe(200);
+  });
+
   it('needs a verified caller for look-ups and gifts', async () => {
     const { api } = await logIn(server, '09121110004');
     expect((await api.get('/v1/recipients?mobile=09121110002')).status).toBe(403);
