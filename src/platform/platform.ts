@@ -8,6 +8,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { PackageInfo } from './package_info';
 import type { PushMessaging } from './push_messaging';
+import type { SecureWindow } from './secure_window';
 import type { SystemBars } from './system_bars';
 import type { UrlLauncher } from './url_launcher';
 
@@ -26,6 +27,7 @@ export interface Platform {
   clipboard: Clipboard;
   fileExport: FileExport;
   contacts: ContactPicker;
+  secureWindow: SecureWindow;
 }
 
 let current: Platform | undefined;

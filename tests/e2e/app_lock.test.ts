@@ -5,6 +5,8 @@ import { LoginPage } from './pages/login_page';
 import { LockPage, VirtualAuthenticator } from './pages/lock_page';
 import { MainPage } from './pages/main_page';
 import { ProfilePage } from './pages/profile_page';
+import { WalletPage } from './pages/wallet_page';
+import { WithdrawalPage } from './pages/withdrawal_page';
 import { DEMO_MOBILE, expect, STORED_SIGN_IN, storedToken, test } from './support/own_server';
 
 /**
@@ -76,6 +78,50 @@ test('with a passkey the lock is switched on; away over 60 s the app locks, a fa
   await expect(profile.appLock).toHaveAttribute('aria-checked', 'true');
 });
 
+test('locked or away, nothing of the screens is in the page; unlocked, the same page is back with what was typed', async ({
+  page,
+  server,
+}) => {
+  const authenticator = await VirtualAuthenticator.attach(page);
+  await page.clock.install();
+  await openSignedInOnLocalhost(page, server);
+  await switchLockOn(page);
+  const main = new MainPage(page);
+  await main.open('کیف‌پول');
+  const wallet = new WalletPage(page);
+  await expect(wallet.total).toHaveText(/^[\d,]+ تومان$/);
+  const total = (await wallet.total.textContent())?.replace(' تومان', '') ?? '';
+  await wallet.line('تومان', 'برداشت').click();
+  const withdrawal = new WithdrawalPage(page);
+  await withdrawal.amount.fill('123456');
+  await expect(withdrawal.amount).toHaveValue('123,456');
+
+  // what a script of the page (an extension's) or a screen reader could read of it
+  const readable = async () =>
+    `${await page.evaluate(() => document.documentElement.textContent ?? '')}\n${await page.locator('body').ariaSnapshot()}`;
+  const lock = new LockPage(page);
+  await lock.setVisibility('hidden');
+  await expect(lock.title).toBeVisible();
+  expect(await readable()).not.toContain(total);
+  await authenticator.verifies(false);
+  await page.clock.fastForward(61_000);
+  await lock.setVisibility('visible');
+  // failed before the finger is recognised below, so the tap is what unlocks
+  await expect(lock.message).toHaveText(/لغو شد|باز نشد/);
+  const locked = await readable();
+  for (const own of [total, '123,456', 'موجودی کل', 'مبلغ برداشت']) expect(locked).not.toContain(own);
+  // no amount at all, whichever the prices made the total meanwhile
+  expect(locked).not.toMatch(/\d{1,3}(,\d{3})+/);
+  await expect(page.locator('input')).toHaveCount(0);
+
+  await authenticator.verifies(true);
+  await lock.unlockButton.click();
+  await expect(lock.title).toBeHidden();
+  await expect(withdrawal.amount).toHaveValue('123,456');
+  await page.goBack();
+  await expect(wallet.total).toHaveText(/^[\d,]+ تومان$/);
+});
+
 test('a device clock set back while the app is away does not shorten the time away: the app still locks', async ({
   page,
   server,
@@ -110,6 +156,9 @@ test('with the lock on, a restart asks for it before drawing anything; switched 
   await page.reload();
   const lock = new LockPage(page);
   await expect(lock.unlockButton).toBeVisible();
+  // the button shows while the start's own request is still out: it must have failed first, or a
+  // late answer with the finger below would unlock before the tap
+  await expect(lock.message).toHaveText(/لغو شد|باز نشد/);
   const home = new HomePage(page);
   await expect(home.prices).toBeHidden();
 

@@ -11,6 +11,7 @@ import { CapacitorPackageInfo } from './capacitor_package_info';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
 import { CapacitorSecureStore } from './capacitor_secure_store';
+import { CapacitorSecureWindow } from './capacitor_secure_window';
 import { CapacitorSystemBars } from './capacitor_system_bars';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
@@ -30,5 +31,6 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     fileExport: new CapacitorFileExport(),
     contacts: new CapacitorContactPicker(),
+    secureWindow: new CapacitorSecureWindow(),
   };
 }

@@ -1,15 +1,19 @@
-import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { registerPlugin } from '@capacitor/core';
 import type { SecureWindow } from '../secure_window';
 
+/** The app's own small native plugin (SecureWindowPlugin.java): FLAG_SECURE on the app's window. */
+interface SecureWindowPlugin {
+  setSecure(options: { secure: boolean }): Promise<void>;
+}
+
+const NativeSecureWindow = registerPlugin<SecureWindowPlugin>('SecureWindow');
+
 /**
- * Android's FLAG_SECURE on the app's window, through the official privacy-screen plugin. Only the
- * flag: a system dialog over the app, such as the biometric prompt of the app lock, leaves the
- * app drawn as it is (the lock's cover already stands in for the screens when they must not show).
+ * Android's FLAG_SECURE on the app's window: screenshots and screen recordings of it come out
+ * blank, and the app switcher shows no picture of it.
  */
 export class CapacitorSecureWindow implements SecureWindow {
-  async setSecure(secure: boolean): Promise<void> {
-    if (secure)
-      await PrivacyScreen.enable({ android: { dimBackground: true, privacyModeOnActivityHidden: 'none' } });
-    else await PrivacyScreen.disable();
+  setSecure(secure: boolean): Promise<void> {
+    return NativeSecureWindow.setSecure({ secure });
   }
 }

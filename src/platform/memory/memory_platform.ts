@@ -19,6 +19,7 @@ import type {
   PushMessaging,
   Unsubscribe,
 } from '../push_messaging';
+import type { SecureWindow } from '../secure_window';
 import type { SystemBarStyle, SystemBars } from '../system_bars';
 import type { UrlLauncher } from '../url_launcher';
 import { MemoryKeyValueStore } from './memory_key_value_store';
@@ -225,6 +226,18 @@ export class FakeContactPicker implements ContactPicker {
   }
 }
 
+/** The window's secure mark as the app last set it, and every change. */
+export class FakeSecureWindow implements SecureWindow {
+  secure = false;
+  readonly changes: boolean[] = [];
+
+  setSecure(secure: boolean): Promise<void> {
+    this.secure = secure;
+    this.changes.push(secure);
+    return Promise.resolve();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -239,6 +252,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: FakeClipboard;
   fileExport: FakeFileExport;
   contacts: FakeContactPicker;
+  secureWindow: FakeSecureWindow;
 }
 
 export interface MemoryPlatformOptions {
@@ -263,5 +277,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new FakeClipboard(),
     fileExport: new FakeFileExport(),
     contacts: new FakeContactPicker(),
+    secureWindow: new FakeSecureWindow(),
   };
 }

@@ -9,6 +9,7 @@ import { createWebPreferencesStore, createWebSecureStore } from './web_key_value
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPackageInfo } from './web_package_info';
 import { WebPushMessaging } from './web_push_messaging';
+import { WebSecureWindow } from './web_secure_window';
 import { WebSystemBars } from './web_system_bars';
 import { WebUrlLauncher } from './web_url_launcher';
 
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboard(),
     fileExport: new WebFileExport(),
     contacts: new WebContactPicker(),
+    secureWindow: new WebSecureWindow(),
   };
 }

@@ -1,13 +1,24 @@
 import './sign_in.css';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState as useReactState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { locator } from '../../app/app.locator';
 import { AppPreferences } from '../../app/app.preferences';
 import { AppLockCubit, type AppLockState } from '../../blocs/app_lock/app_lock_cubit';
-import { hideOnceUnfocused } from '../../navigation/page_focus';
+import { followSecureWindow } from '../../blocs/app_lock/secure_window_follower';
+import { HideBalancesCubit } from '../../blocs/hide_balances/hide_balances_cubit';
+import { getPlatform } from '../../platform/platform';
 import { AppRepository } from '../../repositories/app_repository';
 import { useBloc } from '../../utils/use_bloc';
 import { useState } from '../../utils/state';
 import { useHolder } from '../../utils/use_holder';
+import { log } from '../../utils/log';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppLogo } from '../../widgets/app_logo';
 import { documentVisibility, LockGateState } from './lock_gate_state';
@@ -64,8 +75,10 @@ function LockScreen({
 
 /**
  * Draws the app only while it is unlocked. Locked, or in the background with the lock on, the
- * lock screen stands in its place and the app's screens are not drawn at all (they stay mounted,
- * with their state), so neither the screen nor the app switcher shows a balance.
+ * lock screen stands in its place and nothing of the app's screens is in the page: they are drawn
+ * into a node of their own, which leaves the document meanwhile, so no extension, screen reader
+ * or app switcher finds a balance in it. They stay mounted there, so unlocking brings back the
+ * same pages as they were, fields and places included.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const cubit = locator.get(AppLockCubit);
@@ -82,35 +95,58 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       restart: () => location.reload(),
     });
   });
+  // while the lock or hidden balances is on, the system keeps the window out of screenshots
+  useEffect(
+    () =>
+      followSecureWindow(cubit, locator.get(HideBalancesCubit), getPlatform().secureWindow, (error) =>
+        log.error('The secure window could not be set', error),
+      ),
+    [cubit],
+  );
 
-  const app = useRef<HTMLDivElement>(null);
+  const [screens] = useReactState(() => {
+    const element = document.createElement('div');
+    element.className = 'lock-gate__app';
+    return element;
+  });
+  // in its place before the screens' first effects run, so a page drawn at start can take the focus
+  const place = useCallback(
+    (slot: HTMLDivElement | null) => {
+      // moved only when it is elsewhere: a move would take the focus out of the screens
+      if (slot && screens.parentNode !== slot && !LockGateState.hidden(cubit.state)) slot.append(screens);
+    },
+    [cubit, screens],
+  );
+  const slot = useRef<HTMLDivElement | null>(null);
   // the control the user was on last, given the focus back when the cover goes
   const lastFocused = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const element = app.current;
-    if (!element) return;
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
     };
-    element.addEventListener('focusin', onFocusIn);
-    return () => element.removeEventListener('focusin', onFocusIn);
-  }, []);
+    screens.addEventListener('focusin', onFocusIn);
+    return () => screens.removeEventListener('focusin', onFocusIn);
+  }, [screens]);
   useLayoutEffect(() => {
-    const element = app.current;
-    if (!element) return;
-    if (hidden) return hideOnceUnfocused(element);
-    element.removeAttribute('aria-hidden');
+    // the lock screen has taken the focus by now, so none is lost with the screens
+    if (hidden) return void screens.remove();
+    if (screens.parentNode !== slot.current) slot.current?.append(screens);
     const control = lastFocused.current;
-    if (control?.isConnected && element.contains(control) && !control.closest('[inert]')) {
+    if (control?.isConnected && screens.contains(control) && !control.closest('[inert]')) {
       control.focus({ preventScroll: true });
     }
-  }, [hidden]);
+  }, [hidden, screens]);
 
   return (
     <>
-      <div ref={app} className="lock-gate__app" data-hidden={hidden} inert={hidden}>
-        {children}
-      </div>
+      <div
+        ref={(element) => {
+          slot.current = element;
+          place(element);
+        }}
+        className="lock-gate__slot"
+      />
+      {createPortal(children, screens)}
       {hidden && <LockScreen state={state} cubit={cubit} gate={gate} />}
     </>
   );

@@ -140,6 +140,21 @@ describe('the native pieces the web app calls by name', () => {
     expect(java('MainActivity.java')).toMatch(/registerPlugin\(DeviceBrandPlugin\.class\);\s*super\.onCreate/);
   });
 
+  it('registers the secure-window plugin, which sets FLAG_SECURE on the UI thread and clears it again', () => {
+    const java = readFileSync(join(MAIN, 'java/ir/noravin/app/SecureWindowPlugin.java'), 'utf8');
+    const typescript = readFileSync(join(ROOT, 'src/platform/capacitor/capacitor_secure_window.ts'), 'utf8');
+    expect(typescript).toContain("registerPlugin<SecureWindowPlugin>('SecureWindow')");
+    expect(typescript).toMatch(/setSecure\(\{ secure \}\)/);
+    expect(java).toMatch(/@CapacitorPlugin\(name = "SecureWindow"\)/);
+    const method = /public void setSecure\(PluginCall call\) \{([\s\S]*?)\n {4}\}/.exec(java)?.[1] ?? '';
+    expect(method).toMatch(/call\.getBoolean\("secure"\)/);
+    expect(method).toMatch(/runOnUiThread\([\s\S]*addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+    expect(method).toMatch(/clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)[\s\S]*call\.resolve\(\)/);
+    expect(readFileSync(join(MAIN, 'java/ir/noravin/app/MainActivity.java'), 'utf8')).toMatch(
+      /registerPlugin\(SecureWindowPlugin\.class\);[^}]*super\.onCreate/,
+    );
+  });
+
   it('ships the admin channel\'s "new_order" sound as a small Ogg file in res/raw', () => {
     const sound = readFileSync(join(MAIN, 'res/raw/new_order.ogg'));
     expect(sound.subarray(0, 4).toString('latin1')).toBe('OggS');

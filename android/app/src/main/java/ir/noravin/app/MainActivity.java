@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // the app's own plugins are registered before the bridge starts
+        registerPlugin(SecureWindowPlugin.class);
         registerPlugin(DeviceBrandPlugin.class);
         super.onCreate(savedInstanceState);
     }
