@@ -16,11 +16,11 @@ import { TransactionModel } from '../models/transaction_model';
 import { UserModel } from '../models/user_model';
 import { WalletModel } from '../models/wallet_model';
 import { WithdrawalAndDepositModel } from '../models/withdrawal_and_deposit_model';
-import { ErrorHandler, isOutcomeUnknown } from '../network/error_handler';
+import { ErrorHandler } from '../network/error_handler';
 import type { IdempotencyKey } from '../network/idempotency_key';
-import { withUnknownOutcome } from '../network/failure';
 import type { JsonObject } from '../network/json';
 import { JsonHelper } from '../utils/json_helper';
+import { sendChange } from './change_answer';
 
 export type { Result } from '../models/response_model';
 
@@ -59,20 +59,8 @@ export class AppRepository {
   }
 
   /** `call` for a request that moves money or changes an order. */
-  private async change<T>(request: () => Promise<unknown>, read: Reader<T>): Promise<Result<T>> {
-    let body: unknown;
-    try {
-      body = await request();
-    } catch (error) {
-      const failure = ErrorHandler.handle(error);
-      return isOutcomeUnknown(error) ? withUnknownOutcome(failure) : failure;
-    }
-    try {
-      return read(body);
-    } catch (error) {
-      // The back-end accepted the request, yet its answer cannot be read: what it did is not known.
-      return withUnknownOutcome(ErrorHandler.handle(error));
-    }
+  private change<T>(request: () => Promise<unknown>, read: Reader<T>): Promise<Result<T>> {
+    return sendChange(request, read);
   }
 
   register(mobile: string): Promise<Result<RegisterModel>> {

@@ -4,18 +4,13 @@ import { LimitOrderModel } from '../models/limit_order_model';
 import type { LimitOrderType, LimitValidity } from '../models/limit_order_model';
 import { ResponseModel } from '../models/response_model';
 import type { Result } from '../models/response_model';
-import { ErrorHandler, isOutcomeUnknown } from '../network/error_handler';
-import { withUnknownOutcome } from '../network/failure';
-import { HttpClientError } from '../network/http_client';
+import { ErrorHandler } from '../network/error_handler';
 import { JsonHelper } from '../utils/json_helper';
+import { isNotFound, sendChange } from './change_answer';
 
 /** The service answered the limit orders' address with 404: it takes no orders that wait for a price. */
 export const LIMITS_NOT_OFFERED = 'not-offered';
 export type LimitsNotOffered = typeof LIMITS_NOT_OFFERED;
-
-function notOffered(error: unknown): boolean {
-  return error instanceof HttpClientError && error.kind === 'badResponse' && error.response?.status === 404;
-}
 
 /**
  * The back-end's orders that wait for a price. Errors are values, as in `AppRepository`; a 404 to
@@ -30,7 +25,7 @@ export class LimitOrderRepository {
       const body = await this.remote.getLimitOrders();
       return ResponseModel.fromJsonArray(body, (items) => JsonHelper.toList(items, LimitOrderModel.fromJson));
     } catch (error) {
-      return notOffered(error) ? LIMITS_NOT_OFFERED : ErrorHandler.handle(error);
+      return isNotFound(error) ? LIMITS_NOT_OFFERED : ErrorHandler.handle(error);
     }
   }
 
@@ -51,19 +46,7 @@ export class LimitOrderRepository {
     return this.change(() => this.remote.cancelLimitOrder(orderId, idempotencyKey));
   }
 
-  private async change(request: () => Promise<unknown>): Promise<Result<LimitOrderModel>> {
-    let body: unknown;
-    try {
-      body = await request();
-    } catch (error) {
-      const failure = ErrorHandler.handle(error);
-      return isOutcomeUnknown(error) ? withUnknownOutcome(failure) : failure;
-    }
-    try {
-      return ResponseModel.fromJson(body, LimitOrderModel.fromJson);
-    } catch (error) {
-      // the back-end took the request, yet its answer cannot be read: what it did is not known
-      return withUnknownOutcome(ErrorHandler.handle(error));
-    }
+  private change(request: () => Promise<unknown>): Promise<Result<LimitOrderModel>> {
+    return sendChange(request, (body) => ResponseModel.fromJson(body, LimitOrderModel.fromJson));
   }
 }

@@ -4,16 +4,12 @@ import type { PriceAlertDirection, PriceAlertSide } from '../models/price_alert_
 import { ResponseModel } from '../models/response_model';
 import type { Result } from '../models/response_model';
 import { ErrorHandler } from '../network/error_handler';
-import { HttpClientError } from '../network/http_client';
 import { JsonHelper } from '../utils/json_helper';
+import { isNotFound } from './change_answer';
 
 /** The service answered the alerts' address with 404: it keeps no alerts, and the device must. */
 export const ALERTS_NOT_OFFERED = 'not-offered';
 export type AlertsNotOffered = typeof ALERTS_NOT_OFFERED;
-
-function notOffered(error: unknown): boolean {
-  return error instanceof HttpClientError && error.kind === 'badResponse' && error.response?.status === 404;
-}
 
 /**
  * The price-alert operations of the back-end. Errors are values, as in `AppRepository`; a 404 to
@@ -27,7 +23,7 @@ export class PriceAlertRepository {
       const body = await this.remote.getPriceAlerts();
       return ResponseModel.fromJsonArray(body, (items) => JsonHelper.toList(items, PriceAlertModel.fromJson));
     } catch (error) {
-      return notOffered(error) ? ALERTS_NOT_OFFERED : ErrorHandler.handle(error);
+      return isNotFound(error) ? ALERTS_NOT_OFFERED : ErrorHandler.handle(error);
     }
   }
 
@@ -41,7 +37,7 @@ export class PriceAlertRepository {
       const body = await this.remote.addPriceAlert(coinId, side, direction, price);
       return ResponseModel.fromJson(body, PriceAlertModel.fromJson);
     } catch (error) {
-      return notOffered(error) ? ALERTS_NOT_OFFERED : ErrorHandler.handle(error);
+      return isNotFound(error) ? ALERTS_NOT_OFFERED : ErrorHandler.handle(error);
     }
   }
 

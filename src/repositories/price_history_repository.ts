@@ -4,8 +4,8 @@ import { CoinHistoryModel } from '../models/coin_history_model';
 import { ResponseModel } from '../models/response_model';
 import type { Result } from '../models/response_model';
 import { ErrorHandler } from '../network/error_handler';
-import { HttpClientError } from '../network/http_client';
 import { JsonHelper } from '../utils/json_helper';
+import { isNotFound } from './change_answer';
 
 /** The service answered the chart's address with 404: it has no charts over ranges. */
 export const HISTORY_NOT_OFFERED = 'not-offered';
@@ -29,9 +29,7 @@ export class PriceHistoryRepository {
         JsonHelper.toList(items, CoinHistoryModel.fromJson),
       );
     } catch (error) {
-      const notOffered =
-        error instanceof HttpClientError && error.kind === 'badResponse' && error.response?.status === 404;
-      return notOffered ? HISTORY_NOT_OFFERED : ErrorHandler.handle(error);
+      return isNotFound(error) ? HISTORY_NOT_OFFERED : ErrorHandler.handle(error);
     }
   }
 }

@@ -3,18 +3,14 @@ import type { NewSavingsPlan, RemoteDataSource } from '../datasources/remote_dat
 import { ResponseModel } from '../models/response_model';
 import type { Result } from '../models/response_model';
 import { SavingsPlanModel } from '../models/savings_plan_model';
-import { ErrorHandler, isOutcomeUnknown } from '../network/error_handler';
-import { Failure, withUnknownOutcome } from '../network/failure';
-import { HttpClientError } from '../network/http_client';
+import { ErrorHandler } from '../network/error_handler';
+import { Failure } from '../network/failure';
 import { JsonHelper } from '../utils/json_helper';
+import { isNotFound, sendChange } from './change_answer';
 
 /** The service answered the plans' address with 404: it runs no savings plans, and the app offers none. */
 export const PLANS_NOT_OFFERED = 'not-offered';
 export type PlansNotOffered = typeof PLANS_NOT_OFFERED;
-
-function notFound(error: unknown): boolean {
-  return error instanceof HttpClientError && error.kind === 'badResponse' && error.response?.status === 404;
-}
 
 /** A plan that is no longer there (deleted from another device): said as the service says it. */
 export const PLAN_GONE = new Failure('برنامه خرید دوره‌ای مورد نظر پیدا نشد');
@@ -32,24 +28,11 @@ function goneIfNotFound<T>(result: Result<T> | PlansNotOffered): Result<T> {
 export class SavingsPlanRepository {
   constructor(private readonly remote: RemoteDataSource) {}
 
-  private async change<T>(
+  private change<T>(
     request: () => Promise<unknown>,
     read: (body: unknown) => Result<T>,
   ): Promise<Result<T> | PlansNotOffered> {
-    let body: unknown;
-    try {
-      body = await request();
-    } catch (error) {
-      if (notFound(error)) return PLANS_NOT_OFFERED;
-      const failure = ErrorHandler.handle(error);
-      return isOutcomeUnknown(error) ? withUnknownOutcome(failure) : failure;
-    }
-    try {
-      return read(body);
-    } catch (error) {
-      // accepted, yet its answer cannot be read: what it did is not known
-      return withUnknownOutcome(ErrorHandler.handle(error));
-    }
+    return sendChange(request, read, (error) => (isNotFound(error) ? PLANS_NOT_OFFERED : undefined));
   }
 
   async getSavingsPlans(): Promise<Result<SavingsPlanModel[]> | PlansNotOffered> {
@@ -59,7 +42,7 @@ export class SavingsPlanRepository {
         JsonHelper.toList(items, SavingsPlanModel.fromJson),
       );
     } catch (error) {
-      return notFound(error) ? PLANS_NOT_OFFERED : ErrorHandler.handle(error);
+      return isNotFound(error) ? PLANS_NOT_OFFERED : ErrorHandler.handle(error);
     }
   }
 
