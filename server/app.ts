@@ -67,6 +67,9 @@ export interface RunningServer extends TestControls {
   close(): Promise<void>;
 }
 
+/** connections the system may keep waiting to be taken (it caps this at net.core.somaxconn) */
+const LISTEN_BACKLOG = 4096;
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
 const APP_DESCRIPTION = [
@@ -303,7 +306,9 @@ export async function startServer(
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
+      // a restart meets every customer's app reconnecting at once: a short queue of connections not yet
+      // taken drops the rest, whose clients try again only after one, three, seven seconds
+      server.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, () => {
         server.off('error', reject);
         resolve();
       });

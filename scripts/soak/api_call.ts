@@ -21,8 +21,9 @@ export interface CallOptions {
   timeoutMs?: number;
 }
 
-// connections are kept and reused, as a phone's HTTP stack does
-const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+// connections are kept and reused, as a phone's HTTP stack does: each customer is a phone with a
+// connection of its own, so none is closed for being one idle connection too many (the default keeps 256)
+const agent = new Agent({ keepAlive: true, maxSockets: 4096, maxFreeSockets: 4096 });
 
 export function closeConnections(): void {
   agent.destroy();

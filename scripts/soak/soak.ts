@@ -13,6 +13,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { closeConnections } from './api_call';
 import { BackendProcess, freePort } from './backend_process';
 import { Customer, OTP_CODE, seededRandom, Tally } from './customer';
@@ -152,6 +153,10 @@ async function main(): Promise<number> {
     const restarts: { from: number; to: number }[] = [];
     const killedAt: number[] = [];
 
+    // the customers are simulated in this one process: when its own loop falls behind, every latency
+    // it reports carries that delay too, which this figure tells apart from the back-end's
+    const driverDelay = monitorEventLoopDelay({ resolution: 20 });
+    driverDelay.enable();
     const started = Date.now();
     const deadline = started + SECONDS * 1000;
     const publicationsAtStart = tally.publications;
@@ -176,6 +181,7 @@ async function main(): Promise<number> {
     await stalling;
     const lastStart = Date.now();
     await traffic;
+    driverDelay.disable();
     const clockLead = await clock;
     const ended = Date.now();
     const trafficSeconds = (deadline - started) / 1000;
@@ -231,6 +237,13 @@ async function main(): Promise<number> {
       value: Number((publications / trafficSeconds).toFixed(1)),
       total: publications,
       customers_without_prices_after_the_last_restart: notReconnected,
+    });
+    emit({
+      figure: 'soak.driver_event_loop_delay',
+      unit: 'ms the simulated customers waited for their own process',
+      p50: Number((driverDelay.percentile(50) / 1e6).toFixed(1)),
+      p99: Number((driverDelay.percentile(99) / 1e6).toFixed(1)),
+      max: Number((driverDelay.max / 1e6).toFixed(1)),
     });
     emit({
       figure: 'soak.backend_memory',
