@@ -24,10 +24,28 @@ interface PointJson {
 const grouped = (n: number) => Math.abs(n).toLocaleString('en-US');
 const sign = (n: number) => (n > 0 ? '+' : n < 0 ? '-' : '');
 
-/** What the chart over a range should say, worked out from the service's own answer and the live price. */
-async function expectedSummary(page: Page, server: RunningServer, range: string, span: string, live: number) {
-  const answer = await page.request.get(`${server.url}/api/v1/coins/${GOLD_ID}/history?range=${range}`);
-  const points = ((await answer.json()) as { data: PointJson[] }).data;
+/**
+ * The charts the app was sent, by range, as they came: what it shows is checked against its own
+ * answers, which a new five minutes on the service's clock would change between two requests.
+ */
+function chartAnswers(page: Page): (range: string) => Promise<PointJson[]> {
+  const answers = new Map<string, Promise<PointJson[]>>();
+  page.on('response', (response) => {
+    const range = /\/history\?range=(\w+)/.exec(response.url())?.[1];
+    if (range && response.ok())
+      answers.set(
+        range,
+        response.json().then((body: { data: PointJson[] }) => body.data),
+      );
+  });
+  return async (range) => {
+    await expect.poll(() => answers.has(range)).toBe(true);
+    return (await answers.get(range)) ?? [];
+  };
+}
+
+/** What the chart should say of these points, its last one at the live price. */
+function summaryOf(points: readonly PointJson[], span: string, live: number): string {
   const prices = [...points.slice(0, -1).map((p) => p.buy_price), live];
   const first = prices[0] ?? 0;
   const change = live - first;
@@ -71,6 +89,7 @@ test('the chart switches between a day, a week, a month and a year, each with it
   server,
   snap,
 }) => {
+  const sent = chartAnswers(page);
   await openSignedIn(page, server);
   const home = new HomePage(page);
   await expect(home.coin(GOLD)).toBeVisible();
@@ -87,7 +106,7 @@ test('the chart switches between a day, a week, a month and a year, each with it
     for (const [other] of RANGES) {
       await expect(home.chartRange(other)).toHaveAttribute('aria-pressed', String(other === chip));
     }
-    const summary = await expectedSummary(page, server, range, span, live);
+    const summary = summaryOf(await sent(range), span, live);
     await expect(home.chart).toHaveAttribute('aria-label', summary);
     // the change is written with its sign, and coloured by it
     const [, toman = '', percent = ''] = /تغییر (\S+) تومان \((\S+)\)$/.exec(summary) ?? [];
@@ -104,7 +123,7 @@ test('the chart switches between a day, a week, a month and a year, each with it
   await expect(home.price(GOLD, 'buy')).toHaveText('9,100,000');
   await expect(home.chart).toHaveAttribute(
     'aria-label',
-    await expectedSummary(page, server, 'year', 'در سال گذشته', 9_100_000),
+    summaryOf(await sent('year'), 'در سال گذشته', 9_100_000),
   );
 
   // a range chosen before is at hand: no second request for it

@@ -53,11 +53,13 @@ describe("a coin's price chart", () => {
       const gold = coins.json.data.find((coin) => coin.id === GOLD_COIN_ID);
       expect(points.at(-1)?.buy_price).toBe(gold?.price.buy_price);
       expect(points.at(-1)?.sell_price).toBe(gold?.price.sell_price);
-      // a made-up past, but a plausible one: whole thousands, buy above sell, within half of today's price
+      // a made-up past, but a plausible one: whole thousands, buy above sell, and between a quarter and
+      // twice today's price (bounds the walk's year crosses less than once in ten million runs)
       for (const p of points) {
         expect(p.buy_price % 1000).toBe(0);
         expect(p.sell_price).toBeLessThan(p.buy_price);
-        expect(Math.abs(p.buy_price / (gold?.price.buy_price ?? 1) - 1)).toBeLessThan(0.5);
+        expect(p.buy_price / (gold?.price.buy_price ?? 1)).toBeGreaterThan(0.25);
+        expect(p.buy_price / (gold?.price.buy_price ?? 1)).toBeLessThan(2);
       }
     },
   );
