@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '#server/app';
+import { HistoryPage } from './pages/history_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { LockPage, VirtualAuthenticator } from './pages/lock_page';
@@ -120,6 +121,31 @@ test('locked or away, nothing of the screens is in the page; unlocked, the same 
   await expect(withdrawal.amount).toHaveValue('123,456');
   await page.goBack();
   await expect(wallet.total).toHaveText(/^[\d,]+ تومان$/);
+});
+
+test('away a moment with the lock on, the lists are where they were scrolled to', async ({
+  page,
+  server,
+}) => {
+  await VirtualAuthenticator.attach(page);
+  await page.clock.install();
+  await openSignedInOnLocalhost(page, server);
+  await switchLockOn(page);
+  await new MainPage(page).open('تاریخچه');
+  const history = new HistoryPage(page);
+  await expect(history.cards('معاملات').first()).toBeVisible();
+  await history.scrollToEnd('معاملات');
+  await expect.poll(() => history.scrollTop('معاملات')).toBeGreaterThan(0);
+  const place = await history.scrollTop('معاملات');
+
+  const lock = new LockPage(page);
+  await lock.setVisibility('hidden');
+  await expect(lock.title).toBeVisible();
+  await expect(history.panel).toHaveCount(0);
+  await page.clock.fastForward(10_000);
+  await lock.setVisibility('visible');
+  await expect(lock.title).toBeHidden();
+  expect(await history.scrollTop('معاملات')).toBe(place);
 });
 
 test('a device clock set back while the app is away does not shorten the time away: the app still locks', async ({

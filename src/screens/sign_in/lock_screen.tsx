@@ -73,6 +73,15 @@ function LockScreen({
   );
 }
 
+type ScrollPlaces = [element: Element, top: number, left: number][];
+
+/** The elements of `root` that are scrolled away from their start, and how far. */
+function scrollPlaces(root: Element): ScrollPlaces {
+  return [...root.querySelectorAll('*')]
+    .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+    .map((element) => [element, element.scrollTop, element.scrollLeft]);
+}
+
 /**
  * Draws the app only while it is unlocked. Locked, or in the background with the lock on, the
  * lock screen stands in its place and nothing of the app's screens is in the page: they are drawn
@@ -127,10 +136,17 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     screens.addEventListener('focusin', onFocusIn);
     return () => screens.removeEventListener('focusin', onFocusIn);
   }, [screens]);
+  // where each list was scrolled to: a node out of the document forgets it
+  const scrolled = useRef<ScrollPlaces>([]);
   useLayoutEffect(() => {
     // the lock screen has taken the focus by now, so none is lost with the screens
-    if (hidden) return void screens.remove();
+    if (hidden) {
+      if (screens.isConnected) scrolled.current = scrollPlaces(screens);
+      return void screens.remove();
+    }
     if (screens.parentNode !== slot.current) slot.current?.append(screens);
+    for (const [element, top, left] of scrolled.current) element.scrollTo({ top, left, behavior: 'instant' });
+    scrolled.current = [];
     const control = lastFocused.current;
     if (control?.isConnected && screens.contains(control) && !control.closest('[inert]')) {
       control.focus({ preventScroll: true });

@@ -71,3 +71,37 @@ describe('TextField', () => {
     expect(input.value).toBe('1 2 3');
   });
 });
+
+describe('a masked TextField (an own amount while balances are hidden)', () => {
+  function Masked({ initial, onText }: { initial: string; onText: (text: string) => void }) {
+    const [text, setText] = useState(initial);
+    return (
+      <TextField
+        label="مبلغ"
+        value={text}
+        masked
+        formatters={[digitsOnly, new DigitGroupingFormatter()]}
+        onChange={(next) => {
+          setText(next);
+          onText(next);
+        }}
+      />
+    );
+  }
+
+  it.each([
+    ['a digit typed after the dots', '••••••7', '7'],
+    ['a digit typed before them', '5••••••', '5'],
+    ['one dot taken away', '•••••', ''],
+  ])('shows dots, never the amount, and %s starts a new amount', (_case, edited, text) => {
+    const texts: string[] = [];
+    render(<Masked initial="1,234,567" onText={(next) => texts.push(next)} />);
+    const input = screen.getByLabelText<HTMLInputElement>('مبلغ');
+    expect(input.value).toBe('••••••');
+    expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toBe('پنهان');
+    expect(document.body.textContent).not.toMatch(/\d/);
+
+    fireEvent.change(input, { target: { value: edited } });
+    expect(texts).toEqual([text]);
+  });
+});
