@@ -13,6 +13,14 @@ const RANGES = [
   ['سال', 'year', 'در سال گذشته'],
 ] as const;
 
+/** A point's read-out over each range: its label (the time of day, the date and hour, or the date), then its price. */
+const READ_OUT = {
+  day: /^\d{2}:\d{2}[\d,]+ ت$/,
+  week: /^\d{2}\/\d{2} \d{2}:00[\d,]+ ت$/,
+  month: /^\d{2}\/\d{2} \d{2}:00[\d,]+ ت$/,
+  year: /^\d{4}\/\d{2}\/\d{2}[\d,]+ ت$/,
+} as const;
+
 // prices move only when a test moves them
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
 
@@ -91,6 +99,7 @@ test('the chart switches between a day, a week, a month and a year, each with it
 }) => {
   const sent = chartAnswers(page);
   await openSignedIn(page, server);
+  const session = await page.context().newCDPSession(page);
   const home = new HomePage(page);
   await expect(home.coin(GOLD)).toBeVisible();
   await home.showChart();
@@ -116,6 +125,11 @@ test('the chart switches between a day, a week, a month and a year, each with it
     // a sign beside digits in a Persian line is drawn after them unless the number is isolated
     if (trend !== 'level') expect(await signsStandLeftOfTheirDigits(home.chartChange)).toBe(true);
     await snap(`chart-${range}`);
+    // a finger on the chart reads out a point of the range by its label for the range
+    await home.touchChart(session, 0.6);
+    await expect(home.chartTooltip).toHaveText(READ_OUT[range]);
+    await home.liftFinger(session);
+    await expect(home.chartTooltip).toHaveCount(0);
   }
 
   // the last point follows the live price
