@@ -1,6 +1,8 @@
+import { parseUnits } from '../../common/money';
 import type { FieldErrors } from '../http/reply';
 import { invalidFields } from '../http/reply';
 import { isJsonObject, numberText } from '../http/wire_json';
+import type { CoinRow, MarketStore } from '../store/market_store';
 
 /** The names of a body's fields. */
 type FieldOf<Body> = Extract<keyof Body, string>;
@@ -13,6 +15,10 @@ function allRead<T extends Record<string, unknown>>(values: T): values is T & Re
 }
 
 const LONE_SURROGATE = /\p{Cs}/u;
+
+/** A mobile number as the shop writes it: 11 digits from 09, and the complaint that says so. */
+export const MOBILE = /^09\d{9}$/;
+export const MOBILE_FORM = 'شماره موبایل باید 11 رقم و با 09 شروع شود';
 
 /**
  * Reads the fields of a request body, collecting every field's complaint so that one 422 lists them
@@ -54,6 +60,18 @@ export class FieldReader<Body extends object = Record<string, unknown>> {
     return this.has(field) ? this.string(field, label, maxLength) : undefined;
   }
 
+  /** One of a few words (`values`); any other text is refused with `complaint`, which names them. */
+  oneOf<T extends string>(
+    field: FieldOf<Body>,
+    label: string,
+    values: readonly T[],
+    complaint: string,
+  ): T | undefined {
+    const text = this.string(field, label, 10);
+    if (text === undefined) return undefined;
+    return values.find((v) => v === text) ?? this.fail(field, complaint);
+  }
+
   /** A JSON number written without fraction or exponent. */
   integer(field: FieldOf<Body>, label: string): number | undefined {
     const v = this.body[field];
@@ -76,8 +94,28 @@ export class FieldReader<Body extends object = Record<string, unknown>> {
   mobile(field: FieldOf<Body>): string | undefined {
     const v = this.string(field, 'شماره موبایل', 20);
     if (v === undefined) return undefined;
-    if (!/^09\d{9}$/.test(v)) return this.fail(field, 'شماره موبایل باید 11 رقم و با 09 شروع شود');
+    if (!MOBILE.test(v)) return this.fail(field, MOBILE_FORM);
     return v;
+  }
+
+  /**
+   * A quantity in a coin's units (0.001 g for gold's precision of 3), at least `least.units`;
+   * `least.complaint` says the least in the customer's words.
+   */
+  units(
+    field: FieldOf<Body>,
+    label: string,
+    precision: number,
+    least: { units: number; complaint: string },
+  ): number | undefined {
+    const text = this.numberAsText(field, label);
+    if (text === undefined) return undefined;
+    const parsed = parseUnits(text, precision);
+    if (parsed.kind === 'invalid') return this.fail(field, 'مقدار وارد شده معتبر نیست');
+    if (parsed.kind === 'too-precise')
+      return this.fail(field, `مقدار حداکثر ${precision} رقم اعشار می‌تواند داشته باشد`);
+    if (parsed.units < least.units) return this.fail(field, least.complaint);
+    return parsed.units;
   }
 
   object(field: FieldOf<Body>, label: string): Record<string, unknown> | undefined {
@@ -96,6 +134,17 @@ export class FieldReader<Body extends object = Record<string, unknown>> {
     if (!allRead(values)) throw new Error('a field was left unread without a complaint');
     return values;
   }
+}
+
+/** The coin a body's "coin_id" names, when the shop trades it; otherwise a complaint on that field. */
+export function tradableCoin(
+  f: FieldReader<{ coin_id: unknown }>,
+  market: Pick<MarketStore, 'coinById'>,
+): CoinRow | undefined {
+  const coinId = f.integer('coin_id', 'ارز');
+  if (coinId === undefined) return undefined;
+  const coin = market.coinById(coinId);
+  return coin?.tradable === 1 ? coin : f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
 }
 
 /** The Luhn check digit that every bank card number carries. */

@@ -1,20 +1,17 @@
 import type { GiftBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
-import { FieldReader } from './fields';
+import { FieldReader, MOBILE, MOBILE_FORM } from './fields';
 import { idempotent } from './idempotent';
 import { signInWrappers } from './signed_in';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
-import { parseUnits } from '../../common/money';
 import type { Services } from './services';
 import { giftMessageComplaint } from '../gifts/gift_rules';
 import { MAX_BODY_BYTES } from '../http/http_server';
 import { recipientJson, sentGiftJson } from './gift_views';
 
-const MOBILE = /^09\d{9}$/;
-const MOBILE_FORM = 'شماره موبایل باید 11 رقم و با 09 شروع شود';
 const MIN_GIFT_UNITS = 10; // 0.01 gram at gold's precision of 3
 
 /** Gifts of gold to a phone number: the look-up of a recipient, and the gift itself. */
@@ -40,16 +37,10 @@ export function giftRoutes(router: Router, s: Services): void {
         const gold = s.stores.market.coin(GOLD_COIN_ID);
         const f = new FieldReader<GiftBody>(bodyObject(ctx));
         const mobile = f.mobile('mobile');
-        const quantityText = f.numberAsText('quantity', 'مقدار');
-        let units: number | undefined;
-        if (quantityText !== undefined) {
-          const parsed = parseUnits(quantityText, gold.precision);
-          if (parsed.kind === 'invalid') f.fail('quantity', 'مقدار وارد شده معتبر نیست');
-          else if (parsed.kind === 'too-precise')
-            f.fail('quantity', `مقدار حداکثر ${gold.precision} رقم اعشار می‌تواند داشته باشد`);
-          else if (parsed.units < MIN_GIFT_UNITS) f.fail('quantity', 'حداقل مقدار هدیه 0.01 گرم می‌باشد');
-          else units = parsed.units;
-        }
+        const units = f.units('quantity', 'مقدار', gold.precision, {
+          units: MIN_GIFT_UNITS,
+          complaint: 'حداقل مقدار هدیه 0.01 گرم می‌باشد',
+        });
         // no length cap of the reader's own, whose complaint would name its cap: the message's limit of
         // 140 is said by its own rule, and the body's size bounds the work of checking it
         const message = f.optionalString('message', 'پیام', MAX_BODY_BYTES)?.trim() || null;

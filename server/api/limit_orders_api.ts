@@ -11,7 +11,7 @@ import { formatUnits } from '../../common/money';
 import type { Services } from './services';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
-import { FieldReader } from './fields';
+import { FieldReader, tradableCoin } from './fields';
 import { idempotent } from './idempotent';
 import { signInWrappers } from './signed_in';
 
@@ -58,30 +58,20 @@ export function limitOrderRoutes(router: Router, s: Services, limits: LimitOrder
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader<LimitOrderBody>(bodyObject(ctx));
-        const typeText = f.string('type', 'نوع سفارش', 10);
-        const type =
-          typeText === undefined
-            ? undefined
-            : (TYPES.find((t) => t === typeText) ??
-              f.fail('type', 'نوع سفارش باید خرید (buy) یا فروش (sell) باشد'));
-        const coinId = f.integer('coin_id', 'ارز');
-        let coin: CoinRow | undefined;
-        if (coinId !== undefined) {
-          coin = s.stores.market.coinById(coinId);
-          if (!coin || coin.tradable !== 1) coin = f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
-        }
+        const type = f.oneOf('type', 'نوع سفارش', TYPES, 'نوع سفارش باید خرید (buy) یا فروش (sell) باشد');
+        const coin = tradableCoin(f, s.stores.market);
         const quantity = f.numberAsText('quantity', 'مقدار');
         const limitPrice = f.integer('limit_price', 'قیمت معین');
         if (limitPrice !== undefined && limitPrice <= 0)
           f.fail('limit_price', 'قیمت معین باید بیشتر از صفر باشد');
         else if (limitPrice !== undefined && limitPrice > MAX_LIMIT_PRICE)
           f.fail('limit_price', 'قیمت معین بیش از حد مجاز است');
-        const validText = f.string('valid', 'اعتبار سفارش', 10);
-        const valid =
-          validText === undefined
-            ? undefined
-            : (VALIDITIES.find((v) => v === validText) ??
-              f.fail('valid', 'اعتبار سفارش باید یک روز (day)، یک هفته (week) یا تا لغو (cancel) باشد'));
+        const valid = f.oneOf(
+          'valid',
+          'اعتبار سفارش',
+          VALIDITIES,
+          'اعتبار سفارش باید یک روز (day)، یک هفته (week) یا تا لغو (cancel) باشد',
+        );
         const read = f.finish({ type, coin, quantity, limitPrice, valid });
         const row = limits.place({
           userId: caller.user.id,

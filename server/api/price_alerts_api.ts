@@ -1,6 +1,6 @@
 import type { PriceAlertBody } from '../../common/api_bodies';
 import { ApiPaths, routeOf } from '../../common/api_paths';
-import { FieldReader } from './fields';
+import { FieldReader, tradableCoin } from './fields';
 import { signInWrappers } from './signed_in';
 import type { Router } from '../http/router';
 import { bodyObject, pathId } from '../http/router';
@@ -44,28 +44,20 @@ export function priceAlertRoutes(router: Router, s: Services, alerts: PriceAlert
     routeOf(ApiPaths.priceAlerts),
     authed((ctx, caller) => {
       const f = new FieldReader<PriceAlertBody>(bodyObject(ctx));
-      const coinId = f.integer('coin_id', 'ارز');
-      if (coinId !== undefined && s.stores.market.coinById(coinId)?.tradable !== 1) {
-        f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
-      }
-      const sideText = f.string('side', 'نوع قیمت', 10);
-      const side =
-        sideText === undefined
-          ? undefined
-          : (SIDES.find((v) => v === sideText) ??
-            f.fail('side', 'نوع قیمت باید خرید (buy) یا فروش (sell) باشد'));
-      const directionText = f.string('direction', 'جهت هشدار', 10);
-      const direction =
-        directionText === undefined
-          ? undefined
-          : (DIRECTIONS.find((v) => v === directionText) ??
-            f.fail('direction', 'جهت هشدار باید کمتر (below) یا بیشتر (above) باشد'));
+      const coin = tradableCoin(f, s.stores.market);
+      const side = f.oneOf('side', 'نوع قیمت', SIDES, 'نوع قیمت باید خرید (buy) یا فروش (sell) باشد');
+      const direction = f.oneOf(
+        'direction',
+        'جهت هشدار',
+        DIRECTIONS,
+        'جهت هشدار باید کمتر (below) یا بیشتر (above) باشد',
+      );
       const price = f.integer('price', 'قیمت');
       if (price !== undefined && price <= 0) f.fail('price', 'قیمت باید بیشتر از صفر باشد');
-      const read = f.finish({ coinId, side, direction, price });
+      const read = f.finish({ coin, side, direction, price });
       const row = alerts.create({
         user_id: caller.user.id,
-        coin_id: read.coinId,
+        coin_id: read.coin.id,
         side: read.side,
         direction: read.direction,
         price: read.price,

@@ -12,7 +12,7 @@ import type { SavingsPlanView } from '../plans/savings_plans_store';
 import type { Services } from './services';
 import type { CoinRow } from '../store/market_store';
 import { formatShopTime } from '../time_format';
-import { FieldReader } from './fields';
+import { FieldReader, tradableCoin } from './fields';
 import { idempotent } from './idempotent';
 import { signInWrappers } from './signed_in';
 
@@ -78,19 +78,14 @@ export function savingsPlanRoutes(router: Router, s: Services, plans: SavingsPla
     verified(
       idempotent(s.keys, (ctx, caller) => {
         const f = new FieldReader<SavingsPlanBody>(bodyObject(ctx));
-        const coinId = f.integer('coin_id', 'ارز');
-        let coin: CoinRow | undefined;
-        if (coinId !== undefined) {
-          coin = s.stores.market.coinById(coinId);
-          if (!coin || coin.tradable !== 1) coin = f.fail('coin_id', 'ارز انتخاب شده قابل معامله نیست');
-        }
+        const coin = tradableCoin(f, s.stores.market);
         const amount = amountOf(f);
-        const frequencyText = f.string('frequency', 'دوره', 10);
-        const frequency =
-          frequencyText === undefined
-            ? undefined
-            : (FREQUENCIES.find((v) => v === frequencyText) ??
-              f.fail('frequency', 'دوره باید روزانه (daily)، هفتگی (weekly) یا ماهانه (monthly) باشد'));
+        const frequency = f.oneOf(
+          'frequency',
+          'دوره',
+          FREQUENCIES,
+          'دوره باید روزانه (daily)، هفتگی (weekly) یا ماهانه (monthly) باشد',
+        );
         const day = dayOf(f, frequency);
         const goal = f.has('goal_quantity') ? f.numberAsText('goal_quantity', 'هدف') : null;
         const read = f.finish({ coin, amount, frequency, day, goal });

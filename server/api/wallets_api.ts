@@ -4,7 +4,7 @@ import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
-import { formatUnits, parseUnits } from '../../common/money';
+import { formatUnits } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { Services } from './services';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
@@ -44,16 +44,10 @@ export function walletRoutes(router: Router, s: Services): void {
         const receiver = f.string('receiver', 'آدرس کیف‌پول', 64);
         if (receiver !== undefined && !WALLET_ADDRESS.test(receiver))
           f.fail('receiver', 'آدرس کیف‌پول باید uuid باشد');
-        const amountText = f.numberAsText('amount', 'مقدار');
-        let units: number | undefined;
-        if (amountText !== undefined) {
-          const parsed = parseUnits(amountText, gold.precision);
-          if (parsed.kind === 'invalid') f.fail('amount', 'مقدار وارد شده معتبر نیست');
-          else if (parsed.kind === 'too-precise')
-            f.fail('amount', `مقدار حداکثر ${gold.precision} رقم اعشار می‌تواند داشته باشد`);
-          else if (parsed.units < MIN_TRANSFER_UNITS) f.fail('amount', 'حداقل مقدار انتقال 0.01 گرم می‌باشد');
-          else units = parsed.units;
-        }
+        const units = f.units('amount', 'مقدار', gold.precision, {
+          units: MIN_TRANSFER_UNITS,
+          complaint: 'حداقل مقدار انتقال 0.01 گرم می‌باشد',
+        });
         const read = f.finish({ receiver, units });
         const target = s.stores.wallets.walletByAddress(read.receiver, GOLD_COIN_ID);
         if (!target) throw invalid('receiver', 'کیف‌پولی با این آدرس پیدا نشد');
