@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { DEMO_FRIEND } from '#server/demo/customer';
 import { NotificationsPage } from './pages/account_lists_pages';
+import { GiftPage } from './pages/gift_page';
 import { HomePage } from './pages/home_page';
 import { MainPage } from './pages/main_page';
 import { TransferPage } from './pages/transfer_page';
@@ -109,6 +111,24 @@ test('with balances hidden «حداکثر» on the transfer shows dots until the
   await expect(page.getByRole('status').filter({ hasText: 'انتقال با موفقیت انجام شد' })).toBeVisible();
   expect(sent).toEqual([{ coin_id: 2, receiver: address, amount: 1.234 }]);
   expect((await receiver.wallets()).find((w) => w.coin_id === 2)?.amount).toBe('1.234');
+});
+
+test('with balances hidden «حداکثر» on the gift shows dots in the field and the sheet', async ({
+  page,
+  server,
+}) => {
+  const mobile = '09150000075';
+  const userId = await openHidden(page, server, mobile);
+  server.deposit(userId, 2, '0.875');
+  await new MainPage(page).open('کیف‌پول');
+  await new WalletPage(page).line(GOLD, 'هدیه').click();
+  const gift = new GiftPage(page);
+  await gift.mobile.fill(DEMO_FRIEND.mobile);
+  await gift.maximum.click();
+  await expect(gift.quantity).toHaveValue('••••••');
+  await gift.proceed.click();
+  await expect(gift.confirmSheet).toContainText('••••••');
+  expect(await readable(page)).not.toMatch(/0\.875/);
 });
 
 test('with balances hidden the notifications hide the customer’s own amounts and keep the market’s prices', async ({

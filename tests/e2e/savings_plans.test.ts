@@ -132,5 +132,12 @@ test.describe('savings plans', () => {
     await expect(card).toContainText('پنهان');
     await expect(card).not.toContainText('800,000');
     await expect(card).not.toContainText('2.500');
+    // the change sheet opens with the plan's amount hidden too; one typed over it shows as typed
+    const hiddenChange = await plans.act(`ماهانه ${GOLD}`, 'تغییر مبلغ', 'تغییر مبلغ');
+    const newAmount = hiddenChange.getByRole('textbox', { name: 'مبلغ جدید هر خرید' });
+    await expect(newAmount).toHaveValue('••••••');
+    await expect(hiddenChange).not.toContainText('800,000');
+    await newAmount.fill('900000');
+    await expect(newAmount).toHaveValue('900,000');
   });
 });
