@@ -12,6 +12,8 @@ export const REPLAYED_HEADER = 'idempotent-replayed';
 /** how long a key's answer is kept */
 export const KEY_LIFETIME_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
+// "try again later": an answer of a limit, kept under its key, would refuse the repeat it invites
+const TOO_MANY = 429;
 // visible ASCII only: a UUID fits, and nothing a log or a header could be broken with
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
@@ -48,7 +50,8 @@ export type KeyedAnswerPoint = 'before-commit' | 'after-commit';
  * A refusal (a 4xx the handler gave) is kept as well, its writes undone: were it not, a copy of the
  * request still on its way (a slow network delivering it late) could be carried out after the
  * customer was told it was refused. The app starts a new key after a refusal. A failure of the
- * service itself (5xx) keeps nothing, so the repeat runs afresh.
+ * service itself (5xx) keeps nothing, so the repeat runs afresh; nor does a limit's 429, which says
+ * to send the request again after its Retry-After, and moved nothing.
  */
 export class KeyedRequests {
   /** for crash tests only: called once at that point of the next keyed answer */
@@ -109,7 +112,7 @@ export class KeyedRequests {
           }
           this.admit(userId, now);
           const answer = this.answerOf(handler);
-          if (answer.status < 500) {
+          if (answer.status < 500 && answer.status !== TOO_MANY) {
             this.stores.idempotency.keep({
               user_id: userId,
               key,

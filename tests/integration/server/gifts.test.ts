@@ -217,6 +217,19 @@ describe('gifts of gold to a phone number', () => {
     expect((await api.get(`/v1/recipients?mobile=${number(19)}`)).status).toBe(200);
   });
 
+  it('keeps no 429 under the gift’s key: the same gift, sent again once the hour is over, goes', async () => {
+    const { api } = await customer(server, '09121110011', 'پرستو امینی');
+    for (let n = 0; n < 20; n++)
+      expect((await api.get(`/v1/recipients?mobile=0937000${String(n).padStart(4, '0')}`)).status).toBe(200);
+    const body = JSON.stringify({ mobile: '09121110002', quantity: 0.01 });
+    const headers = { 'idempotency-key': 'gift-past-the-limit' };
+    expect((await api.raw('POST', '/v1/gifts', body, headers)).status).toBe(429);
+    offsetMs += 3600 * 1000;
+    const again = await api.raw<Gift>('POST', '/v1/gifts', body, headers);
+    expect([again.status, again.json.data.status]).toEqual([200, 'delivered']);
+    expect((await balances(api))[2]).toBe('0.990');
+  });
+
   it('counts each number for an hour from its look-up, so the start of a new hour lets no second 20 through', async () => {
     const { api } = await customer(server, '09121110010', 'نازنین صبوری');
     const number = (n: number) => `0936000${String(n).padStart(4, '0')}`;
