@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
-import { TEST_SECRET_HEADER } from '#server/test_controls';
 import type { Answer, Api, OrderJson, TransactionJson } from './helpers';
-import { apiClient, balances, OTP, startTestServer } from './helpers';
+import { apiClient, balances, serverProcess, startTestServer } from './helpers';
 
 interface PlanJson {
   id: number;
@@ -268,48 +266,13 @@ describe('savings plans, run by the scheduler on the service clock', () => {
   });
 });
 
-/** The demo back-end as its own process on a file store, with the test controls on. */
-async function serverProcess(db: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NORAVIN_DB: db,
-      NORAVIN_OTP_CODE: OTP,
-      NORAVIN_TEST_CONTROLS: '1',
-      NORAVIN_ORDER_OUTCOME: 'silent',
-      NORAVIN_IDENTITY_APPROVAL_MS: '0',
-      NORAVIN_TRADE_HOURS: 'open',
-      NORAVIN_SESSION_IDLE_S: '0',
-      NORAVIN_SESSION_LIFETIME_S: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** The demo back-end as its own process on a file store, open at every hour, whose sessions never end. */
+const serverOf = (db: string) =>
+  serverProcess(db, {
+    NORAVIN_TRADE_HOURS: 'open',
+    NORAVIN_SESSION_IDLE_S: '0',
+    NORAVIN_SESSION_LIFETIME_S: '0',
   });
-  const exited = new Promise<NodeJS.Signals | null>((resolve) =>
-    child.once('exit', (_, signal) => resolve(signal)),
-  );
-  let out = '';
-  child.stdout.setEncoding('utf8');
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      if (out.includes(TEST_SECRET_HEADER) && out.includes('\n', out.indexOf(TEST_SECRET_HEADER))) resolve();
-    });
-    void exited.then(() => reject(new Error('the server ended before it started')));
-  });
-  const url = (/back-end on (\S+)/.exec(out)?.[1] ?? '').replace('localhost', '127.0.0.1');
-  const secret = new RegExp(`${TEST_SECRET_HEADER}: (\\S+)`).exec(out)?.[1] ?? '';
-  const control = async (path: string, body: unknown) => {
-    const answer = await fetch(`${url}/__test/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: secret },
-      body: JSON.stringify(body),
-    });
-    return ((await answer.json()) as { value: unknown }).value;
-  };
-  return { url, control, exited, stop: () => child.kill('SIGTERM') };
-}
 
 describe('a plan run across a kill -9 (a file store, the back-end killed with SIGKILL inside a run)', () => {
   const dir = mkdtempSync(join(tmpdir(), 'noravin-plans-'));
@@ -317,13 +280,13 @@ describe('a plan run across a kill -9 (a file store, the back-end killed with SI
 
   it('buys once per week: a run killed before its commit runs again after the restart, one killed after it does not', async () => {
     const db = join(dir, 'plans.sqlite');
-    let running = await serverProcess(db);
+    let running = await serverOf(db);
     const signedIn = (await running.control('sign-in', { mobile: '09161239001' })) as {
       api_token: string;
       user_id: number;
     };
     await running.control('deposit', { user_id: signedIn.user_id, coin_id: 1, amount: '10000000' });
-    let api = apiClient({ url: running.url }, signedIn.api_token);
+    let api = apiClient(running.running, signedIn.api_token);
     const plan = created(await plansOf(api).create(WEEKLY));
     // the clock's lead over the machine's time lives in the process: after a restart it is given again
     let lead = 0;
@@ -332,8 +295,8 @@ describe('a plan run across a kill -9 (a file store, the back-end killed with SI
       await running.control('advance-clock', { seconds });
     };
     const restart = async () => {
-      running = await serverProcess(db);
-      api = apiClient({ url: running.url }, signedIn.api_token);
+      running = await serverOf(db);
+      api = apiClient(running.running, signedIn.api_token);
       await running.control('advance-clock', { seconds: lead });
     };
     const state = async () => ({
