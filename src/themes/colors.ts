@@ -35,10 +35,16 @@ export const AppPalette = {
   pendingText: 0xfff59e0b,
   // Text on the gold accent: white on gold reads 1.9:1, the screen colour on gold 7.9:1.
   onGold: 0xff252525,
-  buyFrom: 0xff22c55e,
-  buyTo: 0xff16a34a,
-  sellFrom: 0xffef4444,
-  sellTo: 0xffdc2626,
+  // The home buttons' gradients behind white text: the design's greens (0xFF22C55E to 0xFF16A34A)
+  // read 2.3:1 to 3.3:1 and its reds (0xFFEF4444 to 0xFFDC2626) 3.8:1 to 4.8:1; these deeper
+  // shades of the same hues read 5:1 to 7:1 (green) and 6.5:1 to 8.3:1 (red) at every stop.
+  buyFrom: 0xff15803d,
+  buyTo: 0xff166534,
+  sellFrom: 0xffb91c1c,
+  sellTo: 0xff991b1b,
+  // The announcement banners' fill behind white text: gold at the design's 60 % over the screen
+  // reads 4.1:1, at 45 % 5.6:1.
+  bannerFill: 0x73ebaf57,
   inputBorder: 0xffe4e4e7,
   inputDisabled: 0xffa1a1aa,
   inputError: 0xffef4444,

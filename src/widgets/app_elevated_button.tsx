@@ -64,7 +64,8 @@ export function AppElevatedButton({
       style={
         {
           '--button-fill': isEnabled ? (color ?? AppColors.gold) : DISABLED_FILL,
-          height,
+          // at least this high; a label that needs two lines at a large text size makes it taller
+          minHeight: height,
           width: width ?? '100%',
         } as CSSProperties
       }

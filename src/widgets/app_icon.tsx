@@ -39,8 +39,10 @@ import {
   MapPin,
   Minus,
   MonitorSmartphone,
+  Pause,
   Phone,
   PiggyBank,
+  Play,
   Printer,
   RotateCcw,
   SearchX,
@@ -116,6 +118,8 @@ const ICONS: Readonly<Record<number, LucideIcon>> = {
   60910: PiggyBank, // savings plans
   60905: Gift, // a gift of gold to a phone number
   60906: BookUser, // pick a number from the address book
+  60920: Pause, // stop a moving text
+  60921: Play, // let a stopped text move again
 };
 
 /** The app's icons by name: the one table of their code points (see `ICONS` for what each draws). */
@@ -174,6 +178,8 @@ export const Icons = {
   savingsPlans: 60910,
   gift: 60905,
   contacts: 60906,
+  pauseMotion: 60920,
+  resumeMotion: 60921,
 } as const;
 
 export interface AppIconProps {

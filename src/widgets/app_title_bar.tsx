@@ -1,5 +1,6 @@
 import './app_title_bar.css';
 import type { CSSProperties, ReactNode } from 'react';
+import { useInsideMain } from './page_landmarks';
 
 export interface AppTitleBarProps {
   title?: ReactNode;
@@ -13,10 +14,19 @@ export interface AppTitleBarProps {
   height?: number;
 }
 
-/** A screen's title bar: no elevation, title centred as on iOS, under a transparent status bar. */
+/**
+ * A screen's title bar: no elevation, title centred as on iOS, under a transparent status bar. A
+ * pushed page's bar is its banner landmark (a header inside the page's section would be none); a
+ * tab's bar is part of the main tabs' main landmark.
+ */
 export function AppTitleBar({ title, leading, actions, background, height = 56 }: AppTitleBarProps) {
+  const inMain = useInsideMain();
   return (
-    <header className="app-title-bar" style={barStyle(background, height)}>
+    <header
+      className="app-title-bar"
+      role={inMain ? undefined : 'banner'}
+      style={barStyle(background, height)}
+    >
       <div className="app-title-bar__start">{leading}</div>
       {/* a bar without a title has no heading: an empty one would be announced as a heading of nothing */}
       {title ? <h1 className="app-title-bar__title">{title}</h1> : <span />}

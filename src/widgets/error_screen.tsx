@@ -3,6 +3,7 @@ import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
 import { AppIcon, Icons } from './app_icon';
 import { isolateLtr } from '../utils/isolate_ltr';
+import { useMainOrBox } from './page_landmarks';
 
 export interface ErrorScreenProps {
   message: string;
@@ -12,21 +13,25 @@ export interface ErrorScreenProps {
 
 /** A whole red page standing for a failed fetch; the message shows at most six lines. */
 export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
+  const Box = useMainOrBox();
   return (
-    <div role="alert" className="error-screen">
-      <AppIcon codePoint={Icons.error} size={32} color={AppColors.white} />
-      <h1 className="error-screen__title">متاسفانه خطایی رخ داده است</h1>
-      <p className="error-screen__message">{isolateLtr(message)}</p>
-      {onRetry && (
-        <div className="error-screen__retry">
-          <AppElevatedButton
-            label="تلاش دوباره"
-            icon={Icons.retry}
-            color={AppColors.bar}
-            onPressed={onRetry}
-          />
-        </div>
-      )}
-    </div>
+    <Box className="error-screen">
+      {/* what is said at once; the page itself may be the main landmark, whose role it keeps */}
+      <div role="alert" className="error-screen__said">
+        <AppIcon codePoint={Icons.error} size={32} color={AppColors.white} />
+        <h1 className="error-screen__title">متاسفانه خطایی رخ داده است</h1>
+        <p className="error-screen__message">{isolateLtr(message)}</p>
+        {onRetry && (
+          <div className="error-screen__retry">
+            <AppElevatedButton
+              label="تلاش دوباره"
+              icon={Icons.retry}
+              color={AppColors.bar}
+              onPressed={onRetry}
+            />
+          </div>
+        )}
+      </div>
+    </Box>
   );
 }

@@ -1,4 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './marquee_text.css';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { AppIcon, Icons } from './app_icon';
+import { AppSmallIconButton } from './app_small_icon_button';
 
 /** Logical pixels per second. */
 export const MARQUEE_VELOCITY = 80;
@@ -27,17 +37,70 @@ export function marqueeAnimation(
   };
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeToReducedMotion(onChange: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the reader asked the system for less motion; follows a change while shown. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribeToReducedMotion,
+    () => window.matchMedia(REDUCED_MOTION).matches,
+    () => false,
+  );
+}
+
+/** The marquee's stop control: a toggle that stays named the same, pressed while the text stands. */
+export const MARQUEE_STOP_LABEL = 'توقف حرکت متن';
+
 interface Layout {
   copyWidth: number;
   copies: number;
 }
 
 /**
- * One line of text scrolling without end. The motion is a transform animated by the browser (the
- * Web Animations API), so no layout work happens per frame; the text is measured only when it or the
- * box changes size. The text cannot be selected and its ends are not faded.
+ * One line of text scrolling without end, beside a control that stops it; a text that moves for
+ * more than a few seconds must be stoppable by anyone. Stopped, or when the reader asked for less
+ * motion, the text stands whole instead, wrapping over as many lines as it needs.
  */
 export function MarqueeText({ text, style }: { text: string; style?: CSSProperties }) {
+  const reduced = usePrefersReducedMotion();
+  const [stopped, setStopped] = useState(false);
+  if (reduced) return <StillText text={text} style={style} />;
+  return (
+    <div className="marquee">
+      {stopped ? <StillText text={text} style={style} /> : <MovingText text={text} style={style} />}
+      <span className="marquee__stop">
+        <AppSmallIconButton
+          size={24}
+          label={MARQUEE_STOP_LABEL}
+          pressed={stopped}
+          icon={<AppIcon codePoint={stopped ? Icons.resumeMotion : Icons.pauseMotion} size={20} />}
+          onPressed={() => setStopped((now) => !now)}
+        />
+      </span>
+    </div>
+  );
+}
+
+function StillText({ text, style }: { text: string; style?: CSSProperties }) {
+  return (
+    <p className="marquee__still" style={style}>
+      {text.trim()}
+    </p>
+  );
+}
+
+/**
+ * The moving line. The motion is a transform animated by the browser (the Web Animations API), so
+ * no layout work happens per frame; the text is measured only when it or the box changes size. The
+ * text cannot be selected and its ends are not faded.
+ */
+function MovingText({ text, style }: { text: string; style?: CSSProperties }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const copyRef = useRef<HTMLSpanElement>(null);
@@ -91,6 +154,8 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
       style={{
         ...style,
         display: 'flex',
+        flex: 1,
+        minWidth: 0,
         overflow: 'hidden',
         whiteSpace: 'pre',
         userSelect: 'none',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppBackButton } from './app_back_button';
 import { AppScaffoldBottom } from './app_scaffold_bottom';
 import { AppTitleBar } from './app_title_bar';
+import { PageMain } from './page_landmarks';
 import { PullToRefresh } from './pull_to_refresh';
 
 export interface ListPageProps {
@@ -22,12 +23,14 @@ export function ListPage({ title, onRefresh, children, bottom, label }: ListPage
   return (
     <div className="page-shell">
       <AppTitleBar title={title} leading={<AppBackButton />} />
-      <div className="page-shell__body">
-        <PullToRefresh onRefresh={onRefresh} className="page-shell__refresh" label={label}>
-          {children}
-        </PullToRefresh>
-      </div>
-      {bottom && <AppScaffoldBottom child={bottom} />}
+      <PageMain>
+        <div className="page-shell__body">
+          <PullToRefresh onRefresh={onRefresh} className="page-shell__refresh" label={label}>
+            {children}
+          </PullToRefresh>
+        </div>
+        {bottom && <AppScaffoldBottom child={bottom} />}
+      </PageMain>
     </div>
   );
 }
@@ -44,8 +47,10 @@ export function FormPage({ title, button, children }: FormPageProps) {
   return (
     <div className="page-shell">
       <AppTitleBar title={title} leading={<AppBackButton />} />
-      <div className="page-shell__scroll">{children}</div>
-      <AppScaffoldBottom child={button} />
+      <PageMain>
+        <div className="page-shell__scroll">{children}</div>
+        <AppScaffoldBottom child={button} />
+      </PageMain>
     </div>
   );
 }
@@ -65,14 +70,16 @@ export function ScrollPage({ title, children, documentLabel }: ScrollPageProps) 
   return (
     <div className="page-shell">
       <AppTitleBar title={title} leading={<AppBackButton />} />
-      <div
-        className="page-shell__scroll"
-        role={documentLabel ? 'document' : undefined}
-        aria-label={documentLabel}
-        tabIndex={documentLabel ? 0 : undefined}
-      >
-        {children}
-      </div>
+      <PageMain>
+        <div
+          className="page-shell__scroll"
+          role={documentLabel ? 'document' : undefined}
+          aria-label={documentLabel}
+          tabIndex={documentLabel ? 0 : undefined}
+        >
+          {children}
+        </div>
+      </PageMain>
     </div>
   );
 }

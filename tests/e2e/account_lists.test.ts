@@ -123,7 +123,7 @@ test.describe('signed-in devices', () => {
     const ios = sessions.row('ناشناخته');
     await expect(ios).toHaveCount(1);
     await expect(ios).toContainText('آدرس نامشخص');
-    await expect(sessions.osBadge(ios)).toHaveAccessibleName('سیستم دیگر');
+    await expect(sessions.osBadge(ios)).toHaveAccessibleName('iOS');
     await expect(sessions.osBadge(ios)).toHaveCSS('background-color', 'rgb(194, 120, 3)');
     const android = sessions.row('Xiaomi - Redmi - Note 12');
     await expect(sessions.osBadge(android)).toHaveCSS('background-color', 'rgb(14, 159, 110)');
@@ -140,7 +140,11 @@ test.describe('signed-in devices', () => {
     expect(answer.status).toBe(401);
   });
 
-  test('a long device model loses its end, not its beginning', async ({ page, server, snap }) => {
+  test('a long device model is shown whole, over more lines, so that the devices can be told apart', async ({
+    page,
+    server,
+    snap,
+  }) => {
     const mobile = '09124440005';
     const model = 'samsung - samsung - SM-A525F Galaxy A52 5G Enterprise Edition';
     server.signIn(mobile, { model });
@@ -166,7 +170,7 @@ test.describe('signed-in devices', () => {
         cut: box.scrollWidth > box.clientWidth,
       };
     });
-    expect(shown).toEqual({ first: true, last: false, cut: true });
+    expect(shown).toEqual({ first: true, last: true, cut: false });
     await snap('sessions-long-model');
   });
 });

@@ -110,3 +110,75 @@ test.describe('price alerts', () => {
     await expect(alerts.alerts(GOLD)).toContainText(`رسید: ${grouped(reached)} تومان`);
   });
 });
+
+test.describe('the limit of active alerts and a coin no longer listed', () => {
+  async function addAlerts(server: Parameters<typeof signedInApi>[0], coinId: number, count: number) {
+    const { apiToken } = server.signIn(DEMO_MOBILE);
+    for (let n = 0; n < count; n += 1) {
+      const answer = await fetch(`${server.url}/api/v1/price-alerts`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${apiToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ coin_id: coinId, side: 'buy', direction: 'above', price: 99_000_000 + n }),
+      });
+      expect(answer.ok).toBe(true);
+    }
+  }
+
+  test('at 20 of 20 «هشدار جدید» waits and says why before any form; the bell of a coin says the same', async ({
+    page,
+    server,
+    snap,
+  }) => {
+    await addAlerts(server, GOLD_ID, 20);
+    await openSignedIn(page, server);
+    const home = new HomePage(page);
+    await expect(home.coin(GOLD)).toBeVisible();
+    await page.goto(`${server.url}/price-alerts`);
+    const alerts = new PriceAlertsPage(page);
+    await expect(alerts.alerts(GOLD)).toHaveCount(20);
+    const why = 'سقف آن است؛ برای هشدار تازه، ابتدا یکی را حذف کنید';
+    await expect(page.getByText(why)).toBeVisible();
+    await expect(alerts.newAlert).toHaveAttribute('aria-disabled', 'true');
+    await expect(alerts.newAlert).toHaveAccessibleDescription(new RegExp(why));
+    // a tap all the same opens nothing
+    await alerts.newAlert.click({ force: true });
+    await expect(new SetPriceAlertSheet(page).form).toHaveCount(0);
+    await snap('alerts-full');
+
+    // one deleted: a place is free again
+    await alerts.deleteButton(GOLD).first().click();
+    await expect(alerts.alerts(GOLD)).toHaveCount(19);
+    await expect(alerts.newAlert).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByText(why)).toHaveCount(0);
+
+    await addAlerts(server, GOLD_ID, 1);
+    await page.goto(server.url);
+    await home
+      .coin(GOLD)
+      .getByRole('button', { name: `هشدار قیمت ${GOLD}` })
+      .click();
+    const sheet = page.getByRole('dialog', { name: `هشدار قیمت ${GOLD}` });
+    await expect(sheet.getByRole('note')).toContainText(why);
+    await expect(new SetPriceAlertSheet(page).form).toHaveCount(0);
+  });
+
+  test('an alert on a coin the market no longer lists still names it', async ({ page, server }) => {
+    const EMAMI_ID = 3;
+    await addAlerts(server, EMAMI_ID, 1);
+    // the market as the service answers it, without that coin
+    await page.route('**/api/v1/coins', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: number }[] };
+      await route.fulfill({
+        response: answer,
+        json: { ...body, data: body.data.filter((coin) => coin.id !== EMAMI_ID) },
+      });
+    });
+    await openSignedIn(page, server);
+    await expect(new HomePage(page).coin(GOLD)).toBeVisible();
+    await page.goto(`${server.url}/price-alerts`);
+    const alerts = new PriceAlertsPage(page);
+    await expect(alerts.alerts(`دارایی شماره ${EMAMI_ID}`)).toBeVisible();
+    await expect(alerts.deleteButton(`دارایی شماره ${EMAMI_ID}`)).toBeVisible();
+  });
+});

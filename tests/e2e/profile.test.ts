@@ -204,3 +204,29 @@ test('a long rules text scrolls under a title bar that stays', async ({ page, se
   await expect(rules.title).toBeInViewport();
   await snap('rules-scrolled');
 });
+
+test('a Persian amount in the rules is drawn whole, its groups in their own order, and says «تومان» once', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  await page.goto(`${server.url}/profile/rules`);
+  const rules = new InfoTextPage(page, 'قوانین و مقررات');
+  const sentence = rules.text.getByText(/حداقل مبلغ برداشت/);
+  await expect(sentence).toContainText('حداقل مبلغ برداشت ۱۰٬۰۰۰ تومان است');
+  // one left-to-right run holds the whole number: split at «٬», its groups would swap («۰۰۰٬۱۰»)
+  const amount = rules.text.locator('bdi', { hasText: '۱۰٬۰۰۰' });
+  await expect(amount).toHaveText('۱۰٬۰۰۰');
+  const drawnInOrder = await amount.evaluate((run) => {
+    const text = run.firstChild as Text;
+    const at = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    // «۱» (the first digit) stands left of the last «۰»
+    return at(0) < at(text.length - 1);
+  });
+  expect(drawnInOrder).toBe(true);
+});

@@ -95,7 +95,7 @@ test.describe('the wallet tab', () => {
     const address = (await api.wallets()).find((w) => w.coin_id === GOLD_ID)?.address ?? '';
     expect(address).toMatch(/^[0-9a-f-]{36}$/);
     await wallet.line(GOLD, 'دریافت').click();
-    await expect(wallet.receiveSheet.getByLabel('آدرس کیف‌پول شما', { exact: true })).toHaveText(address);
+    await expect(wallet.receiveSheet.getByRole('group', { name: 'آدرس کیف‌پول شما' })).toContainText(address);
     await expect(wallet.receiveSheet.getByRole('img', { name: 'کد QR آدرس کیف‌پول' })).toBeVisible();
     await wallet.receiveSheet.getByRole('button', { name: 'کپی آدرس' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'آدرس کیف‌پول کپی شد' })).toBeVisible();

@@ -18,12 +18,28 @@ import { PagedListView, usePagingController } from '../../widgets/paged_list_vie
 const UNKNOWN = 'ناشناخته';
 const NO_ADDRESS = 'آدرس نامشخص';
 
+/**
+ * What the badge says of the system: its own name, not «سیستم دیگر» («another system»), which of
+ * this very device, signed in from a browser, reads as though it were some other device.
+ */
+const OS_NAMES: Readonly<Record<string, string>> = {
+  android: 'اندروید',
+  ios: 'iOS',
+  web: 'مرورگر وب',
+};
+const UNKNOWN_OS = 'سیستم نامشخص';
+
+export function osName(os: string | undefined): string {
+  if (os === undefined || os.trim() === '') return UNKNOWN_OS;
+  return OS_NAMES[os.toLowerCase()] ?? os;
+}
+
 function _buildOsIcon(os: string | undefined) {
   const android = os === 'android';
   return (
     <span
       role="img"
-      aria-label={android ? 'اندروید' : 'سیستم دیگر'}
+      aria-label={osName(os)}
       className="session-row__os"
       data-os={android ? 'android' : 'other'}
     >
@@ -82,7 +98,7 @@ function _buildSessionItem(
     <article aria-label={model} className="session-row">
       {_buildOsIcon(session.os)}
       <div className="session-row__text">
-        {/* in the model's own direction, so that a long Latin model is cut at its end */}
+        {/* in the model's own direction; a long one wraps, whole, so the customer can tell the devices apart */}
         <p className="session-row__model" dir="auto">
           {model}
         </p>

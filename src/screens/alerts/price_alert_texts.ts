@@ -1,4 +1,5 @@
 import type { PriceAlertModel, PriceAlertSide } from '../../models/price_alert_model';
+import { MAX_ACTIVE_PRICE_ALERTS } from '../../models/price_alert_model';
 import { groupThousands } from '../../extensions/string_extension';
 
 export const SIDE_LABEL: Record<PriceAlertSide, string> = { buy: 'قیمت خرید', sell: 'قیمت فروش' };
@@ -16,3 +17,14 @@ export function conditionText(alert: Pick<PriceAlertModel, 'side' | 'direction' 
 export function firedText(alert: Pick<PriceAlertModel, 'side'>, coinName: string, price: number): string {
   return `${SIDE_LABEL[alert.side]} ${coinName} به ${tomanText(price)} رسید`;
 }
+
+/**
+ * The name an alert shows for its coin: the market's, or, for a coin the market no longer lists
+ * (withdrawn since the alert was set), a name that still tells the alerts apart.
+ */
+export function alertCoinName(name: string | undefined, coinId: number): string {
+  return name === undefined || name.trim() === '' ? `دارایی شماره ${coinId}` : name;
+}
+
+/** Said beside «هشدار جدید» while every place is taken, so that no form is filled in vain. */
+export const ALERTS_FULL_TEXT = `${MAX_ACTIVE_PRICE_ALERTS} هشدار فعال دارید که سقف آن است؛ برای هشدار تازه، ابتدا یکی را حذف کنید.`;

@@ -1,5 +1,5 @@
 import './price_alerts_screen.css';
-import { useEffect } from 'react';
+import { useEffect, useId, useState as useReactState } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
@@ -17,7 +17,8 @@ import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { ListPage } from '../../widgets/page_shells';
-import { conditionText, tomanText } from './price_alert_texts';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { ALERTS_FULL_TEXT, alertCoinName, conditionText, tomanText } from './price_alert_texts';
 import { showSetPriceAlertSheet } from './set_price_alert_sheet';
 
 const PLACE_TEXT: Record<Exclude<PriceAlertsPlace, 'unknown'>, string> = {
@@ -28,7 +29,8 @@ const PLACE_TEXT: Record<Exclude<PriceAlertsPlace, 'unknown'>, string> = {
 };
 
 function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () => void }) {
-  const coinName = useBloc(useSystemCubit(), (market) => market.getCoinById(alert.coin_id)?.name ?? '');
+  const listedName = useBloc(useSystemCubit(), (market) => market.getCoinById(alert.coin_id)?.name);
+  const coinName = alertCoinName(listedName, alert.coin_id);
   return (
     <article aria-label={`هشدار ${coinName}`} className="price-alert">
       <AppIcon
@@ -75,6 +77,14 @@ export function PriceAlertsScreen() {
     else FlashToast.success(result.message);
   };
 
+  // the limit is said before the form, not after it is filled: at 20 active the button waits
+  const full = state.place !== 'unknown' && state.active.length >= MAX_ACTIVE_PRICE_ALERTS;
+  const [canAdd] = useReactState(() => new ValueNotifier(true));
+  useEffect(() => {
+    canAdd.value = !full;
+  }, [canAdd, full]);
+  const fullId = useId();
+
   let body;
   if (state.place === 'unknown' && state.failure !== undefined) {
     body = <ErrorScreen message={state.failure} onRetry={() => void cubit.load()} />;
@@ -103,10 +113,19 @@ export function PriceAlertsScreen() {
       title="هشدارهای قیمت"
       onRefresh={() => cubit.load()}
       bottom={
-        <AppElevatedButton
-          label="هشدار جدید"
-          onPressed={() => void showSetPriceAlertSheet(GOLD_COIN_ID, undefined)}
-        />
+        <>
+          {full && (
+            <p id={fullId} className="price-alerts__full">
+              {ALERTS_FULL_TEXT}
+            </p>
+          )}
+          <AppElevatedButton
+            label="هشدار جدید"
+            enabled={canAdd}
+            describedBy={full ? fullId : undefined}
+            onPressed={() => void showSetPriceAlertSheet(GOLD_COIN_ID, undefined)}
+          />
+        </>
       }
     >
       {body}

@@ -7,7 +7,7 @@ import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
 import { NotificationService } from '../../services/notification_service';
 import { FlashToast } from '../../utils/flash_toast';
-import { firedText } from './price_alert_texts';
+import { alertCoinName, firedText } from './price_alert_texts';
 
 const TITLE = 'هشدار قیمت';
 /** After the service fired an alert, the user is fetched again so that the bell's dot shows it. */
@@ -27,7 +27,8 @@ export function PriceAlertsWatcher() {
     let refresh: ReturnType<typeof setTimeout> | undefined;
     const stopPrices = systemCubit.subscribe((market) => cubit.onPrices(market));
     const stopFired = cubit.onFired(({ alert, price, onService }) => {
-      const body = firedText(alert, systemCubit.state.getCoinById(alert.coin_id)?.name ?? '', price);
+      const coinName = alertCoinName(systemCubit.state.getCoinById(alert.coin_id)?.name, alert.coin_id);
+      const body = firedText(alert, coinName, price);
       if (document.visibilityState === 'hidden') {
         NotificationService.showPushNotification({ notification: { title: TITLE, body }, data: {} });
       } else {

@@ -4,6 +4,8 @@ import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
 import { ContextExtension } from '../../extensions/context_extension';
+import { MAX_ACTIVE_PRICE_ALERTS } from '../../models/price_alert_model';
+import { getRootNavigator } from '../../navigation/app.navigator';
 import { isFailure } from '../../network/failure';
 import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
@@ -14,7 +16,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { digitsOnly, TextField } from '../../widgets/text_field';
-import { DIRECTION_LABEL, SIDE_LABEL, tomanText } from './price_alert_texts';
+import { ALERTS_FULL_TEXT, DIRECTION_LABEL, SIDE_LABEL, tomanText } from './price_alert_texts';
 import { SetPriceAlertState } from './set_price_alert_state';
 
 const priceFormatters = [digitsOnly, new DigitGroupingFormatter()];
@@ -107,6 +109,32 @@ function SetPriceAlertForm({ coinId, chooseCoin }: { coinId: number; chooseCoin:
   );
 }
 
+/** Every place is taken: the sheet says so at once, with the way to the alerts, and asks for nothing. */
+function AlertsFull() {
+  return (
+    <div className="set-price-alert">
+      <p role="note" className="set-price-alert__full">
+        {ALERTS_FULL_TEXT}
+      </p>
+      <AppElevatedButton
+        label="هشدارهای قیمت"
+        onPressed={() => {
+          ContextExtension.finish();
+          void getRootNavigator().push('/price-alerts');
+        }}
+      />
+    </div>
+  );
+}
+
+function SetPriceAlertContent({ coinId, chooseCoin }: { coinId: number; chooseCoin: boolean }) {
+  const full = useBloc(
+    locator.get(PriceAlertsCubit),
+    (alerts) => alerts.place !== 'unknown' && alerts.active.length >= MAX_ACTIVE_PRICE_ALERTS,
+  );
+  return full ? <AlertsFull /> : <SetPriceAlertForm coinId={coinId} chooseCoin={chooseCoin} />;
+}
+
 /**
  * The sheet that sets an alert: on `coinId` (from a coin of the home tab), or on a coin chosen in the
  * sheet (from the alerts page). Yields true once an alert is set.
@@ -117,6 +145,6 @@ export function showSetPriceAlertSheet(
 ): Promise<boolean | undefined> {
   return showAppBottomSheet<boolean>({
     title: coinName === undefined ? 'هشدار قیمت جدید' : `هشدار قیمت ${coinName}`,
-    children: <SetPriceAlertForm coinId={coinId} chooseCoin={coinName === undefined} />,
+    children: <SetPriceAlertContent coinId={coinId} chooseCoin={coinName === undefined} />,
   });
 }

@@ -13,6 +13,7 @@ import { ErrorScreen } from '../../widgets/error_screen';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTextField } from '../../widgets/app_text_field';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 
 /**
  * The shared controls on one page, for the browser tests of a test build only (VITE_KIT_PREVIEW);
@@ -50,50 +51,52 @@ export function KitPreviewScreen() {
   return (
     <>
       <AppTitleBar title="Kit preview" leading={<AppBackButton />} />
-      <main className="kit-preview">
-        {useStateBuilder(note, (text) => (
-          <AppTextField
-            label="Note"
-            value={text}
-            onChange={(event) => {
-              note.value = event.target.value;
-            }}
-          />
-        ))}
-        <AppTextField label="Code" error="Required" defaultValue="" />
-        <p dir="ltr" className="kit-preview__note">
-          Sheet result: <bdi>{sheetResult}</bdi>
-        </p>
-        <div className="kit-preview__buttons">
-          <AppElevatedButton label="Open sheet" onPressed={() => void openSheet()} />
-          <AppElevatedButton label="Open forced sheet" onPressed={() => void openForcedSheet()} />
-          <AppElevatedButton
-            label="Two error toasts"
-            color={AppColors.errorFill}
-            onPressed={() => {
-              FlashToast.error('سفارش شما رد شد');
-              FlashToast.error('سفارش شما لغو شد');
-            }}
-          />
-          <AppElevatedButton
-            label="Error page"
-            onPressed={() => void getRootNavigator().push('/kit-preview/error')}
-          />
-          <AppElevatedButton
-            label="Success toast"
-            color={AppColors.successFill}
-            onPressed={() => FlashToast.success('سفارش با موفقیت تایید شده است')}
-          />
+      <PageMain>
+        <div className="kit-preview">
+          {useStateBuilder(note, (text) => (
+            <AppTextField
+              label="Note"
+              value={text}
+              onChange={(event) => {
+                note.value = event.target.value;
+              }}
+            />
+          ))}
+          <AppTextField label="Code" error="Required" defaultValue="" />
+          <p dir="ltr" className="kit-preview__note">
+            Sheet result: <bdi>{sheetResult}</bdi>
+          </p>
+          <div className="kit-preview__buttons">
+            <AppElevatedButton label="Open sheet" onPressed={() => void openSheet()} />
+            <AppElevatedButton label="Open forced sheet" onPressed={() => void openForcedSheet()} />
+            <AppElevatedButton
+              label="Two error toasts"
+              color={AppColors.errorFill}
+              onPressed={() => {
+                FlashToast.error('سفارش شما رد شد');
+                FlashToast.error('سفارش شما لغو شد');
+              }}
+            />
+            <AppElevatedButton
+              label="Error page"
+              onPressed={() => void getRootNavigator().push('/kit-preview/error')}
+            />
+            <AppElevatedButton
+              label="Success toast"
+              color={AppColors.successFill}
+              onPressed={() => FlashToast.success('سفارش با موفقیت تایید شده است')}
+            />
+          </div>
         </div>
-      </main>
-      <AppScaffoldBottom
-        child={
-          <AppElevatedButton
-            label="Open a page on top"
-            onPressed={() => void getRootNavigator().push('/nowhere')}
-          />
-        }
-      />
+        <AppScaffoldBottom
+          child={
+            <AppElevatedButton
+              label="Open a page on top"
+              onPressed={() => void getRootNavigator().push('/nowhere')}
+            />
+          }
+        />
+      </PageMain>
     </>
   );
 }

@@ -14,6 +14,7 @@ import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { useBalancesHidden } from '../../widgets/own_amount';
@@ -97,61 +98,65 @@ export function GiftScreen() {
   return (
     <div className="money-form">
       <AppTitleBar leading={<AppBackButton />} title="هدیه طلا" />
-      <div className="money-form__body">
-        <p className="gift-form__lead">
-          طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، ۷ روز فرصت دارند تا ثبت
-          نام کنند و هدیه را بگیرند.
-        </p>
-        <div className="gift-form__field">
+      <PageMain>
+        <div className="money-form__body">
+          <p className="gift-form__lead">
+            طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، ۷ روز فرصت دارند تا ثبت
+            نام کنند و هدیه را بگیرند.
+          </p>
+          <div className="gift-form__field">
+            <TextField
+              label="شماره موبایل گیرنده"
+              value={mobile}
+              formatters={mobileFormatters}
+              inputMode="tel"
+              dir="ltr"
+              placeholder="09xxxxxxxxx"
+              leading={
+                state.canPickContact ? (
+                  <span className="gift-form__contacts">
+                    <AppSmallIconButton
+                      label="انتخاب از مخاطبین"
+                      icon={<AppIcon codePoint={Icons.contacts} size={20} />}
+                      onPressed={() => void state.pickContact()}
+                    />
+                  </span>
+                ) : undefined
+              }
+              onChange={(text) => state.setMobile(text)}
+            />
+            <RecipientLine lookup={lookup} />
+          </div>
           <TextField
-            label="شماره موبایل گیرنده"
-            value={mobile}
-            formatters={mobileFormatters}
-            inputMode="tel"
+            label="مقدار"
+            value={quantity}
+            formatters={quantityFormatters}
+            inputMode="decimal"
             dir="ltr"
-            placeholder="09xxxxxxxxx"
-            leading={
-              state.canPickContact ? (
-                <span className="gift-form__contacts">
-                  <AppSmallIconButton
-                    label="انتخاب از مخاطبین"
-                    icon={<AppIcon codePoint={Icons.contacts} size={20} />}
-                    onPressed={() => void state.pickContact()}
-                  />
-                </span>
-              ) : undefined
-            }
-            onChange={(text) => state.setMobile(text)}
+            masked={masked}
+            leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
+            suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
+            onChange={(text) => state.editQuantity(text)}
           />
-          <RecipientLine lookup={lookup} />
+          <div className="gift-form__field">
+            <TextField
+              label="پیام (اختیاری)"
+              value={message}
+              formatters={messageFormatters}
+              enterKeyHint="done"
+              onChange={(text) => {
+                state.message.value = text;
+              }}
+            />
+            <span className="gift-form__counter" aria-hidden="true">
+              <bdi>{`${[...message].length}/${GIFT_MESSAGE_MAX}`}</bdi>
+            </span>
+          </div>
         </div>
-        <TextField
-          label="مقدار"
-          value={quantity}
-          formatters={quantityFormatters}
-          inputMode="decimal"
-          dir="ltr"
-          masked={masked}
-          leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
-          suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
-          onChange={(text) => state.editQuantity(text)}
+        <AppScaffoldBottom
+          child={<AppElevatedButton label="ادامه" onPressed={() => void state.proceed()} />}
         />
-        <div className="gift-form__field">
-          <TextField
-            label="پیام (اختیاری)"
-            value={message}
-            formatters={messageFormatters}
-            enterKeyHint="done"
-            onChange={(text) => {
-              state.message.value = text;
-            }}
-          />
-          <span className="gift-form__counter" aria-hidden="true">
-            <bdi>{`${[...message].length}/${GIFT_MESSAGE_MAX}`}</bdi>
-          </span>
-        </div>
-      </div>
-      <AppScaffoldBottom child={<AppElevatedButton label="ادامه" onPressed={() => void state.proceed()} />} />
+      </PageMain>
     </div>
   );
 }

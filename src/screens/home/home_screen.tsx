@@ -212,7 +212,7 @@ const HomeCoinItem = memo(function HomeCoinItem({
   return (
     <article aria-label={name} className="home-coin-item" data-divided={divided}>
       <div className="home-coin-heading">
-        <h3 className="home-coin-name">{name}</h3>
+        <h2 className="home-coin-name">{name}</h2>
         {alerts ? (
           <PriceAlertButton coinId={coinId} coinName={name} />
         ) : (
@@ -295,7 +295,13 @@ function HomeHeader() {
   );
   return (
     <header className="home-header">
-      <AppSmallIconButton size={24} label="منو" icon={<ShellIcon name="menu" />} />
+      <AppSmallIconButton
+        size={24}
+        label="منو"
+        icon={<ShellIcon name="menu" />}
+        // the sheet's code comes when first asked for, not with the home tab's
+        onPressed={() => void import('./home_menu_sheet').then((m) => m.showHomeMenuSheet())}
+      />
       <div className="home-header-brand">
         <AppLogo size={32} />
         {/* the main tabs' heading: a page change to them puts the focus here */}

@@ -5,6 +5,7 @@ import { useAuthBloc, useSystemCubit } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
 import { AppTabBar } from '../../widgets/app_tab_bar';
+import { WithinMain } from '../../widgets/page_landmarks';
 import { HomeScreen } from './home_screen';
 import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
 import { useAfterFirstPrices } from './after_first_prices';
@@ -66,20 +67,22 @@ export function MainScreen({ pages }: { pages: MainTabPages }) {
         The pages stand side by side from the right (the layout is right to left) and the row moves
         by whole pages; the pages reach under the bar, which floats over their bottom.
       */}
-      <main className="main-pages" style={{ transform: `translateX(${(selected * 100) / TABS.length}%)` }}>
-        {TABS.map(({ label, Page }, index) => (
-          <section
-            key={label}
-            id={`${panelIds}-${index}`}
-            role="tabpanel"
-            aria-label={label}
-            aria-hidden={index !== selected}
-            inert={index !== selected}
-          >
-            {visited[index] && <Page />}
-          </section>
-        ))}
-      </main>
+      <WithinMain>
+        <main className="main-pages" style={{ transform: `translateX(${(selected * 100) / TABS.length}%)` }}>
+          {TABS.map(({ label, Page }, index) => (
+            <section
+              key={label}
+              id={`${panelIds}-${index}`}
+              role="tabpanel"
+              aria-label={label}
+              aria-hidden={index !== selected}
+              inert={index !== selected}
+            >
+              {visited[index] && <Page />}
+            </section>
+          ))}
+        </main>
+      </WithinMain>
       <AppTabBar
         label="بخش‌های برنامه"
         tabs={TABS.map((tab, index) => ({

@@ -1,5 +1,5 @@
 import './history_screen.css';
-import { useEffect, useState as useReactState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState as useReactState, type CSSProperties, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { StringExtension } from '../../extensions/string_extension';
@@ -44,14 +44,28 @@ function _buildCircleIcon(codePoint: number, tone: Tone) {
 const PLAN_MARK = 'خرید دوره‌ای';
 const LIMIT_MARK = 'قیمت معین';
 
-function FirstLine({ title, createdAt, mark }: { title: string; createdAt: string; mark?: string }) {
+/**
+ * An entry's first line; its title and date name the entry (`nameIds`), so that a screen reader
+ * moving from entry to entry hears what each one is and when, not «article» alone.
+ */
+function FirstLine({
+  title,
+  createdAt,
+  mark,
+  nameIds,
+}: {
+  title: string;
+  createdAt: string;
+  mark?: string;
+  nameIds: { title: string; date: string };
+}) {
   return (
     <div className="history-item__line">
-      <span className="history-item__title">
+      <span id={nameIds.title} className="history-item__title">
         {title}
         {mark && <span className="history-item__mark">{mark}</span>}
       </span>
-      <bdi dir="ltr" className="history-item__muted">
+      <bdi id={nameIds.date} dir="ltr" className="history-item__muted">
         {createdAt}
       </bdi>
       <span className="history-item__muted">
@@ -119,15 +133,22 @@ const CIRCLE_ICONS: Record<LedgerKind, number> = {
   sent: Icons.withdrawalEntry,
 };
 
+function useEntryName(): { nameIds: { title: string; date: string }; labelledBy: string } {
+  const id = useId();
+  const nameIds = { title: `${id}t`, date: `${id}d` };
+  return { nameIds, labelledBy: `${nameIds.title} ${nameIds.date}` };
+}
+
 /** One entry: its title and date, its amount and status, and an order's prices. */
 function HistoryItem({ entry }: { entry: LedgerEntry }) {
+  const { nameIds, labelledBy } = useEntryName();
   const coin = useBloc(useSystemCubit(), (state) => state.getCoinById(entry.coinId));
   const text = ledgerEntryText(entry, coin);
   // an order's icon says its side; a movement's is grey either way
   const tone = entry.order ? entry.direction : 'movement';
   if (entry.gift) return <GiftItem entry={entry} gift={entry.gift} amount={text.amount} />;
   return (
-    <article className="history-item">
+    <article aria-labelledby={labelledBy} className="history-item">
       <FirstLine
         title={text.title}
         createdAt={entry.createdAt}
@@ -138,6 +159,7 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
               ? LIMIT_MARK
               : undefined
         }
+        nameIds={nameIds}
       />
       <div className="history-item__divider" />
       <AmountLine
@@ -160,9 +182,10 @@ function HistoryItem({ entry }: { entry: LedgerEntry }) {
 
 /** A gift of gold: to or from whom, its quantity (hidden with the balances), where it stands and its message. */
 function GiftItem({ entry, gift, amount }: { entry: LedgerEntry; gift: GiftNoteModel; amount: string }) {
+  const { nameIds, labelledBy } = useEntryName();
   return (
-    <article className="history-item">
-      <FirstLine title={giftTitle(gift)} createdAt={entry.createdAt} />
+    <article aria-labelledby={labelledBy} className="history-item">
+      <FirstLine title={giftTitle(gift)} createdAt={entry.createdAt} nameIds={nameIds} />
       <div className="history-item__divider" />
       <AmountLine
         icon={_buildCircleIcon(Icons.gift, entry.direction)}

@@ -1,4 +1,5 @@
 import './receive_gold_sheet.css';
+import { useId } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FlashToast } from '../../utils/flash_toast';
@@ -11,13 +12,20 @@ async function copyAddress(address: string): Promise<void> {
 }
 
 function ReceiveGold({ address }: { address: string }) {
+  const captionId = useId();
   return (
     <div className="receive-gold">
       <p className="receive-gold__hint">برای دریافت طلا، این آدرس را به فرستنده بدهید.</p>
       <QrCodeView text={address} size={200} label="کد QR آدرس کیف‌پول" />
-      <div className="receive-gold__address">
-        <span className="receive-gold__caption">آدرس کیف‌پول شما</span>
-        <bdi dir="ltr" aria-label="آدرس کیف‌پول شما" className="receive-gold__value">
+      {/*
+        The caption names the address as a group: a name on the <bdi> itself, which has no role,
+        is not read by every screen reader.
+      */}
+      <div role="group" aria-labelledby={captionId} className="receive-gold__address">
+        <span id={captionId} className="receive-gold__caption">
+          آدرس کیف‌پول شما
+        </span>
+        <bdi dir="ltr" className="receive-gold__value">
           {address}
         </bdi>
       </div>

@@ -7,6 +7,7 @@ import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { OwnAmount } from '../../widgets/own_amount';
@@ -140,26 +141,28 @@ export function StatementScreen({ period }: { period: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppTitleBar title="صورت حساب" leading={<AppBackButton />} />
-      {/* the page scrolls by keyboard too */}
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        tabIndex={0}
-        role="region"
-        aria-label="متن صورت حساب"
-      >
-        {body}
-      </div>
-      {answer !== undefined && !isFailure(answer) && (
-        <AppScaffoldBottom
-          child={
-            <AppElevatedButton
-              label="چاپ یا ذخیره PDF"
-              icon={STATEMENT_PRINT_ICON}
-              onPressed={() => window.print()}
-            />
-          }
-        />
-      )}
+      <PageMain>
+        {/* the page scrolls by keyboard too */}
+        <div
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          tabIndex={0}
+          role="region"
+          aria-label="متن صورت حساب"
+        >
+          {body}
+        </div>
+        {answer !== undefined && !isFailure(answer) && (
+          <AppScaffoldBottom
+            child={
+              <AppElevatedButton
+                label="چاپ یا ذخیره PDF"
+                icon={STATEMENT_PRINT_ICON}
+                onPressed={() => window.print()}
+              />
+            }
+          />
+        )}
+      </PageMain>
     </div>
   );
 }

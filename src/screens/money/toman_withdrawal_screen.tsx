@@ -12,6 +12,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTextArea } from '../../widgets/app_text_area';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
@@ -125,21 +126,23 @@ export function TomanWithdrawalScreen() {
   return (
     <div className="money-form">
       <AppTitleBar leading={<AppBackButton />} title="برداشت تومان" />
-      <div className="money-form__body">
-        <TextField
-          label="مبلغ برداشت"
-          value={amount}
-          formatters={amountFormatters}
-          inputMode="numeric"
-          dir="ltr"
-          inputStyle={AMOUNT_INPUT_STYLE}
-          masked={masked}
-          leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
-          suffix={<FieldUnit>تومان</FieldUnit>}
-          onChange={(text) => state.editAmount(text)}
-        />
-      </div>
-      <AppScaffoldBottom child={<AppElevatedButton label="برداشت" onPressed={() => state.withdraw()} />} />
+      <PageMain>
+        <div className="money-form__body">
+          <TextField
+            label="مبلغ برداشت"
+            value={amount}
+            formatters={amountFormatters}
+            inputMode="numeric"
+            dir="ltr"
+            inputStyle={AMOUNT_INPUT_STYLE}
+            masked={masked}
+            leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
+            suffix={<FieldUnit>تومان</FieldUnit>}
+            onChange={(text) => state.editAmount(text)}
+          />
+        </div>
+        <AppScaffoldBottom child={<AppElevatedButton label="برداشت" onPressed={() => state.withdraw()} />} />
+      </PageMain>
     </div>
   );
 }

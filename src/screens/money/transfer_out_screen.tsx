@@ -9,6 +9,7 @@ import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaybeOwnAmount, useBalancesHidden } from '../../widgets/own_amount';
@@ -79,30 +80,32 @@ export function TransferOutScreen({ coin }: { coin: number }) {
   return (
     <div className="money-form">
       <AppTitleBar leading={<AppBackButton />} title={`انتقال ${state.coin?.name ?? ''}`} />
-      <div className="money-form__body">
-        <TextField
-          label="آدرس کیف‌پول"
-          value={address}
-          dir="ltr"
-          spellCheck={false}
-          autoCapitalize="off"
-          onChange={(text) => {
-            state.address.value = text;
-          }}
-        />
-        <TextField
-          label="مقدار"
-          value={quantity}
-          formatters={quantityFormatters}
-          inputMode="decimal"
-          dir="ltr"
-          masked={masked}
-          leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
-          suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
-          onChange={(text) => state.editQuantity(text)}
-        />
-      </div>
-      <AppScaffoldBottom child={<AppElevatedButton label="ادامه" onPressed={() => state.proceed()} />} />
+      <PageMain>
+        <div className="money-form__body">
+          <TextField
+            label="آدرس کیف‌پول"
+            value={address}
+            dir="ltr"
+            spellCheck={false}
+            autoCapitalize="off"
+            onChange={(text) => {
+              state.address.value = text;
+            }}
+          />
+          <TextField
+            label="مقدار"
+            value={quantity}
+            formatters={quantityFormatters}
+            inputMode="decimal"
+            dir="ltr"
+            masked={masked}
+            leading={<MaximumLink onPressed={() => state.fillMaximum()} />}
+            suffix={<FieldUnit>{state.coin?.unit}</FieldUnit>}
+            onChange={(text) => state.editQuantity(text)}
+          />
+        </div>
+        <AppScaffoldBottom child={<AppElevatedButton label="ادامه" onPressed={() => state.proceed()} />} />
+      </PageMain>
     </div>
   );
 }

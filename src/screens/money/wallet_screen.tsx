@@ -72,7 +72,11 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
       <div className="wallet-card__line">
         <span className="wallet-card__text">{coin?.name}</span>
         <span className="wallet-card__text">
-          <OwnAmount>{toman(wallet ? _walletValue(market, wallet) : 0)}</OwnAmount>
+          {/* the card's name is the unit already: a screen reader hears «تومان 272,350,770», not the unit twice */}
+          <OwnAmount>
+            {groupThousands(String(wallet ? _walletValue(market, wallet) : 0))}
+            <span aria-hidden="true"> تومان</span>
+          </OwnAmount>
         </span>
       </div>
       <HeldLines wallet={wallet} coin={coin} />

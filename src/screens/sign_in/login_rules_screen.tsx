@@ -8,6 +8,7 @@ import { FetchView } from '../../widgets/fetch_view';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { isolateLtr } from '../../utils/isolate_ltr';
 
 /** Said beside «ادامه» while it waits for the text to be read. */
@@ -59,33 +60,35 @@ function RulesPage({
   return (
     <div className="login-rules">
       <AppTitleBar title="قوانین و مقررات" />
-      <div
-        ref={scrollRef}
-        role="document"
-        aria-label="قوانین و مقررات"
-        tabIndex={0}
-        className="login-rules__body"
-      >
-        <p className="login-rules__text">{isolateLtr(rules)}</p>
-      </div>
-      <AppScaffoldBottom
-        child={
-          <>
-            {/* a disabled button that says nothing leaves the customer guessing */}
-            {!isAccepted && (
-              <p id={hintId} className="login-rules__hint">
-                {READ_TO_THE_END}
-              </p>
-            )}
-            <AppElevatedButton
-              label="ادامه"
-              enabled={accepted}
-              describedBy={isAccepted ? undefined : hintId}
-              onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
-            />
-          </>
-        }
-      />
+      <PageMain>
+        <div
+          ref={scrollRef}
+          role="document"
+          aria-label="قوانین و مقررات"
+          tabIndex={0}
+          className="login-rules__body"
+        >
+          <p className="login-rules__text">{isolateLtr(rules)}</p>
+        </div>
+        <AppScaffoldBottom
+          child={
+            <>
+              {/* a disabled button that says nothing leaves the customer guessing */}
+              {!isAccepted && (
+                <p id={hintId} className="login-rules__hint">
+                  {READ_TO_THE_END}
+                </p>
+              )}
+              <AppElevatedButton
+                label="ادامه"
+                enabled={accepted}
+                describedBy={isAccepted ? undefined : hintId}
+                onPressed={() => void getRootNavigator().push(`/otp?mobile=${encodeURIComponent(mobile)}`)}
+              />
+            </>
+          }
+        />
+      </PageMain>
     </div>
   );
 }

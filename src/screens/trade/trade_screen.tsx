@@ -18,6 +18,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppIcon, Icons } from '../../widgets/app_icon';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
+import { PageMain } from '../../widgets/page_landmarks';
 import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../../widgets/text_field';
 import { historyRefresh } from '../money/history_refresh';
 import { openOrderProgressSheet } from './order_progress_sheet';
@@ -262,65 +263,67 @@ export function TradeScreenFrame({
   return (
     <div className="trade-screen">
       <AppTitleBar leading={<AppBackButton />} title="معامله" />
-      <div className="trade-screen__body">
-        {priceBand}
-        <MarketClosedNotice state={state} />
-        <OrderModeSwitch limit={limit} />
-        <form
-          className="trade-screen__form"
-          onSubmit={(event) => {
-            event.preventDefault();
-          }}
-        >
-          {_buildTradeTextField({
-            controller: state.quantityController,
-            formatters: QUANTITY_FORMATTERS,
-            label: quantityLabel,
-            onEdit: (text) => state.editQuantity(text),
-            unit: state._coin?.unit ?? '',
-          })}
-          {mode === 'limit' ? (
-            <>
-              {_buildTradeTextField({
-                controller: limit.limitPrice,
-                formatters: TOMAN_FORMATTERS,
-                label: 'قیمت معین',
-                onEdit: (text) => limit.editLimitPrice(text),
-                unit: `${state._toman?.unit ?? ''} / ${state._coin?.unit ?? ''}`,
-              })}
-              <LimitOrderDetails limit={limit} coin={state._coin} tomanCoin={state._toman} />
-            </>
-          ) : (
-            <>
-              {_buildTradeTextField({
-                controller: state.tomanController,
-                formatters: TOMAN_FORMATTERS,
-                label: 'مبلغ',
-                onEdit: (text) => state.editToman(text),
-                unit: state._toman?.unit ?? '',
-              })}
-              {rows}
-            </>
-          )}
-          <MinimumNotice state={state} prefix={minimumPrefix} />
-        </form>
-        {extra}
-      </div>
-      <AppScaffoldBottom
-        child={
-          mode === 'limit' ? (
-            <LimitOrderButton limit={limit} enabled={state.tradeOpen} />
-          ) : (
-            <AppElevatedButton
-              label={buttonLabel}
-              color={buttonColor}
-              loading={state.busy}
-              enabled={state.tradeOpen}
-              onPressed={() => void state._order(_showProgressBottomSheet)}
-            />
-          )
-        }
-      />
+      <PageMain>
+        <div className="trade-screen__body">
+          {priceBand}
+          <MarketClosedNotice state={state} />
+          <OrderModeSwitch limit={limit} />
+          <form
+            className="trade-screen__form"
+            onSubmit={(event) => {
+              event.preventDefault();
+            }}
+          >
+            {_buildTradeTextField({
+              controller: state.quantityController,
+              formatters: QUANTITY_FORMATTERS,
+              label: quantityLabel,
+              onEdit: (text) => state.editQuantity(text),
+              unit: state._coin?.unit ?? '',
+            })}
+            {mode === 'limit' ? (
+              <>
+                {_buildTradeTextField({
+                  controller: limit.limitPrice,
+                  formatters: TOMAN_FORMATTERS,
+                  label: 'قیمت معین',
+                  onEdit: (text) => limit.editLimitPrice(text),
+                  unit: `${state._toman?.unit ?? ''} / ${state._coin?.unit ?? ''}`,
+                })}
+                <LimitOrderDetails limit={limit} coin={state._coin} tomanCoin={state._toman} />
+              </>
+            ) : (
+              <>
+                {_buildTradeTextField({
+                  controller: state.tomanController,
+                  formatters: TOMAN_FORMATTERS,
+                  label: 'مبلغ',
+                  onEdit: (text) => state.editToman(text),
+                  unit: state._toman?.unit ?? '',
+                })}
+                {rows}
+              </>
+            )}
+            <MinimumNotice state={state} prefix={minimumPrefix} />
+          </form>
+          {extra}
+        </div>
+        <AppScaffoldBottom
+          child={
+            mode === 'limit' ? (
+              <LimitOrderButton limit={limit} enabled={state.tradeOpen} />
+            ) : (
+              <AppElevatedButton
+                label={buttonLabel}
+                color={buttonColor}
+                loading={state.busy}
+                enabled={state.tradeOpen}
+                onPressed={() => void state._order(_showProgressBottomSheet)}
+              />
+            )
+          }
+        />
+      </PageMain>
     </div>
   );
 }

@@ -43,6 +43,6 @@ export class SessionsPage {
   }
 
   osBadge(row: Locator): Locator {
-    return row.getByRole('img', { name: /اندروید|سیستم دیگر/ });
+    return row.getByRole('img', { name: /اندروید|iOS|مرورگر وب|سیستم/ });
   }
 }

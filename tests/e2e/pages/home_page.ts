@@ -22,6 +22,9 @@ export class HomePage {
   readonly chartChange: Locator;
   readonly refreshing: Locator;
   readonly stalePrices: Locator;
+  /** «منو» in the header, and the sheet of the account's entries it opens. */
+  readonly menu: Locator;
+  readonly menuSheet: Locator;
 
   constructor(readonly page: Page) {
     this.productName = page.getByRole('banner').getByText('نــوراویـن');
@@ -39,6 +42,8 @@ export class HomePage {
     this.chartChange = chartSection.getByText(/^تغییر /);
     this.refreshing = page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' });
     this.stalePrices = page.getByRole('status').filter({ hasText: STALE_PRICES });
+    this.menu = page.getByRole('button', { name: 'منو', exact: true });
+    this.menuSheet = page.getByRole('dialog', { name: 'منو' });
   }
 
   /** Taps the coin's buy or sell price: its trade screen comes next. */

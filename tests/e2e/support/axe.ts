@@ -6,9 +6,6 @@ import type { ImpactValue, Result } from 'axe-core';
 
 const REPORTS = join(import.meta.dirname, '..', '..', '..', '.test-results', 'axe');
 
-/** The impacts a screen may not show: a screen reader or keyboard user is blocked, or nearly. */
-const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
-
 export interface AxeFinding {
   readonly rule: string;
   readonly impact: ImpactValue | null | undefined;
@@ -22,8 +19,8 @@ export interface AxeReport {
   readonly screen: string;
   /** Every rule that ran on the page, passing, failing, undecided or not applicable. */
   readonly rulesChecked: number;
+  /** Every rule broken, of any impact: a minor finding is still something a customer meets. */
   readonly findings: readonly AxeFinding[];
-  readonly blocking: readonly AxeFinding[];
   /** Controls a finger can reach that answer on less than 44 by 44 CSS pixels (axe checks 24). */
   readonly smallTargets: readonly string[];
 }
@@ -81,7 +78,6 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ax
       results.incomplete.length +
       results.inapplicable.length,
     findings,
-    blocking: findings.filter((finding) => BLOCKING.includes(finding.impact ?? 'minor')),
     smallTargets: await findSmallTargets(page),
   };
   mkdirSync(REPORTS, { recursive: true });
@@ -89,9 +85,9 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ax
   return report;
 }
 
-/** A readable line per blocking finding, for the failure message. */
-export function describeBlocking(report: AxeReport): string {
-  return report.blocking
+/** A readable line per finding, for the failure message. */
+export function describeFindings(report: AxeReport): string {
+  return report.findings
     .map((finding) => `${finding.impact} ${finding.rule}: ${finding.help} (${finding.targets.join(', ')})`)
     .join('\n');
 }

@@ -27,8 +27,13 @@ export const test = base.extend<{ serverSettings: Partial<ServerSettings>; serve
 });
 
 /** Opens the app as a user who signed in earlier: the token and id are in the browser's storage. */
-export async function openSignedIn(page: Page, server: RunningServer, mobile = DEMO_MOBILE): Promise<number> {
-  const { apiToken, userId } = server.signIn(mobile);
+export async function openSignedIn(
+  page: Page,
+  server: RunningServer,
+  mobile = DEMO_MOBILE,
+  device?: Parameters<RunningServer['signIn']>[1],
+): Promise<number> {
+  const { apiToken, userId } = server.signIn(mobile, device);
   await page.addInitScript(
     ({ token, id, tokenKey, idKey }: { token: string; id: number; tokenKey: string; idKey: string }) => {
       localStorage.setItem(tokenKey, token);
