@@ -8,7 +8,6 @@ import type { RealtimeClientProvider } from '../../realtime/realtime_client_prov
 import type { AppRepository } from '../../repositories/app_repository';
 import { faultOf, log } from '../../utils/log';
 import { Cubit } from '../bloc';
-import type { WalletCubit } from '../wallet/wallet_cubit';
 import { SystemState } from './system_state';
 
 /** Without a price publication for this long, prices count as stale (the build's setting overrides it). */
@@ -19,8 +18,11 @@ export interface SystemConnections {
   readonly realtimeClientProvider: RealtimeClientProvider;
   /** The signed-in user's id (0 when nobody is), whose wallet channel is followed. */
   readonly userId: () => number;
-  /** Reloaded on each publication of the wallet channel. */
-  readonly walletCubit: WalletCubit;
+  /**
+   * Reloaded on each publication of the wallet channel: the shared `WalletCubit`, which stands above
+   * the market (it reckons the wallets' value at its prices), so only its reload is named here.
+   */
+  readonly walletCubit: { update(): Promise<void> };
 }
 
 /**
