@@ -19,8 +19,8 @@ import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, latinDecimal, lengthLimit, nationalMobile, TextField } from '../../widgets/text_field';
-import { historyRefresh } from '../money/history_refresh';
-import { OutcomeUnknownNotice } from '../money/outcome_unknown_notice';
+import { historyRefresh } from '../money_request/history_refresh';
+import { OutcomeUnknownNotice } from '../money_request/outcome_unknown_notice';
 import { GiftConfirmationSheet } from './gift_confirmation_sheet';
 import { GIFT_MESSAGE_MAX, GiftState, type RecipientLookup } from './gift_state';
 

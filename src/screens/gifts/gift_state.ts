@@ -10,7 +10,7 @@ import type { ContactPicker } from '../../platform/contact_picker';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { MoneyRequest, type MoneyRequestDependencies } from '../money/money_request';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money_request/money_request';
 import { NATIONAL_MOBILE, nationalMobileOf } from './gift_mobile';
 
 const MIN_GIFT = 0.01;

@@ -4,7 +4,7 @@ import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { locator } from '../../app/app.locator';
 import { limitOrdersCubit } from './limit_orders_access';
 import { WalletCubit } from '../../blocs/wallet/wallet_cubit';
-import { historyRefresh } from '../money/history_refresh';
+import { historyRefresh } from '../money_request/history_refresh';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
 import { unitBuyPrice, unitSellPrice } from '../../models/coin_price_model';

@@ -7,8 +7,8 @@ import { Money } from '../../../common/money';
 import type { IdempotencyKey } from '../../network/idempotency_key';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import type { UnknownIntents } from '../money/money_intent';
-import { MoneyRequest } from '../money/money_request';
+import type { UnknownIntents } from '../money_request/money_intent';
+import { MoneyRequest } from '../money_request/money_request';
 
 /** The two ways of ordering on a trading screen: at the price of now, or at a price set in advance. */
 export type OrderMode = 'market' | 'limit';

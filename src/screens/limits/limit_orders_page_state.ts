@@ -1,7 +1,7 @@
 import type { LimitOrdersCubit } from '../../blocs/limit_orders/limit_orders_cubit';
 import type { StateSource } from '../../blocs/bloc';
 import type { LimitOrderModel } from '../../models/limit_order_model';
-import { MoneyRequest, type MoneyRequestDependencies } from '../money/money_request';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money_request/money_request';
 
 export interface LimitOrdersPageDependencies extends MoneyRequestDependencies {
   cubit: Pick<LimitOrdersCubit, 'cancel' | 'load'>;

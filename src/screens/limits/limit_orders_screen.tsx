@@ -3,7 +3,7 @@ import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
 import { limitOrdersCubit } from './limit_orders_access';
 import { WalletCubit } from '../../blocs/wallet/wallet_cubit';
-import { historyRefresh } from '../money/history_refresh';
+import { historyRefresh } from '../money_request/history_refresh';
 import { ContextExtension } from '../../extensions/context_extension';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';

@@ -18,7 +18,7 @@ import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { giftStatus, giftTitle } from '../gifts/gift_texts';
-import { historyRefresh } from './history_refresh';
+import { historyRefresh } from '../money_request/history_refresh';
 import { StatementButton } from './statement_button';
 
 type TransactionType = 'order' | 'withdrawal_and_deposit';

@@ -18,8 +18,8 @@ import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
 import { MaybeOwnAmount, useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, TextField } from '../../widgets/text_field';
-import { historyRefresh } from './history_refresh';
-import { OutcomeUnknownNotice } from './outcome_unknown_notice';
+import { historyRefresh } from '../money_request/history_refresh';
+import { OutcomeUnknownNotice } from '../money_request/outcome_unknown_notice';
 import { TomanWithdrawalState } from './toman_withdrawal_state';
 
 const CARD_MASK = '____ ____ ____ ____';

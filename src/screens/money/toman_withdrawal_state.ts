@@ -5,7 +5,7 @@ import { freeAmount, type WalletModel } from '../../models/wallet_model';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { MoneyRequest, type MoneyRequestDependencies } from './money_request';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money_request/money_request';
 
 const MIN_WITHDRAWAL = 10_000;
 

@@ -14,8 +14,8 @@ import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FieldUnit, MaximumLink } from '../../widgets/field_adornments';
 import { MaybeOwnAmount, useBalancesHidden } from '../../widgets/own_amount';
 import { latinDecimal, TextField } from '../../widgets/text_field';
-import { historyRefresh } from './history_refresh';
-import { OutcomeUnknownNotice } from './outcome_unknown_notice';
+import { historyRefresh } from '../money_request/history_refresh';
+import { OutcomeUnknownNotice } from '../money_request/outcome_unknown_notice';
 import { TransferOutState } from './transfer_out_state';
 
 // Persian digits and decimal separator typed in the quantity are read as 0-9 and "."; the field

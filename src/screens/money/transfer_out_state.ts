@@ -7,7 +7,7 @@ import { freeAmount, type WalletModel } from '../../models/wallet_model';
 import type { AppRepository } from '../../repositories/app_repository';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { MoneyRequest, type MoneyRequestDependencies } from './money_request';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money_request/money_request';
 
 /** A wallet address: a lower-case uuid, the whole text, nothing around it. */
 const WALLET_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

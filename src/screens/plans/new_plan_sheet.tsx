@@ -14,7 +14,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { digitsOnly, latinDecimal, TextField } from '../../widgets/text_field';
-import { OutcomeUnknownNotice } from '../money/outcome_unknown_notice';
+import { OutcomeUnknownNotice } from '../money_request/outcome_unknown_notice';
 import { NewPlanState } from './new_plan_state';
 import { FREQUENCY_LABEL, WEEKDAYS } from './savings_plan_texts';
 

@@ -4,7 +4,11 @@ import type { SavingsPlanFrequency, SavingsPlanModel } from '../../models/saving
 import { StringExtension } from '../../extensions/string_extension';
 import { Failure, isFailure } from '../../network/failure';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { MoneyRequest, type MoneyOutcome, type MoneyRequestDependencies } from '../money/money_request';
+import {
+  MoneyRequest,
+  type MoneyOutcome,
+  type MoneyRequestDependencies,
+} from '../money_request/money_request';
 
 const NO_AMOUNT = new Failure('مبلغ هر خرید را وارد کنید');
 const BAD_GOAL = new Failure('هدف باید بیشتر از صفر باشد');

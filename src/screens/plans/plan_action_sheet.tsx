@@ -13,7 +13,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { useBalancesHidden } from '../../widgets/own_amount';
 import { digitsOnly, TextField } from '../../widgets/text_field';
-import { OutcomeUnknownNotice } from '../money/outcome_unknown_notice';
+import { OutcomeUnknownNotice } from '../money_request/outcome_unknown_notice';
 import type { PlanAction } from './plan_action_state';
 import { PlanActionState } from './plan_action_state';
 import { groupThousands } from '../../extensions/string_extension';

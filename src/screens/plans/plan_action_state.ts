@@ -2,7 +2,11 @@ import type { PlanChange, SavingsPlansCubit } from '../../blocs/savings_plans/sa
 import { StringExtension } from '../../extensions/string_extension';
 import { Failure, isFailure } from '../../network/failure';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { MoneyRequest, type MoneyOutcome, type MoneyRequestDependencies } from '../money/money_request';
+import {
+  MoneyRequest,
+  type MoneyOutcome,
+  type MoneyRequestDependencies,
+} from '../money_request/money_request';
 
 /** What a confirmation sheet of a plan does once confirmed. */
 export type PlanAction = { kind: 'pause' } | { kind: 'resume' } | { kind: 'amount' } | { kind: 'delete' };

@@ -4,8 +4,8 @@ import { SavingsPlansCubit } from '../../blocs/savings_plans/savings_plans_cubit
 import type { WalletCubit } from '../../blocs/wallet/wallet_cubit';
 import { RemoteDataSource } from '../../datasources/remote_datasource';
 import { SavingsPlanRepository } from '../../repositories/savings_plan_repository';
-import { historyRefresh } from '../money/history_refresh';
-import type { MoneyRequestDependencies } from '../money/money_request';
+import { historyRefresh } from '../money_request/history_refresh';
+import type { MoneyRequestDependencies } from '../money_request/money_request';
 
 /** What the plans' requests reload after a lost answer: the wallets and the history, as every money request. */
 export function moneyRequestDependencies(wallets: WalletCubit): MoneyRequestDependencies {

@@ -20,7 +20,7 @@ import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PageMain } from '../../widgets/page_landmarks';
 import { digitsOnly, latinDecimal, TextField, type TextInputFormatter } from '../../widgets/text_field';
-import { historyRefresh } from '../money/history_refresh';
+import { historyRefresh } from '../money_request/history_refresh';
 import { openOrderProgressSheet } from './order_progress_sheet';
 import { StalePricesBar, usePricesStale } from '../../widgets/stale_prices_bar';
 import { MARKET_CLOSED_TEXT, TradeState, withoutCommas, type TradeSide } from './trade_state';

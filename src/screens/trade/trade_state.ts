@@ -11,7 +11,7 @@ import type { UserModel } from '../../models/user_model';
 import { decimalText } from '../../network/json';
 import type { AppRepository } from '../../repositories/app_repository';
 import { Debouncer } from '../../utils/debouncer';
-import { MoneyRequest, type MoneyRequestDependencies } from '../money/money_request';
+import { MoneyRequest, type MoneyRequestDependencies } from '../money_request/money_request';
 import { FlashToast } from '../../utils/flash_toast';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { OrderProgress, type OrderProgressDependencies } from './order_progress';

@@ -7,7 +7,7 @@ import { GOLD_COIN_ID, TOMAN_COIN_ID } from '#common/coin_ids';
 import { HttpClientFactory } from '#/network/http_client_factory';
 import { MemoryKeyValueStore } from '#/platform/memory/memory_key_value_store';
 import { AppRepository } from '#/repositories/app_repository';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
 import { TomanWithdrawalState } from '#/screens/money/toman_withdrawal_state';
 import { TransferOutState } from '#/screens/money/transfer_out_state';
 import { SavingsPlansCubit } from '#/blocs/savings_plans/savings_plans_cubit';

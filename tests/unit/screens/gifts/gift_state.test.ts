@@ -8,7 +8,7 @@ import { idempotencyKey } from '#/network/idempotency_key';
 import type { PickedContact } from '#/platform/contact_picker';
 import { nationalMobileOf } from '#/screens/gifts/gift_mobile';
 import { _checkGift, GiftState } from '#/screens/gifts/gift_state';
-import { UnknownIntents } from '#/screens/money/money_intent';
+import { UnknownIntents } from '#/screens/money_request/money_intent';
 
 const FRIEND = '09121110002';
 const OWN = '09120000000';

@@ -7,7 +7,7 @@ import { Failure, withUnknownOutcome } from '#/network/failure';
 import { idempotencyKey, type IdempotencyKey } from '#/network/idempotency_key';
 import { LIMITS_NOT_OFFERED, type LimitsNotOffered } from '#/repositories/limit_order_repository';
 import { LimitOrderState, limitFigures } from '#/screens/limits/limit_order_state';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
 import { ValueNotifier } from '#/utils/value_notifier';
 import { parseJson } from '#/network/json';
 

@@ -4,7 +4,7 @@ import { ResponseModel, type Result } from '#/models/response_model';
 import { WithdrawalAndDepositModel } from '#/models/withdrawal_and_deposit_model';
 import { Failure } from '#/network/failure';
 import { parseJson } from '#/network/json';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
 import { TomanWithdrawalState } from '#/screens/money/toman_withdrawal_state';
 import { WITHDRAWAL } from '../../models/fixtures';
 

@@ -4,7 +4,7 @@ import { SystemState } from '#/blocs/system/system_state';
 import { ResponseModel, type Result } from '#/models/response_model';
 import { GOLD_COIN_ID } from '#common/coin_ids';
 import { Failure } from '#/network/failure';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
 import { TransferOutState } from '#/screens/money/transfer_out_state';
 
 const ADDRESS = '0b6f3c52-8d5e-4a8b-9a41-2f1de3c8a777';

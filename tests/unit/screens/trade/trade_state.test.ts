@@ -18,7 +18,7 @@ import {
   type TradeSide,
 } from '#/screens/trade/trade_state';
 import { FlashToast } from '#/utils/flash_toast';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
 import { COIN, ORDER, USER, json } from '../../models/fixtures';
 
 // gold at 4,500,000 to buy and 4,400,000 to sell per gram, precision 3, a minimum purchase of

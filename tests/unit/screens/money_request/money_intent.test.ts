@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { idempotencyKey } from '#/network/idempotency_key';
 import { Failure } from '#/network/failure';
 import { ResponseModel } from '#/models/response_model';
-import { IntentKey, UnknownIntents } from '#/screens/money/money_intent';
+import { IntentKey, UnknownIntents } from '#/screens/money_request/money_intent';
 
 const lost = new Failure('Network error', true);
 const refused = new Failure('موجودی کافی نیست');

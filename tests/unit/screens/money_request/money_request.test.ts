@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ResponseModel, type Result } from '#/models/response_model';
 import { Failure } from '#/network/failure';
 import { idempotencyKey, type IdempotencyKey } from '#/network/idempotency_key';
-import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money/money_intent';
-import { MoneyRequest, type MoneyOutcome } from '#/screens/money/money_request';
+import { OUTCOME_UNKNOWN_TEXT, UnknownIntents } from '#/screens/money_request/money_intent';
+import { MoneyRequest, type MoneyOutcome } from '#/screens/money_request/money_request';
 
 const lost = new Failure('Network error', true);
 const refused = new Failure('موجودی کافی نیست');
