@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
 import type { Api, CoinJson, OrderJson, TransactionJson } from './helpers';
-import { apiClient, serverProcess, startTestServer } from './helpers';
+import { apiClient, CARD, IBAN_DIGITS as IBAN, serverProcess, startTestServer } from './helpers';
 
 const TOMAN = 1;
 const GOLD = 2;
@@ -315,6 +315,64 @@ describe('orders that wait for a price', () => {
       [TOMAN]: { amount: (before[TOMAN]?.amount ?? 0) - spent, held: 0 },
       [GOLD]: { amount: 5 + bought * 0.5, held: 0 },
     });
+  });
+
+  it('keeps holds whole while withdrawals, gifts and market orders race for what is free, 20 at once', async () => {
+    setGoldBuy(8_000_000);
+    const { api } = customer();
+    const friend = customer();
+    const friendMobile = (await friend.api.get<{ mobile: string }>('/v1/user')).json.data.mobile;
+    // nearly all of both balances held: 12 g bought at 7,900,000 and 4.9 g sold at 9,500,000
+    expect((await place(api, { quantity: 12.0, limit_price: 7_900_000 })).status).toBe(200);
+    expect((await place(api, { type: 'sell', quantity: 4.9, limit_price: 9_500_000 })).status).toBe(200);
+    const before = await wallets(api);
+    const freeToman = (before[TOMAN]?.amount ?? 0) - (before[TOMAN]?.held ?? 0);
+    const keyed = (path: string, body: unknown, n: number) =>
+      api.raw<OrderJson>('POST', path, JSON.stringify(body), { 'idempotency-key': `race-${path}-${n}` });
+    // one of each, in turn: a withdrawal, a market buy, a gift and a market sell
+    const request = (n: number) => {
+      if (n % 4 === 0)
+        return keyed(
+          '/v1/withdrawal',
+          { coin_id: TOMAN, amount: 1_000_000, card_number: CARD, iban: IBAN },
+          n,
+        );
+      if (n % 4 === 1) return keyed('/v1/order', { type: 'buy', coin_id: GOLD, quantity: 0.1 }, n);
+      if (n % 4 === 2) return keyed('/v1/gifts', { mobile: friendMobile, quantity: 0.05 }, n);
+      return keyed('/v1/order', { type: 'sell', coin_id: GOLD, quantity: 0.05 }, n);
+    };
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, n) => request(n)));
+    const took = (kind: number) => answers.filter((a, n) => n % 4 === kind && a.status === 200);
+    for (const a of answers) expect([200, 422]).toContain(a.status);
+    const [withdrawn, bought, gifted, sold] = [0, 1, 2, 3].map((kind) => took(kind));
+    const paid = (bought ?? []).reduce((sum, a) => sum + a.json.data.final_price, 0);
+
+    const after = await wallets(api);
+    // what is held stays held; only the free part was spent, and no further than it went
+    expect(after[TOMAN]?.held).toBe(before[TOMAN]?.held);
+    expect(after[GOLD]?.held).toBe(before[GOLD]?.held);
+    expect(after[TOMAN]?.amount).toBe(
+      (before[TOMAN]?.amount ?? 0) - 1_000_000 * (withdrawn?.length ?? 0) - paid,
+    );
+    const freeLeft = (after[TOMAN]?.amount ?? 0) - (after[TOMAN]?.held ?? 0);
+    expect(freeLeft).toBeGreaterThanOrEqual(0);
+    expect(freeToman - freeLeft).toBe(1_000_000 * (withdrawn?.length ?? 0) + paid);
+    // what was refused did not fit in what was left
+    if ((withdrawn?.length ?? 0) < 5) expect(freeLeft).toBeLessThan(1_000_000);
+    if ((bought?.length ?? 0) < 5)
+      expect(freeLeft).toBeLessThan(bought?.[0]?.json.data.final_price ?? 804_000);
+    // 0.1 g was free: two of the gifts and sells of 0.05 g went, no more
+    expect((gifted?.length ?? 0) + (sold?.length ?? 0)).toBe(2);
+    expect(Math.round((after[GOLD]?.amount ?? 0) * 1000)).toBe(
+      Math.round((before[GOLD]?.amount ?? 0) * 1000) - 100,
+    );
+    expect(Math.round(((await wallets(friend.api))[GOLD]?.amount ?? 0) * 1000)).toBe(
+      5000 + 50 * (gifted?.length ?? 0),
+    );
+    const open = (await api.get<LimitOrderJson[]>('/v1/limit-orders')).json.data.filter(
+      (o) => o.status === 'open',
+    );
+    expect(open.map((o) => o.held).sort()).toEqual(['4.900', String(before[TOMAN]?.held)].sort());
   });
 
   it('keeps one customer’s orders out of another’s reach', async () => {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
-import type { Answer, Api, OrderJson, TransactionJson } from './helpers';
+import { formatUnits, orderFigures, tomanForUnits, unitsForToman } from '#common/money';
+import type { Answer, Api, CoinJson, OrderJson, TransactionJson, UserJson } from './helpers';
 import { apiClient, balances, serverProcess, startTestServer } from './helpers';
 
 interface PlanJson {
@@ -242,6 +243,57 @@ describe('savings plans, run by the scheduler on the service clock', () => {
     expect(await other.list()).toEqual([]);
     const smaller = await other.change(created(await other.create(WEEKLY)).id, { amount: 1000 });
     expect(smaller.status).toBe(422);
+  });
+
+  it('buys what the buy screen buys for the amount, at the least amount it names and not a Toman below', async () => {
+    await start();
+    const { api, plans } = await customer();
+    created(await plans.create({ coin_id: 2, amount: 500_000, frequency: 'daily' }));
+    server.advanceClock(DAY);
+    const [buy] = await planBuys(api);
+    const price = (await api.get<CoinJson[]>('/v1/coins')).json.data.find((c) => c.id === 2)?.price;
+    const fee = (await api.get<UserJson>('/v1/user')).json.data.level.buy_fee;
+    const unitPrice = price?.geram_buy_price ?? 0;
+    const units = unitsForToman('buy', 500_000, { unitPrice, precision: 3, minimum: '0.05' }) ?? 0;
+    const rule = orderFigures('buy', units, 3, unitPrice, fee);
+    expect(buy).toMatchObject({
+      quantity: formatUnits(units, 3),
+      unit_price: unitPrice,
+      total_price: rule.total,
+      fee: rule.fee,
+      final_price: rule.final,
+    });
+    // a market order of that quantity at that price comes to the same figures
+    const market = await api.raw<OrderJson>(
+      'POST',
+      '/v1/order',
+      `{"type":"buy","coin_id":2,"quantity":${buy?.quantity ?? 0}}`,
+    );
+    expect(market.json.data).toMatchObject({
+      total_price: rule.total,
+      fee: rule.fee,
+      final_price: rule.final,
+    });
+
+    const refusal = await plans.create({ ...WEEKLY, amount: 100_000 });
+    const least = Number(/دست‌کم ([\d,]+) تومان/.exec(refusal.json.message)?.[1]?.replaceAll(',', ''));
+    expect(least).toBe(tomanForUnits(50, 3, unitPrice));
+    expect((await plans.create({ ...WEEKLY, amount: least - 1 })).status).toBe(422);
+    created(await plans.create({ ...WEEKLY, amount: least }));
+  });
+
+  it('lets 20 new plans sent at once under their own keys make five, the rest refused', async () => {
+    await start();
+    const { api, plans } = await customer();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => plans.create({ ...WEEKLY, day: n % 7 })),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
+    expect(answers.filter((a) => a.status === 422)).toHaveLength(15);
+    expect(await plans.list()).toHaveLength(5);
+    expect((await api.get<PlanJson[]>('/v1/savings-plans')).json.data.map((p) => p.id)).toEqual(
+      answers.filter((a) => a.status === 200).map((a) => a.json.data.id),
+    );
   });
 
   it("another customer's plan does not exist for them, and one key makes one plan", async () => {
