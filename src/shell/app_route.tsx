@@ -31,7 +31,8 @@ type RouteScreen<P extends object> =
   | { readonly load: () => Promise<ComponentType<P>>; readonly screen?: never }
   | { readonly screen: ComponentType<P>; readonly load?: never };
 
-export type AppRouteSpec<P extends object> = RouteFacts &
+/** A route as the route table writes it: its facts, its screen and how the screen's properties are read. */
+export type AppRouteRecord<P extends object> = RouteFacts &
   RoutePlacement &
   RouteScreen<P> & {
     /** The screen's properties, read from the location's query. */
@@ -39,8 +40,8 @@ export type AppRouteSpec<P extends object> = RouteFacts &
   };
 
 /** Makes a route from its record; a screen given by `load` is fetched when the route is first opened. */
-export function appRoute<P extends object>(spec: AppRouteSpec<P>): AppRoute {
-  const { props, load, screen, ...facts } = spec;
+export function appRoute<P extends object>(record: AppRouteRecord<P>): AppRoute {
+  const { props, load, screen, ...facts } = record;
   if (load) {
     const Screen = lazyScreen(load);
     return { ...facts, build: (query) => <Screen {...props(query)} />, preload: Screen.preload };
