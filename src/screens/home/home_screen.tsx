@@ -353,8 +353,9 @@ function HomeBody({ children }: { children: ReactNode }) {
 
 /**
  * The market view: announcements, the coins with live prices, and the gold price chart. What the
- * first live price does not need (the background, the announcement, the alert buttons and the
- * chart) is drawn once that price is on screen, so that the first price is not held back by them.
+ * first live price does not need and that stands beside or below it (the background, the alert
+ * buttons and the chart) is drawn once that price is on screen, so that the first price is not
+ * held back by it; nothing drawn then moves what is already on screen.
  */
 export function HomeScreen() {
   const [repository] = useReactState(() => locator.get(AppRepository));
@@ -385,7 +386,8 @@ export function HomeScreen() {
         {later && <BackgroundLayers />}
         <PullToRefresh onRefresh={onRefresh} style={FILL}>
           <div className="home-content">
-            {later && <AnnouncementBanner />}
+            {/* above the prices, so drawn with them: drawn later, it would push them down */}
+            <AnnouncementBanner />
             <MarketBlock alerts={later} />
             {later && <ChartSection />}
           </div>
