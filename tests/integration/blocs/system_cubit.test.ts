@@ -304,14 +304,21 @@ describe('SystemCubit after signing in as another user in the same run', () => {
     expect(client.getSubscription(walletChannel)?.isSubscribed).toBe(true);
 
     const auth = createAuthBloc();
-    auth.add(new AuthLoggedOut());
-    await eventually(() => client.state === 'disconnected', 5_000, 'the client to disconnect');
-    await eventually(() => server.realtimeConnections() === 0, 5_000, 'the server to see it closed');
-    expect(client.getSubscription(walletChannel)).toBeUndefined();
-    expect(client.getSubscription('$gold_price')).toBeDefined();
-    // nothing reaches the signed-out app, and nothing reconnects by itself
-    expect(server.publish(walletChannel, '{}')).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // the client's timers on a clock the test moves on (and that runs with real time, so that the
+    // back-end still answers): a reconnection it planned would show below
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      auth.add(new AuthLoggedOut());
+      await eventually(() => client.state === 'disconnected', 5_000, 'the client to disconnect');
+      await eventually(() => server.realtimeConnections() === 0, 5_000, 'the server to see it closed');
+      expect(client.getSubscription(walletChannel)).toBeUndefined();
+      expect(client.getSubscription('$gold_price')).toBeDefined();
+      // nothing reaches the signed-out app, and nothing reconnects by itself
+      expect(server.publish(walletChannel, '{}')).toBe(0);
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(client.state).toBe('disconnected');
     expect(server.realtimeConnections()).toBe(0);
   });

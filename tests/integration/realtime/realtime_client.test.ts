@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '#/app/app.locator';
 import type { RealtimeClient, RealtimeStateChange } from '#/realtime/realtime_client';
 import { RealtimeClientProvider } from '#/realtime/realtime_client_provider';
@@ -22,8 +22,6 @@ function recordStates(client: RealtimeClient): RealtimeStateChange[] {
   client.onStateChange((change) => changes.push(change));
   return changes;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the real-time client against the demo back-end', () => {
   let server: RunningServer;
@@ -118,10 +116,17 @@ describe('the real-time client against the demo back-end', () => {
       }
       const client = await locator.get(RealtimeClientProvider).get();
       const changes = recordStates(client);
-      await expect(client.connect()).rejects.toThrow();
-      expect(changes.at(-1)).toEqual({ state: 'disconnected', reason: 'unauthorized' });
-      // Well beyond the first reconnection delays (500 ms and up): a retry would have shown.
-      await sleep(1_500);
+      // the client's timers on a clock the test moves on (running with real time too, so that the
+      // back-end's answers still come): a retry it planned would show below
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        await expect(client.connect()).rejects.toThrow();
+        expect(changes.at(-1)).toEqual({ state: 'disconnected', reason: 'unauthorized' });
+        // well past the longest reconnection delay (20 s)
+        await vi.advanceTimersByTimeAsync(60_000);
+      } finally {
+        vi.useRealTimers();
+      }
       expect(changes.map((change) => change.state)).toEqual(['connecting', 'disconnected']);
       expect(client.state).toBe('disconnected');
     });
