@@ -31,7 +31,7 @@ const messageFormatters = [lengthLimit(GIFT_MESSAGE_MAX)];
 
 /** A stranger's number: what happens to the gold, said before anything is confirmed. */
 export const HELD_FOR_A_WEEK =
-  'این شماره هنوز مشتری نوراوین نیست؛ هدیه ۷ روز برای آن نگه داشته می‌شود و اگر در این مدت ثبت نام و احراز هویت نکند، به کیف‌پول شما برمی‌گردد.';
+  'این شماره هنوز مشتری نوراوین نیست؛ هدیه 7 روز برای آن نگه داشته می‌شود و اگر در این مدت ثبت نام و احراز هویت نکند، به کیف‌پول شما برمی‌گردد.';
 
 function RecipientLine({ lookup }: { lookup: RecipientLookup }) {
   let text = '';
@@ -101,7 +101,7 @@ export function GiftScreen() {
       <PageMain>
         <div className="money-form__body">
           <p className="gift-form__lead">
-            طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، ۷ روز فرصت دارند تا ثبت
+            طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، 7 روز فرصت دارند تا ثبت
             نام کنند و هدیه را بگیرند.
           </p>
           <div className="gift-form__field">

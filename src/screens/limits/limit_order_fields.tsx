@@ -145,7 +145,13 @@ export function LimitOrderDetails({
   return (
     <>
       <LiveUnitPrice coin={coin} type={limit.type} />
-      <ChoiceChips label="اعتبار سفارش" holder={limit.validity} choices={VALIDITIES} />
+      {/* the group is named by the same words: the caption is for the eye, so it is heard once */}
+      <div className="limit-order__choice">
+        <span className="limit-order__caption" aria-hidden="true">
+          اعتبار سفارش
+        </span>
+        <ChoiceChips label="اعتبار سفارش" holder={limit.validity} choices={VALIDITIES} />
+      </div>
       <Row label="مبلغ در قیمت معین">{toman(figures.worth)}</Row>
       <Row label="کارمزد">{toman(figures.fee)}</Row>
       {buy ? (

@@ -1,5 +1,5 @@
 import './savings_plans.css';
-import { useState as useReactState } from 'react';
+import { useState as useReactState, type ReactNode } from 'react';
 import { useSystemCubit, useWalletCubit } from '../../app/app_providers';
 import { moneyRequestDependencies, savingsPlansCubit } from './savings_plans_access';
 import { ContextExtension } from '../../extensions/context_extension';
@@ -32,6 +32,7 @@ function AmountField({ state }: { state: NewPlanState }) {
     <TextField
       label="مبلغ هر خرید"
       inputMode="numeric"
+      dir="ltr"
       value={text}
       formatters={amountFormatters}
       onChange={(next) => (state.amount.value = next)}
@@ -41,17 +42,35 @@ function AmountField({ state }: { state: NewPlanState }) {
   );
 }
 
+/**
+ * A row of chips with its question written above it, as the month's day has: the chips alone say
+ * «شنبه» or «روزانه» with nothing to say what is asked. The group already carries the question as
+ * its name, so the caption is for the eye only and a screen reader hears it once.
+ */
+function CaptionedChoice({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <div className="savings-plan-form__choice">
+      <span className="savings-plan-form__caption" aria-hidden="true">
+        {caption}
+      </span>
+      {children}
+    </div>
+  );
+}
+
 function DayChoice({ state }: { state: NewPlanState }) {
   const frequency = useValue(state.frequency);
   const monthDay = useValue(state.monthDay);
   if (frequency === 'daily') return null;
   if (frequency === 'weekly') {
     return (
-      <ChoiceChips
-        label="روز هفته"
-        holder={state.weekday}
-        choices={WEEKDAYS.map((label, value) => ({ value, label }))}
-      />
+      <CaptionedChoice caption="روز هفته">
+        <ChoiceChips
+          label="روز هفته"
+          holder={state.weekday}
+          choices={WEEKDAYS.map((label, value) => ({ value, label }))}
+        />
+      </CaptionedChoice>
     );
   }
   return (
@@ -129,11 +148,13 @@ function NewPlanForm({
         />
       )}
       <AmountField state={state} />
-      <ChoiceChips
-        label="هر چند وقت"
-        holder={state.frequency}
-        choices={FREQUENCIES.map((value) => ({ value, label: FREQUENCY_LABEL[value] }))}
-      />
+      <CaptionedChoice caption="هر چند وقت">
+        <ChoiceChips
+          label="هر چند وقت"
+          holder={state.frequency}
+          choices={FREQUENCIES.map((value) => ({ value, label: FREQUENCY_LABEL[value] }))}
+        />
+      </CaptionedChoice>
       <DayChoice state={state} />
       <GoalField state={state} unit={coin?.unit ?? ''} />
       <p className="savings-plan-form__note">

@@ -60,6 +60,7 @@ function NewAmountField({ state }: { state: PlanActionState }) {
     <TextField
       label="مبلغ جدید هر خرید"
       inputMode="numeric"
+      dir="ltr"
       value={text}
       masked={balancesHidden && !typed}
       formatters={amountFormatters}
