@@ -60,16 +60,18 @@ function FirstLine({
   nameIds: { title: string; date: string };
 }) {
   return (
-    <div className="history-item__line">
+    <div className="history-item__line history-item__line--first">
       <span id={nameIds.title} className="history-item__title">
         {title}
         {mark && <span className="history-item__mark">{mark}</span>}
       </span>
-      <bdi id={nameIds.date} dir="ltr" className="history-item__muted">
-        {createdAt}
-      </bdi>
-      <span className="history-item__muted">
-        <AppIcon codePoint={Icons.date} size={16} />
+      <span className="history-item__when">
+        <bdi id={nameIds.date} dir="ltr" className="history-item__muted">
+          {createdAt}
+        </bdi>
+        <span className="history-item__muted">
+          <AppIcon codePoint={Icons.date} size={16} />
+        </span>
       </span>
     </div>
   );
