@@ -141,11 +141,13 @@ function NewPlanForm({
       className="savings-plan-form"
     >
       {chooseCoin && (
-        <ChoiceChips
-          label="سکه یا طلا"
-          holder={state.coinId}
-          choices={market.getNonFirstCoins().map((c) => ({ value: c.id, label: c.name }))}
-        />
+        <CaptionedChoice caption="سکه یا طلا">
+          <ChoiceChips
+            label="سکه یا طلا"
+            holder={state.coinId}
+            choices={market.getNonFirstCoins().map((c) => ({ value: c.id, label: c.name }))}
+          />
+        </CaptionedChoice>
       )}
       <AmountField state={state} />
       <CaptionedChoice caption="هر چند وقت">
