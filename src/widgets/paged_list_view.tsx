@@ -70,7 +70,12 @@ export function PagedListView<T>({
   useEffect(() => {
     const sentinel = sentinelRef.current;
     if (!sentinel) return;
+    const drawn = state.items;
     const observer = new IntersectionObserver((entries) => {
+      // A sighting is of the rows drawn when it was taken, and it is delivered a task later: a page
+      // that came in meanwhile has pushed the end away, and the observer made for the new rows says
+      // whether it is still in sight. Acted on, the old sighting would fetch a page nobody scrolled to.
+      if (controller.items !== drawn) return;
       // Only a sentinel really in sight counts: one that merely touches the edge of the screen (as in
       // a hidden tab standing just beside the shown one) is "intersecting" with no area at all.
       if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0))
@@ -80,7 +85,7 @@ export function PagedListView<T>({
     return () => observer.disconnect();
     // Observing anew after each page: an observer reports on its start, so a page that leaves the end
     // still in sight leads to the next one without any scrolling.
-  }, [controller, state.items.length, status]);
+  }, [controller, state.items, status]);
 
   const fills = status === 'loadingFirstPage' || status === 'firstPageError' || status === 'noItemsFound';
   let end: ReactNode = null;

@@ -74,6 +74,19 @@ describe('PagedListView with the app delegate', () => {
     expect(asked).toEqual([1, 2]);
   });
 
+  it('a sighting delivered after the page came in asks for nothing: the new rows are watched anew', async () => {
+    // the browser hands an observer its sighting a task after taking it, so the rows may have grown
+    const { asked } = list({ 1: page(20), 2: page(20, 20) });
+    const takenWhileEmpty = [...observers];
+    await sentinelInSight();
+    expect(screen.getAllByRole('article')).toHaveLength(20);
+    await act(async () => {
+      takenWhileEmpty.forEach((observer) => observer.fire(true));
+      await Promise.resolve();
+    });
+    expect(asked).toEqual([1]);
+  });
+
   it('a sentinel that only touches the edge of the screen asks for nothing', async () => {
     // a hidden tab standing right beside the shown one touches it along an edge of no area
     const { asked } = list({ 1: page(20) });
