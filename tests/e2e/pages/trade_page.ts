@@ -71,12 +71,18 @@ export class TradePage {
   async form(): Promise<{ quantity: string; toman: string; rows: Record<string, string> }> {
     const field = (name: string | RegExp) =>
       this.page.getByRole('textbox', { name, exact: typeof name === 'string', includeHidden: true });
-    const rows: Record<string, string> = {};
-    for (const group of await this.page.getByRole('group', { includeHidden: true }).all()) {
-      const label = await group.getAttribute('aria-label');
-      const value = group.locator('bdi');
-      if (label && (await value.count()) === 1) rows[label] = await value.innerText();
-    }
+    // the rows read in one go: a list of groups taken first and read one by one would shift under
+    // a group that comes or goes meanwhile (a screen beneath drawing its chart's ranges), pairing
+    // one row's label with another's value, or waiting on a row that is no longer there
+    const rows = await this.page.getByRole('group', { includeHidden: true }).evaluateAll((groups) =>
+      Object.fromEntries(
+        groups.flatMap((group) => {
+          const label = group.getAttribute('aria-label');
+          const values = group.querySelectorAll<HTMLElement>('bdi');
+          return label && values.length === 1 ? [[label, values[0]!.innerText]] : [];
+        }),
+      ),
+    );
     return { quantity: await field(/^مقدار/).inputValue(), toman: await field('مبلغ').inputValue(), rows };
   }
 
