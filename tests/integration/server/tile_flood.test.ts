@@ -7,13 +7,11 @@ import { startTestServer } from './helpers';
 interface Answer {
   status: number;
   retryAfter: string | undefined;
-  ms: number;
   bytes: number;
 }
 
 /** A GET on a connection of its own, from one of the loopback addresses. */
 function get(server: RunningServer, path: string, from = '127.0.0.1'): Promise<Answer> {
-  const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port: server.port, path, localAddress: from, agent: false },
@@ -24,7 +22,6 @@ function get(server: RunningServer, path: string, from = '127.0.0.1'): Promise<A
           resolve({
             status: res.statusCode ?? 0,
             retryAfter: res.headers['retry-after'],
-            ms: performance.now() - started,
             bytes,
           }),
         );
@@ -35,7 +32,6 @@ function get(server: RunningServer, path: string, from = '127.0.0.1'): Promise<A
   });
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 const tilePath = (i: number) => `/tiles/rendered/19/${1000 + i}/${2000 + i}.jpg`;
 
 describe('map tiles under a flood', () => {
@@ -49,25 +45,32 @@ describe('map tiles under a flood', () => {
   it('keeps the API answering while 300 distinct tiles are asked for at once', async () => {
     server = await startTestServer({ tilesPerAddress: 10_000 });
     const s = server;
+    // the tiles being drawn now: asked of the drawer, not yet drawn or refused
+    let drawing = 0;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its own drawer below
+    const draw = TileDrawer.prototype.draw;
+    vi.spyOn(TileDrawer.prototype, 'draw').mockImplementation(function (this: TileDrawer, z, x, y) {
+      drawing += 1;
+      return draw.call(this, z, x, y).finally(() => (drawing -= 1));
+    });
     // the drawing threads start with the first tile
     expect((await get(s, tilePath(-1))).status).toBe(200);
-    const idle: number[] = [];
-    for (let i = 0; i < 20; i++) idle.push((await get(s, '/api/v1/info')).ms);
 
     let flooding = true;
     const flood = Promise.all(Array.from({ length: 300 }, (_, i) => get(s, tilePath(i)))).finally(
       () => (flooding = false),
     );
-    const during: number[] = [];
-    while (flooding || during.length < 5) {
+    // Drawn on the request thread, a tile would hold the API until it is done: no answer could come
+    // while one is being drawn. On threads of their own, the API answers in the midst of the drawing.
+    let answeredWhileDrawing = 0;
+    while (flooding) {
       const info = await get(s, '/api/v1/info', '127.0.0.2');
       expect(info.status).toBe(200);
-      during.push(info.ms);
+      if (drawing > 0) answeredWhileDrawing += 1;
     }
+    expect(answeredWhileDrawing).toBeGreaterThanOrEqual(5);
     const tiles = await flood;
 
-    // drawing on the request thread held /info for seconds; a generous bound against its idle time
-    expect(median(during)).toBeLessThan(Math.max(50 * median(idle), 250));
     // a tile past the drawing queue is refused at once, to be asked for again, never left hanging
     for (const tile of tiles) {
       expect([200, 503]).toContain(tile.status);
