@@ -366,27 +366,31 @@ describe('the allowance of keys per customer', () => {
   });
 });
 
+/** A withdrawal's request as the keyed requests see it, for the store-level cases below. */
+const keyedWithdrawal = (key: string, body: string) =>
+  ({
+    method: 'POST',
+    path: '/api/v1/withdrawal',
+    query: new URLSearchParams(),
+    params: {},
+    headers: withKey(key),
+    ip: '127.0.0.1',
+    rawBody: Buffer.from(body),
+  }) as const;
+
+/** Keyed requests over a fresh in-memory store, with one customer, on the given clock. */
+function keyedStore(mobile: string, now: () => number) {
+  const stores = new Stores(openDatabase(':memory:'));
+  seedIfEmpty(stores, now());
+  const userId = stores.accounts.createUser(mobile, now());
+  return { stores, userId, keys: new KeyedRequests(stores, now, () => 100) };
+}
+
 describe('keyed requests that arrive together', () => {
   it('are committed in one transaction, each with its own answer, a refusal undoing only itself', async () => {
-    const stores = new Stores(openDatabase(':memory:'));
     const now = Date.UTC(2026, 0, 1);
-    seedIfEmpty(stores, now);
-    const userId = stores.accounts.createUser('09151238888', now);
-    const keys = new KeyedRequests(
-      stores,
-      () => now,
-      () => 100,
-    );
-    const request = (key: string) =>
-      ({
-        method: 'POST',
-        path: '/api/v1/withdrawal',
-        query: new URLSearchParams(),
-        params: {},
-        headers: withKey(key),
-        ip: '127.0.0.1',
-        rawBody: Buffer.from(key),
-      }) as const;
+    const { stores, userId, keys } = keyedStore('09151238888', () => now);
+    const request = (key: string) => keyedWithdrawal(key, key);
     let commits = 0;
     const transaction = stores.transaction.bind(stores);
     const spy = vi.spyOn(stores, 'transaction').mockImplementation(<T>(fn: () => T): T => {
@@ -417,25 +421,9 @@ describe('keyed requests that arrive together', () => {
 
 describe('sweeping old keys', () => {
   it('forgets the answers older than 24 hours and keeps the younger ones', async () => {
-    const stores = new Stores(openDatabase(':memory:'));
     let clock = Date.UTC(2026, 0, 1);
-    seedIfEmpty(stores, clock);
-    const userId = stores.accounts.createUser('09151239999', clock);
-    const keys = new KeyedRequests(
-      stores,
-      () => clock,
-      () => 100,
-    );
-    const request = (key: string) =>
-      ({
-        method: 'POST',
-        path: '/api/v1/withdrawal',
-        query: new URLSearchParams(),
-        params: {},
-        headers: withKey(key),
-        ip: '127.0.0.1',
-        rawBody: Buffer.from('{}'),
-      }) as const;
+    const { stores, userId, keys } = keyedStore('09151239999', () => clock);
+    const request = (key: string) => keyedWithdrawal(key, '{}');
     const answer = { status: 200, contentType: 'application/json', body: '{}' };
     await keys.run(request('old'), userId, () => answer);
     clock += 12 * 3600 * 1000;
