@@ -55,7 +55,7 @@ export function giftRoutes(router: Router, s: Services): void {
         const text =
           gift.status === 'delivered'
             ? 'هدیه شما با موفقیت ارسال شد'
-            : 'این شماره هنوز مشتری نوراوین نیست؛ هدیه تا ۷ روز برای آن نگه داشته می‌شود';
+            : 'این شماره هنوز مشتری نوراوین نیست؛ هدیه تا 7 روز برای آن نگه داشته می‌شود';
         return ok(text, sentGiftJson(gift, gold, s.gifts));
       }),
     ),

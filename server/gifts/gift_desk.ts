@@ -139,7 +139,7 @@ export class GiftDesk {
         return false;
       if (!this.stores.gifts.markReturned(gift.id, now))
         throw new Error(`gift ${gift.id} could not be returned`);
-      const text = `هدیه ${this.quantityText(gift)} شما به شماره ${gift.mobile} در ۷ روز دریافت نشد و به کیف‌پول شما برگشت.`;
+      const text = `هدیه ${this.quantityText(gift)} شما به شماره ${gift.mobile} در 7 روز دریافت نشد و به کیف‌پول شما برگشت.`;
       this.stores.notifications.notify(gift.sender_id, 'gift_returned', text, now);
       this.stores.afterCommit(() => {
         this.hub.publishJson(walletChannel(gift.sender_id), { coin_id: gift.coin_id });

@@ -96,7 +96,7 @@ test('a gift to a number that is no customer waits 7 days «در انتظار»,
   await gift.proceed.click();
   await expect(gift.confirmSheet).toContainText('هنوز مشتری نوراوین نیست');
   await gift.confirm.click();
-  await expect(gift.successToast('هدیه تا ۷ روز برای آن نگه داشته می‌شود')).toBeVisible();
+  await expect(gift.successToast('هدیه تا 7 روز برای آن نگه داشته می‌شود')).toBeVisible();
   await page.goBack();
   await expect(wallet.quantity(GOLD)).not.toHaveText(before);
 
@@ -117,7 +117,7 @@ test('a gift to a number that is no customer waits 7 days «در انتظار»,
   await history.tab('واریز و برداشت').click();
   await expect(history.cards('واریز و برداشت').first()).toContainText('برگشت خورده');
   const notifications = await (await main.openHome()).openNotifications();
-  await expect(notifications.card('در ۷ روز دریافت نشد و به کیف‌پول شما برگشت')).toBeVisible();
+  await expect(notifications.card('در 7 روز دریافت نشد و به کیف‌پول شما برگشت')).toBeVisible();
 });
 
 test("a contact picked from the browser's address book fills the number; hidden balances hide the gift", async ({
