@@ -1,5 +1,6 @@
 import './app_tab_bar.css';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { indexForKey } from './arrow_key_index';
 
 export interface AppTab {
   readonly label: string;
@@ -7,33 +8,6 @@ export interface AppTab {
   readonly icon: ReactNode;
   /** The id of the panel the tab shows. */
   readonly panelId: string;
-}
-
-/**
- * Which tab a key leads to from `index`, among `count`: the arrows go to the neighbour in the
- * direction they point (so in a right-to-left bar the left arrow goes to the next tab) and round
- * from one end to the other; Home and End go to the ends. Undefined for any other key.
- */
-export function tabForKey(
-  key: string,
-  index: number,
-  count: number,
-  rightToLeft: boolean,
-): number | undefined {
-  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
-  const backward = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
-  switch (key) {
-    case forward:
-      return (index + 1) % count;
-    case backward:
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
 }
 
 /**
@@ -59,7 +33,7 @@ export function AppTabBar({
     const element = list.current;
     if (!element) return;
     const rightToLeft = getComputedStyle(element).direction === 'rtl';
-    const next = tabForKey(event.key, selected, tabs.length, rightToLeft);
+    const next = indexForKey(event.key, selected, tabs.length, rightToLeft);
     if (next === undefined) return;
     event.preventDefault();
     onSelect(next);

@@ -157,6 +157,57 @@ test('a limit sell far above the price holds the gold: the sell screen’s balan
   await expect(trade.row('موجودی کیف‌پول')).toHaveText(new RegExp(`^${free.replace('.', '\\.')}`));
 });
 
+test('the order type and validity are radio groups: one Tab stop each, the arrows (right to left), Home and End choose', async ({
+  page,
+}) => {
+  await new HomePage(page).button(GOLD, 'buy').click();
+  await expect(new TradePage(page, 'buy').title).toBeVisible();
+  const form = new LimitOrderForm(page, 'buy');
+  const market = form.modeSwitch.getByRole('radio', { name: 'سفارش بازار' });
+  const limit = form.modeSwitch.getByRole('radio', { name: 'قیمت معین' });
+  await expect(market).toBeChecked();
+  // the row runs right to left: the left arrow goes to the next chip, and the choice follows the focus
+  await market.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(limit).toBeChecked();
+  await expect(limit).toBeFocused();
+  await expect(form.limitPrice).toBeVisible();
+
+  const validity = page.getByRole('radiogroup', { name: 'اعتبار سفارش' });
+  const chip = (name: string) => validity.getByRole('radio', { name });
+  const focusInGroup = () =>
+    validity.evaluate((group) => group.querySelectorAll('[role="radio"]:focus').length > 0);
+  // reached by Tab once, on the chosen chip; the next Tab leaves the group, and Shift+Tab comes back
+  await chip('یک روز').focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusInGroup()).toBe(false);
+  await page.keyboard.press('Tab');
+  await expect(chip('یک روز')).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await focusInGroup()).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expect(chip('یک روز')).toBeFocused();
+
+  for (const [key, name] of [
+    ['ArrowLeft', 'یک هفته'],
+    ['ArrowLeft', 'تا لغو'],
+    ['ArrowLeft', 'یک روز'],
+    ['ArrowRight', 'تا لغو'],
+    ['Home', 'یک روز'],
+    ['End', 'تا لغو'],
+    ['ArrowRight', 'یک هفته'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(chip(name)).toBeChecked();
+    await expect(chip(name)).toBeFocused();
+  }
+  await expect(validity.getByRole('radio', { checked: true })).toHaveCount(1);
+  // the chosen chip is now the group's one stop
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(chip('یک هفته')).toBeFocused();
+});
+
 test('a service without limit orders (404) shows none of their ways: no switch, no wallet or profile entry', async ({
   page,
   server,
