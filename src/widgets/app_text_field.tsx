@@ -33,6 +33,7 @@ export function AppTextField({
   inputStyle,
   disabled,
   autoFocus,
+  'aria-describedby': describedBy,
   ...input
 }: AppTextFieldProps) {
   // the label names the input alone, not a control beside it in the box
@@ -45,6 +46,11 @@ export function AppTextField({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the field appears
   }, []);
   const id = input.id ?? ownId;
+  // the wrapping label would name the input by all it holds (its unit, a "maximum" button, the error):
+  // the input is named by the label's text alone, and the error describes it
+  const labelId = `${id}-label`;
+  const errorId = `${id}-error`;
+  const named = label && input['aria-label'] === undefined && input['aria-labelledby'] === undefined;
   return (
     <label
       htmlFor={id}
@@ -54,7 +60,11 @@ export function AppTextField({
       style={{ ['--field-background' as string]: surface }}
     >
       {label ? (
-        <span className="app-field__label" style={getRegularStyle({ fontSize: 12, color: AppColors.white })}>
+        <span
+          id={labelId}
+          className="app-field__label"
+          style={getRegularStyle({ fontSize: 12, color: AppColors.white })}
+        >
           {label}
         </span>
       ) : null}
@@ -66,6 +76,8 @@ export function AppTextField({
           className="app-field__input"
           disabled={disabled}
           aria-invalid={error ? true : undefined}
+          aria-labelledby={named ? labelId : undefined}
+          aria-describedby={[describedBy, error ? errorId : undefined].filter(Boolean).join(' ') || undefined}
           style={{ ...getRegularStyle({ fontSize: 14 }), ...inputStyle }}
           {...input}
         />
@@ -73,6 +85,7 @@ export function AppTextField({
       </span>
       {error ? (
         <span
+          id={errorId}
           className="app-field__error"
           style={getRegularStyle({ fontSize: 12, color: AppColors.errorText })}
         >

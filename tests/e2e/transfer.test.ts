@@ -54,6 +54,16 @@ test.describe('gold transfer', () => {
     });
   }
 
+  test('the fields are named by their labels alone, not by the unit or the maximum button in their box', async ({
+    page,
+  }) => {
+    const screen = new TransferPage(page);
+    await expect(screen.quantity).toHaveAccessibleName('مقدار');
+    await expect(screen.address).toHaveAccessibleName('آدرس کیف‌پول');
+    await expect(page.getByRole('textbox', { name: 'حداکثر' })).toHaveCount(0);
+    await expect(screen.maximum).toBeVisible();
+  });
+
   test('a grouped quantity is sent as its number; a refusal keeps the sheet open', async ({ page, snap }) => {
     const sent = transfersSent(page);
     const screen = new TransferPage(page);

@@ -16,7 +16,7 @@ export class GiftPage {
     this.title = page.getByRole('heading', { name: 'هدیه طلا', level: 1 });
     this.mobile = page.getByRole('textbox', { name: 'شماره موبایل گیرنده' });
     this.pickContact = page.getByRole('button', { name: 'انتخاب از مخاطبین' });
-    this.quantity = page.getByRole('textbox', { name: 'مقدار' });
+    this.quantity = page.getByRole('textbox', { name: 'مقدار', exact: true });
     this.maximum = page.getByRole('button', { name: 'حداکثر' });
     this.message = page.getByRole('textbox', { name: 'پیام (اختیاری)' });
     this.proceed = page.getByRole('button', { name: 'ادامه' });

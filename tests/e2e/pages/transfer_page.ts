@@ -13,7 +13,7 @@ export class TransferPage {
 
   constructor(readonly page: Page) {
     this.address = page.getByRole('textbox', { name: 'آدرس کیف‌پول' });
-    this.quantity = page.getByRole('textbox', { name: 'مقدار' });
+    this.quantity = page.getByRole('textbox', { name: 'مقدار', exact: true });
     this.maximum = page.getByRole('button', { name: 'حداکثر' });
     this.proceed = page.getByRole('button', { name: 'ادامه' });
     this.confirmSheet = page.getByRole('dialog', { name: 'تایید تراکنش' });

@@ -16,7 +16,7 @@ export class WithdrawalPage {
   readonly outcomeUnknown: Locator;
 
   constructor(readonly page: Page) {
-    this.amount = page.getByRole('textbox', { name: 'مبلغ برداشت' });
+    this.amount = page.getByRole('textbox', { name: 'مبلغ برداشت', exact: true });
     this.maximum = page.getByRole('button', { name: 'حداکثر' });
     // the screen's own button comes before any sheet's
     this.withdraw = page.getByRole('button', { name: 'برداشت', exact: true }).first();
