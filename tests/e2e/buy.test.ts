@@ -2,6 +2,7 @@ import { orderFigures, worthOf } from '#common/money';
 import { HomePage } from './pages/home_page';
 import { TradePage } from './pages/trade_page';
 import { DEMO_MOBILE, expect, openSignedIn, test } from './support/own_server';
+import { holdRequests } from './support/held_requests';
 import { countRequests, grouped, UserApi, type OrderJson } from './support/trade_api';
 
 const GOLD = 'طلای 18 عیار';
@@ -203,11 +204,10 @@ test('a double tap on the button sends one order, also while the answer is slow'
   const trade = new TradePage(page, 'buy');
   const orders = countRequests(page, /\/api\/v1\/order$/);
   await trade.quantity.fill('0.1');
-  await page.route('**/api/v1/order', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
-  });
+  // the request waits until both taps are made, so that the second lands while the first runs
+  const release = await holdRequests(page, '/api/v1/order');
   await trade.submit.dblclick();
+  release();
   await expect(trade.sheet).toBeVisible();
   expect(orders.count).toBe(1);
 });

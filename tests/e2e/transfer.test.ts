@@ -4,6 +4,7 @@ import { TransferPage } from './pages/transfer_page';
 import { WalletPage } from './pages/wallet_page';
 import { signedInApi } from './support/api';
 import { keysSent, loseNextAnswer } from './support/lost_answer';
+import { holdRequests } from './support/held_requests';
 import { expect, openSignedIn, test } from './support/own_server';
 
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
@@ -98,11 +99,10 @@ test.describe('gold transfer', () => {
     await screen.quantity.fill('۰.۷۵');
     await expect(screen.quantity).toHaveValue('0.75');
     await screen.proceed.click();
-    await page.route('**/api/v1/transfer', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    // the request waits until both taps are made, so that the second lands while the first runs
+    const release = await holdRequests(page, '/api/v1/transfer');
     await screen.confirm.dblclick();
+    release();
     await expect(page.getByRole('status').filter({ hasText: 'انتقال با موفقیت انجام شد' })).toBeVisible();
     await expect(screen.confirmSheet).toHaveCount(0);
     await expect(screen.address).toHaveValue('');

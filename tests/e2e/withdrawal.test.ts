@@ -5,6 +5,7 @@ import { WalletPage } from './pages/wallet_page';
 import { WithdrawalPage } from './pages/withdrawal_page';
 import { restApi } from './support/api';
 import { keysSent, loseNextAnswer } from './support/lost_answer';
+import { holdRequests } from './support/held_requests';
 import { expect, openSignedIn, test } from './support/own_server';
 
 test.use({ serverSettings: { priceTickMs: 3_600_000 } });
@@ -76,12 +77,10 @@ test.describe('Toman withdrawal', () => {
     await expect(screen.confirmSheet).toContainText('25,000 تومان');
     await snap('withdrawal-confirm-sheet');
 
-    // the answer is held back a moment, so that the second tap lands while the first one runs
-    await page.route('**/api/v1/withdrawal', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    // the request waits until both taps are made, so that the second lands while the first runs
+    const release = await holdRequests(page, '/api/v1/withdrawal');
     await screen.confirm.dblclick();
+    release();
     await expect(page.getByRole('status').filter({ hasText: 'درخواست برداشت شما ثبت شد' })).toBeVisible();
     expect(sent).toEqual([
       { coin_id: 1, amount: 25000, card_number: CARD.replaceAll(' ', ''), iban: IBAN_DIGITS },
