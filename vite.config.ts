@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { centrifugeTrim } from './scripts/centrifuge_trim_plugin.ts';
 import { compressedCopies } from './scripts/compress_plugin.ts';
 import { demoBackend } from './scripts/demo_backend_plugin.ts';
 import { preactAliases } from './scripts/preact_aliases.ts';
@@ -13,7 +14,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [serviceWorker(), staticSplash(version), demoBackend(), compressedCopies()],
+  plugins: [serviceWorker(), staticSplash(version), demoBackend(), centrifugeTrim(), compressedCopies()],
   resolve: {
     alias: [
       { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -1,0 +1,83 @@
+import type { Plugin } from 'vite';
+
+/** The real-time client's protobuf build: one file holding the client, protobuf.js and the protocol's messages. */
+const CLIENT_FILE = /[\\/]node_modules[\\/]centrifuge[\\/]build[\\/]protobuf[\\/]index\.mjs$/;
+
+/**
+ * One cut: what it removes, and how many times it must match. A count that differs means the
+ * library changed under us; the build stops then rather than ship a client cut in the wrong place.
+ */
+interface Cut {
+  what: string;
+  pattern: RegExp;
+  replacement: string;
+  matches: number;
+}
+
+const CUTS: readonly Cut[] = [
+  {
+    // The generated messages' conversions to and from plain objects, their checks and their type
+    // addresses: the client only encodes and decodes (`encode`, `decode` and the delimited forms).
+    what: 'the messages’ object conversions and checks',
+    pattern:
+      /^( +)\w+\.(?:verify|fromObject|toObject|getTypeUrl|prototype\.toJSON) = function \w*\([^)]*\) \{\n[\s\S]*?\n\1\};\n/gm,
+    replacement: '',
+    matches: 84,
+  },
+  {
+    // long.js, which protobuf.js takes up when present: without it a 64-bit field decodes to a
+    // number, the form the client turns every offset into anyway (its `toOffset`), and the app
+    // reads no other 64-bit field.
+    what: 'long.js',
+    pattern: /var Long = requireUmd\(\);/g,
+    replacement: 'var Long = null;',
+    matches: 1,
+  },
+  {
+    // The fallback transports (WebTransport, HTTP streaming, server-sent events, SockJS), made only
+    // for a list of endpoints: the app gives the client one WebSocket address (`RealtimeClient`).
+    what: 'the fallback transports',
+    pattern:
+      /\n( +)case 'webtransport':\n[\s\S]*?\n(?=\1default:\n {16}throw new Error\('unknown transport ')/g,
+    replacement: '\n',
+    matches: 1,
+  },
+  {
+    // protobuf.js's services (RPC over protobuf): the protocol defines none.
+    what: 'the RPC services',
+    pattern: /protobuf\.rpc {10}= requireRpc\(\);/g,
+    replacement: '',
+    matches: 1,
+  },
+  {
+    // used by the services alone
+    what: 'the services’ promise helper and event emitter',
+    pattern: /util\.(?:asPromise = requireAspromise|EventEmitter = requireEventemitter)\(\);/g,
+    replacement: '',
+    matches: 2,
+  },
+];
+
+/**
+ * Leaves out of the real-time client's protobuf build what the app never runs. The client, its
+ * protocol and its wire format stay as published; only code that nothing reaches is cut.
+ */
+export function centrifugeTrim(): Plugin {
+  return {
+    name: 'noravin-centrifuge-trim',
+    transform(code, id) {
+      if (!CLIENT_FILE.test(id)) return undefined;
+      let trimmed = code;
+      for (const cut of CUTS) {
+        const found = trimmed.match(cut.pattern)?.length ?? 0;
+        if (found !== cut.matches) {
+          this.error(
+            `the real-time client changed: ${cut.what} matched ${found} times, not ${cut.matches}; check what the cut removes`,
+          );
+        }
+        trimmed = trimmed.replace(cut.pattern, cut.replacement);
+      }
+      return { code: trimmed, map: null };
+    },
+  };
+}
