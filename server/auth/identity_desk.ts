@@ -76,7 +76,7 @@ export class IdentityDesk {
           userId: request.user_id,
           coinId: TOMAN_COIN_ID,
           units: credit,
-          description: 'اعتبار هدیه ثبت نام',
+          description: 'اعتبار هدیه ثبت‌نام',
           now,
         });
         message += ` مبلغ ${credit.toLocaleString('en-US')} تومان اعتبار هدیه به کیف‌پول شما واریز شد.`;

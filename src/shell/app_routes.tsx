@@ -40,7 +40,7 @@ export const appRoutes: readonly AppRoute[] = [
   }),
   appRoute({
     path: '/login',
-    title: 'ورود یا ثبت نام',
+    title: 'ورود یا ثبت‌نام',
     access: 'anyone',
     load: () => import('../screens/sign_in/login_screen').then((m) => m.LoginScreen),
     props: none,

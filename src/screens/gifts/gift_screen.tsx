@@ -31,7 +31,7 @@ const messageFormatters = [lengthLimit(GIFT_MESSAGE_MAX)];
 
 /** A stranger's number: what happens to the gold, said before anything is confirmed. */
 export const HELD_FOR_A_WEEK =
-  'این شماره هنوز مشتری نوراوین نیست؛ هدیه 7 روز برای آن نگه داشته می‌شود و اگر در این مدت ثبت نام و احراز هویت نکند، به کیف‌پول شما برمی‌گردد.';
+  'این شماره هنوز مشتری نوراوین نیست؛ هدیه 7 روز برای آن نگه داشته می‌شود و اگر در این مدت ثبت‌نام و احراز هویت نکند، به کیف‌پول شما برمی‌گردد.';
 
 function RecipientLine({ lookup }: { lookup: RecipientLookup }) {
   let text = '';

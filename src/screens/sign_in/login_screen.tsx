@@ -67,7 +67,7 @@ export function LoginScreen() {
     >
       <SignInHeader />
       <div>
-        <h2 className="sign-in-title">ورود | ثبت نام</h2>
+        <h2 className="sign-in-title">ورود | ثبت‌نام</h2>
         <p className="sign-in-hint">لطفا شماره موبایل خود را وارد کنید</p>
         <TextField
           value={mobile}

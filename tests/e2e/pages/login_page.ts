@@ -8,7 +8,7 @@ export class LoginPage {
   readonly continueButton: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'ورود | ثبت نام' });
+    this.title = page.getByRole('heading', { name: 'ورود | ثبت‌نام' });
     this.mobile = page.getByRole('textbox', { name: 'شماره موبایل' });
     this.continueButton = page.getByRole('button', { name: 'ادامه' });
   }

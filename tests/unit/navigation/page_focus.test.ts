@@ -46,7 +46,7 @@ describe("a page's heading", () => {
   it('leaves the focus where a field of the page, or the user, put it meanwhile', async () => {
     const login = page('');
     focusPageHeading(login);
-    login.innerHTML = '<h2>ورود | ثبت نام</h2><input aria-label="شماره موبایل">';
+    login.innerHTML = '<h2>ورود | ثبت‌نام</h2><input aria-label="شماره موبایل">';
     login.querySelector('input')?.focus();
     await observed();
     expect(document.activeElement?.tagName).toBe('INPUT');

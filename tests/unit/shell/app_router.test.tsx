@@ -137,7 +137,7 @@ describe('one record per route', () => {
       void navigator.push('/login');
       await Promise.resolve();
     });
-    expect(document.title).toBe('ورود یا ثبت نام — نوراوین');
+    expect(document.title).toBe('ورود یا ثبت‌نام — نوراوین');
     act(() => {
       navigator.maybePop();
     });

@@ -13,6 +13,7 @@ const ZWNJ = '\u200c';
 const SPELLED_APART: readonly { wrong: RegExp; right: string }[] = [
   { wrong: /کیف پول/, right: `کیف${ZWNJ}پول` },
   { wrong: /امکان پذیر/, right: `امکان${ZWNJ}پذیر` },
+  { wrong: /ثبت نام/, right: `ثبت${ZWNJ}نام` },
   { wrong: /بروزرسانی|به روزرسانی/, right: `به${ZWNJ}روزرسانی` },
   { wrong: /(^|[\s«(])می (آید|باشد|شود|شوند|کنید|توانید)/, right: `می${ZWNJ}…` },
 ];
