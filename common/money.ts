@@ -176,6 +176,20 @@ export function formatUnits(units: number, precision: number): string {
 }
 
 /**
+ * `units` as the app writes a quantity to the customer, in the history and in the service's sentences
+ * alike: the fraction's trailing zeros dropped and the whole part grouped in threes, so 10 units of 3
+ * digits is "0.01", 1250500 is "1,250.5" and 2000 is "2". Sentences keep this one form so that a gift
+ * reads the same in its confirmation, its notification and its history row.
+ */
+export function shownUnits(units: number, precision: number): string {
+  const [whole = '', fraction = ''] = formatUnits(units, precision).split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const grouped = whole.slice(sign.length).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const kept = fraction.replace(/0+$/, '');
+  return `${sign}${grouped}${kept === '' ? '' : `.${kept}`}`;
+}
+
+/**
  * A minimum quantity as whole units of `precision` digits, rounded up: the least quantity the coin
  * trades in that reaches it (0.145 at precision 2 is 15 hundredths). Unreadable or negative is 0.
  */
@@ -258,6 +272,7 @@ export const Money = {
   quotientCut,
   parseUnits,
   formatUnits,
+  shownUnits,
   minimumUnits,
   worthOf,
   feeOf,

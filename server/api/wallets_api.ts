@@ -4,7 +4,7 @@ import { GOLD_COIN_ID, TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { Router } from '../http/router';
 import { bodyObject } from '../http/router';
 import { invalid, ok } from '../http/reply';
-import { formatUnits } from '../../common/money';
+import { shownUnits } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { Services } from './services';
 import { FieldReader, isValidCardNumber, isValidIbanDigits } from './fields';
@@ -60,7 +60,7 @@ export function walletRoutes(router: Router, s: Services): void {
           s.stores.notifications.notify(
             target.user_id,
             'gold_received',
-            `${formatUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف‌پول شما منتقل شد.`,
+            `${shownUnits(amount, gold.precision)} ${gold.unit} ${gold.name} به کیف‌پول شما منتقل شد.`,
             now,
           );
           return moved.sent;

@@ -1,7 +1,7 @@
 import { invalid } from '../domain/refusal';
 import type { Ledger } from '../ledger/ledger';
 import { GOLD_COIN_ID } from '../../common/coin_ids';
-import { formatUnits } from '../../common/money';
+import { shownUnits } from '../../common/money';
 import type { PushOutbox } from '../push/push_outbox';
 import { walletChannel } from '../realtime/channels';
 import type { Hub } from '../realtime/hub';
@@ -167,7 +167,7 @@ export class GiftDesk {
 
   private quantityText(gift: GiftRow): string {
     const coin = this.stores.market.coin(gift.coin_id);
-    return `${formatUnits(gift.units, coin.precision)} ${coin.unit} ${coin.name}`;
+    return `${shownUnits(gift.units, coin.precision)} ${coin.unit} ${coin.name}`;
   }
 
   private tellRecipient(gift: GiftRow, recipientId: number, now: number): void {

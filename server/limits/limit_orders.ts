@@ -3,7 +3,7 @@ import type { IndexedAlert } from '../alerts/alert_index';
 import { invalid, notFound } from '../domain/refusal';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import type { OrderDesk } from '../market/order_desk';
-import { formatUnits, orderFigures, unitPriceOf } from '../../common/money';
+import { orderFigures, shownUnits, unitPriceOf } from '../../common/money';
 import { walletChannel } from '../realtime/channels';
 import type { PushOutbox } from '../push/push_outbox';
 import type { Hub } from '../realtime/hub';
@@ -257,6 +257,6 @@ export class LimitOrders {
 
   private what(o: LimitOrderRow): string {
     const coin = this.d.stores.market.coin(o.coin_id);
-    return `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
+    return `${o.type === 'buy' ? 'خرید' : 'فروش'} ${shownUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
   }
 }

@@ -11,10 +11,10 @@ import { invalid, invalidFields, notFound, refused } from '../domain/refusal';
 import type { Stores } from '../store/stores';
 import { GRAMS_PER_MESGHAL } from './pricing';
 import {
-  formatUnits,
   minimumUnits,
   orderFigures,
   parseUnits,
+  shownUnits,
   unitPriceOf,
   unitsForToman,
 } from '../../common/money';
@@ -262,7 +262,7 @@ export class OrderDesk {
       const o = this.ledger.settleOrder(orderId, status, now);
       if (!o) return false;
       const coin = this.stores.market.coin(o.coin_id);
-      const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${formatUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
+      const what = `${o.type === 'buy' ? 'خرید' : 'فروش'} ${shownUnits(o.quantity, coin.precision)} ${coin.unit} ${coin.name}`;
       this.stores.notifications.notify(o.user_id, notice, text(what), now);
       this.dropTimedWork(o.id);
       this.stores.afterCommit(() => {

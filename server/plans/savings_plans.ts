@@ -5,11 +5,11 @@ import type { Hub } from '../realtime/hub';
 import type { PushOutbox } from '../push/push_outbox';
 import { TOMAN_COIN_ID } from '../../common/coin_ids';
 import {
-  formatUnits,
   minimumUnits,
   Money,
   orderFigures,
   parseUnits,
+  shownUnits,
   tomanForUnits,
   unitPriceOf,
 } from '../../common/money';
@@ -289,7 +289,7 @@ export class SavingsPlans {
     if (plan.goal_quantity !== null && bought >= plan.goal_quantity) {
       this.notify(
         plan,
-        `${this.label(plan, coin)}: ${formatUnits(order.quantity, coin.precision)} ${coin.unit} ${coin.name} به مبلغ ${grouped(order.final_price)} تومان خریده شد.`,
+        `${this.label(plan, coin)}: ${shownUnits(order.quantity, coin.precision)} ${coin.unit} ${coin.name} به مبلغ ${grouped(order.final_price)} تومان خریده شد.`,
         now,
       );
       this.complete(plan, coin, now);
@@ -298,7 +298,7 @@ export class SavingsPlans {
     const next = this.scheduleFrom(plan, now);
     this.notify(
       plan,
-      `${this.label(plan, coin)}: ${formatUnits(order.quantity, coin.precision)} ${coin.unit} ${coin.name} به مبلغ ${grouped(order.final_price)} تومان خریده شد. اجرای بعدی: ${whenText(next.runAt)}.`,
+      `${this.label(plan, coin)}: ${shownUnits(order.quantity, coin.precision)} ${coin.unit} ${coin.name} به مبلغ ${grouped(order.final_price)} تومان خریده شد. اجرای بعدی: ${whenText(next.runAt)}.`,
       now,
     );
     return undefined;
@@ -340,7 +340,7 @@ export class SavingsPlans {
     this.unschedule(plan);
     this.notify(
       plan,
-      `${this.label(plan, coin)} به هدف ${formatUnits(plan.goal_quantity, coin.precision)} ${coin.unit} رسید و متوقف شد.`,
+      `${this.label(plan, coin)} به هدف ${shownUnits(plan.goal_quantity, coin.precision)} ${coin.unit} رسید و متوقف شد.`,
       now,
     );
   }

@@ -37,7 +37,8 @@ test('a gift with a message reaches a second customer: their notifications, wall
   await gift.mobile.fill('+۹۸۹۱۲۵۵۵۰۰۰۰');
   await expect(gift.mobile).toHaveValue(FRIEND);
   await expect(gift.recipientSays('گیرنده: س*** ا***')).toBeVisible();
-  await gift.quantity.fill('0.01');
+  // typed with the coin's three digits: the sheet, the history and the notification all write «0.01»
+  await gift.quantity.fill('0.010');
   await gift.message.fill('نوروز مبارک');
   await gift.proceed.click();
   await expect(gift.confirmSheet).toContainText(FRIEND);
@@ -65,7 +66,7 @@ test('a gift with a message reaches a second customer: their notifications, wall
   await openSignedIn(page, server, FRIEND);
   const notifications = await new HomePage(page).openNotifications();
   await expect(
-    notifications.card('ک*** ن*** 0.010 گرم طلای 18 عیار به شما هدیه داد: «نوروز مبارک»'),
+    notifications.card('ک*** ن*** 0.01 گرم طلای 18 عیار به شما هدیه داد: «نوروز مبارک»'),
   ).toBeVisible();
   await snap('gift-notification');
   await page.goBack();

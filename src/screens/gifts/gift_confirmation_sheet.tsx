@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StringExtension } from '../../extensions/string_extension';
 import type { RecipientModel } from '../../models/recipient_model';
 import type { ValueNotifier } from '../../utils/value_notifier';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
@@ -22,6 +23,8 @@ export interface GiftConfirmationSheetProps {
 export function GiftConfirmationSheet(props: GiftConfirmationSheetProps) {
   const { mobile, recipient, quantity, unit, message } = props;
   const name = recipient?.is_customer ? (recipient.masked_name ?? '') : 'هنوز مشتری نوراوین نیست';
+  // written as the history and the gift's notification write it: «0.010» typed reads «0.01»
+  const shown = StringExtension.format(quantity.replaceAll(',', ''));
   return (
     <div className="money-sheet money-sheet--confirm">
       <div className="money-sheet__item">
@@ -39,7 +42,7 @@ export function GiftConfirmationSheet(props: GiftConfirmationSheetProps) {
       <div className="money-sheet__item">
         <span className="money-sheet__caption">مقدار هدیه</span>
         <span className="money-sheet__value">
-          <MaybeOwnAmount own={props.quantityFromBalance === true}>{`${quantity} ${unit}`}</MaybeOwnAmount>
+          <MaybeOwnAmount own={props.quantityFromBalance === true}>{`${shown} ${unit}`}</MaybeOwnAmount>
         </span>
       </div>
       {message !== '' ? (

@@ -136,7 +136,8 @@ describe('gifts of gold to a phone number', () => {
       },
     });
     const [told] = await notifications(reza.api);
-    expect(told).toMatch(/^س\*\*\* ا\*\*\* 0\.010 گرم .+ به شما هدیه داد: «نوروز مبارک»$/u);
+    // the wire's «0.010», written as the history shows it
+    expect(told).toMatch(/^س\*\*\* ا\*\*\* 0\.01 گرم .+ به شما هدیه داد: «نوروز مبارک»$/u);
     expect(server.pushesTo(reza.id).at(-1)).toMatchObject({ title: 'هدیه طلا', body: told });
   });
 

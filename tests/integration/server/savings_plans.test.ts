@@ -180,7 +180,7 @@ describe('savings plans, run by the scheduler on the service clock', () => {
     const [plan] = await plans.list();
     expect(plan).toMatchObject({ runs: 2, is_completed: true, next_run_at: null, goal_quantity: '0.100' });
     expect(await planBuys(api)).toHaveLength(2);
-    expect((await notices(api))[0]).toContain('به هدف 0.100 گرم رسید و متوقف شد');
+    expect((await notices(api))[0]).toContain('به هدف 0.1 گرم رسید و متوقف شد');
   });
 
   it('pause, a new amount, resume and delete each hold from the next run on', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Money, type OrderSide, type TomanMarket } from '#common/money';
+import { StringExtension } from '#/extensions/string_extension';
 
 describe('Money', () => {
   it.each<[string, number, number, number]>([
@@ -36,6 +37,22 @@ describe('Money', () => {
   ])('%d units of %d digits read %s', (units, digits, text) => {
     expect(Money.formatUnits(units, digits)).toBe(text);
   });
+
+  it.each<[number, number, string]>([
+    [10, 3, '0.01'],
+    [1_250_500, 3, '1,250.5'],
+    [2_000, 3, '2'],
+    [5, 3, '0.005'],
+    [0, 3, '0'],
+    [1_234_567, 0, '1,234,567'],
+    [-1_250, 3, '-1.25'],
+  ])(
+    '%d units of %d digits are written %s in a sentence, as the history writes them',
+    (units, digits, text) => {
+      expect(Money.shownUnits(units, digits)).toBe(text);
+      expect(StringExtension.format(Money.formatUnits(units, digits))).toBe(text);
+    },
+  );
 
   it.each<[string, number, ReturnType<typeof Money.parseUnits>]>([
     // text, precision, reading
