@@ -3,7 +3,8 @@ import { getRootNavigator } from '../navigation/app.navigator';
 import { useRoute } from '../navigation/app_navigator_view';
 import { ContextExtension } from '../extensions/context_extension';
 import { AppColors } from '../themes/colors';
-import { AppIcon, Icons } from './app_icon';
+import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 
 /**
  * The leading control of a title bar: closes the top route with no result. On the first page of
@@ -23,7 +24,7 @@ export function AppBackButton() {
       onClick={() => ContextExtension.finish()}
       style={{ display: 'grid', placeItems: 'center', width: 48, height: 48, flex: 'none' }}
     >
-      <AppIcon codePoint={Icons.back} size={20} color={AppColors.white} />
+      <AppIcon icon={Icons.back} size={20} color={AppColors.white} />
     </button>
   );
 }

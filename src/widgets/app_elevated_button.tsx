@@ -6,12 +6,12 @@ import { AppColors } from '../themes/colors';
 import { useValue } from '../utils/use_value';
 import { ValueNotifier } from '../utils/value_notifier';
 import { AppCircularProgressIndicator } from './app_circular_progress_indicator';
-import { AppIcon } from './app_icon';
+import { AppIcon, type AppIconGlyph } from './app_icon';
 
 export interface AppElevatedButtonProps {
   label: string;
-  /** An icon code point, shown at the left end when not loading. */
-  icon?: number;
+  /** An icon (`Icons`), shown at the left end when not loading. */
+  icon?: AppIconGlyph;
   /** The fill while enabled; gold when absent. A fill given here carries white text. */
   color?: string;
   onPressed: () => void;
@@ -86,7 +86,7 @@ export function AppElevatedButton({
         {isLoading ? (
           <AppCircularProgressIndicator color={content} />
         ) : icon !== undefined ? (
-          <AppIcon codePoint={icon} size={22} color={content} />
+          <AppIcon icon={icon} size={22} color={content} />
         ) : null}
       </span>
     </button>

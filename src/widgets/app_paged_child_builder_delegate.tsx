@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { getMediumStyle, getRegularStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
-import { AppIcon, Icons } from './app_icon';
+import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 import type { PagedChildBuilderDelegate } from './paged_list_view';
 
 const centred = {
@@ -17,7 +18,7 @@ const centred = {
 function NoItemsFound() {
   return (
     <div style={{ ...centred, flex: 1, gap: 16 }}>
-      <AppIcon codePoint={Icons.emptyList} size={36} color={AppColors.white} />
+      <AppIcon icon={Icons.emptyList} size={36} color={AppColors.white} />
       <p style={getMediumStyle({ fontSize: 16, color: AppColors.white })}>هیچ آیتمی پیدا نشد</p>
     </div>
   );

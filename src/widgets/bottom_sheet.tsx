@@ -13,7 +13,8 @@ import type { OverlayView, RouteViewState } from '../navigation/app_navigator_vi
 import { ContextExtension } from '../extensions/context_extension';
 import { getSemiBoldStyle } from '../themes/app_styles';
 import { AppColors } from '../themes/colors';
-import { AppIcon, Icons } from './app_icon';
+import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 import { AppSmallIconButton } from './app_small_icon_button';
 import { useKeyboardInset } from '../utils/helpers';
 
@@ -192,7 +193,7 @@ function ModalSheet({ settings, route }: { settings: SheetSettings; route: Route
             <AppSmallIconButton
               size={24}
               label="بستن"
-              icon={<AppIcon codePoint={Icons.close} size={20} color={AppColors.white} />}
+              icon={<AppIcon icon={Icons.close} size={20} color={AppColors.white} />}
               onPressed={() => ContextExtension.finish()}
             />
           ) : null}

@@ -1,7 +1,8 @@
 import './error_screen.css';
 import { AppColors } from '../themes/colors';
 import { AppElevatedButton } from './app_elevated_button';
-import { AppIcon, Icons } from './app_icon';
+import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 import { isolateLtr } from '../utils/isolate_ltr';
 import { useMainOrBox } from './page_landmarks';
 
@@ -18,7 +19,7 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
     <Box className="error-screen">
       {/* what is said at once; the page itself may be the main landmark, whose role it keeps */}
       <div role="alert" className="error-screen__said">
-        <AppIcon codePoint={Icons.error} size={32} color={AppColors.white} />
+        <AppIcon icon={Icons.error} size={32} color={AppColors.white} />
         <h1 className="error-screen__title">متاسفانه خطایی رخ داده است</h1>
         <p className="error-screen__message">{isolateLtr(message)}</p>
         {onRetry && (

@@ -3,10 +3,8 @@ import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { AppColors } from '../themes/colors';
 import { useBloc } from '../utils/use_bloc';
 import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 import { AppSmallIconButton } from './app_small_icon_button';
-
-const EYE = 60340;
-const EYE_OFF = 60341;
 
 /** The eye that hides and shows every balance and amount of the user's own. */
 export function HideBalancesButton({ color = AppColors.white }: { color?: string }) {
@@ -17,7 +15,7 @@ export function HideBalancesButton({ color = AppColors.white }: { color?: string
       size={24}
       label="پنهان کردن موجودی‌ها"
       pressed={hidden}
-      icon={<AppIcon codePoint={hidden ? EYE_OFF : EYE} size={22} color={color} />}
+      icon={<AppIcon icon={hidden ? Icons.balancesHidden : Icons.balancesShown} size={22} color={color} />}
       onPressed={() => void cubit.toggle()}
     />
   );

@@ -7,7 +7,8 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { AppIcon, Icons } from './app_icon';
+import { AppIcon } from './app_icon';
+import * as Icons from './icons';
 import { AppSmallIconButton } from './app_small_icon_button';
 
 /** Logical pixels per second. */
@@ -79,7 +80,7 @@ export function MarqueeText({ text, style }: { text: string; style?: CSSProperti
           size={24}
           label={MARQUEE_STOP_LABEL}
           pressed={stopped}
-          icon={<AppIcon codePoint={stopped ? Icons.resumeMotion : Icons.pauseMotion} size={20} />}
+          icon={<AppIcon icon={stopped ? Icons.resumeMotion : Icons.pauseMotion} size={20} />}
           onPressed={() => setStopped((now) => !now)}
         />
       </span>

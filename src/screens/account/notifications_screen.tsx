@@ -11,7 +11,8 @@ import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { FlashToast } from '../../utils/flash_toast';
 import { useState } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { OwnAmountsText } from '../../widgets/own_amount';
 import { ListPage } from '../../widgets/page_shells';
@@ -36,7 +37,7 @@ function NotificationCard({ notification }: { notification: NotificationModel })
       onClick={() => _showNotificationBottomSheet(notification)}
     >
       <span className="notification-card__top">
-        <AppIcon codePoint={Icons.time} size={18} color={AppColors.secondaryText} />
+        <AppIcon icon={Icons.time} size={18} color={AppColors.secondaryText} />
         <span className="notification-card__date">
           <bdi>{notification.created_at}</bdi>
         </span>

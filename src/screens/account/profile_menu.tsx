@@ -7,7 +7,8 @@ import { AuthLoggedOut } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { getPlatform } from '../../platform/platform';
 import { AppColors } from '../../themes/colors';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon, type AppIconGlyph } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { locator } from '../../app/app.locator';
 import { AppLockCubit } from '../../blocs/app_lock/app_lock_cubit';
 import { LimitOrdersGate } from '../limits/limit_orders_entry';
@@ -18,7 +19,7 @@ const APP_LOCK_ICON = Icons.appLock;
 
 interface SettingItem {
   label: string;
-  icon: number;
+  icon: AppIconGlyph;
   /** "danger" colours icon, label and chevron alike in red; white with a dimmed chevron when absent. */
   tone?: 'danger';
   onTap: () => void;
@@ -65,9 +66,9 @@ function _buildSettingItem(item: SettingItem, choose: ChooseItem) {
       className="profile-item"
       data-tone={item.tone}
     >
-      <AppIcon codePoint={item.icon} size={22} />
+      <AppIcon icon={item.icon} size={22} />
       <span className="profile-item__label">{item.label}</span>
-      <AppIcon codePoint={Icons.rowChevron} size={18} color={danger ? undefined : AppColors.secondaryText} />
+      <AppIcon icon={Icons.rowChevron} size={18} color={danger ? undefined : AppColors.secondaryText} />
     </button>
   );
 }
@@ -147,7 +148,7 @@ function AppLockItem() {
       }}
       className="profile-item"
     >
-      <AppIcon codePoint={APP_LOCK_ICON} size={22} />
+      <AppIcon icon={APP_LOCK_ICON} size={22} />
       <span className="profile-item__label">قفل برنامه</span>
       <span aria-hidden className="app-switch" data-on={enabled} />
     </button>

@@ -2,7 +2,8 @@ import './profile_screen.css';
 import { useAuthBloc } from '../../app/app_providers';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { AppColors } from '../../themes/colors';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { ProfileMenu } from './profile_menu';
 
@@ -31,7 +32,7 @@ export function ProfileScreen() {
         title="حساب کاربری"
         actions={
           <button type="button" aria-label="اطلاعات" className="profile-info-button">
-            <AppIcon codePoint={Icons.info} color={AppColors.white} />
+            <AppIcon icon={Icons.info} color={AppColors.white} />
           </button>
         }
       />

@@ -9,7 +9,8 @@ import { FlashToast } from '../../utils/flash_toast';
 import type { PagingController } from '../../utils/paging_controller';
 import { useState, useStateBuilder } from '../../utils/state';
 import { AppCircularProgressIndicator } from '../../widgets/app_circular_progress_indicator';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { ListPage } from '../../widgets/page_shells';
@@ -43,7 +44,7 @@ function _buildOsIcon(os: string | undefined) {
       className="session-row__os"
       data-os={android ? 'android' : 'other'}
     >
-      <AppIcon codePoint={android ? Icons.android : Icons.otherSystem} color={AppColors.white} />
+      <AppIcon icon={android ? Icons.android : Icons.otherSystem} color={AppColors.white} />
     </span>
   );
 }
@@ -81,7 +82,7 @@ function EndSessionButton({
         ending ? (
           <AppCircularProgressIndicator color={AppColors.error} />
         ) : (
-          <AppIcon codePoint={Icons.endSession} size={20} color={AppColors.error} />
+          <AppIcon icon={Icons.endSession} size={20} color={AppColors.error} />
         ),
       )}
     />

@@ -12,7 +12,8 @@ import { AppColors } from '../../themes/colors';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
@@ -34,7 +35,7 @@ function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () =
   return (
     <article aria-label={`هشدار ${coinName}`} className="price-alert">
       <AppIcon
-        codePoint={Icons.priceAlerts}
+        icon={Icons.priceAlerts}
         size={22}
         color={alert.is_active ? AppColors.gold : AppColors.secondaryText}
       />
@@ -58,7 +59,7 @@ function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () =
       </div>
       <AppSmallIconButton
         label={`حذف هشدار ${coinName}`}
-        icon={<AppIcon codePoint={Icons.endSession} size={20} color={AppColors.errorText} />}
+        icon={<AppIcon icon={Icons.endSession} size={20} color={AppColors.errorText} />}
         onPressed={onDelete}
       />
     </article>

@@ -10,7 +10,8 @@ import { useValue } from '../../utils/state';
 import { useHolder } from '../../utils/use_holder';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppSmallIconButton } from '../../widgets/app_small_icon_button';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -117,7 +118,7 @@ export function GiftScreen() {
                   <span className="gift-form__contacts">
                     <AppSmallIconButton
                       label="انتخاب از مخاطبین"
-                      icon={<AppIcon codePoint={Icons.contacts} size={20} />}
+                      icon={<AppIcon icon={Icons.contacts} size={20} />}
                       onPressed={() => void state.pickContact()}
                     />
                   </span>

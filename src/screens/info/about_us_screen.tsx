@@ -8,7 +8,8 @@ import { AppRepository } from '../../repositories/app_repository';
 import { AppColors } from '../../themes/colors';
 import { useOneShotFetch } from '../../utils/state';
 import { FetchView } from '../../widgets/fetch_view';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon, type AppIconGlyph } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppMapView } from '../../widgets/app_map_view';
 import { ScrollPage } from '../../widgets/page_shells';
@@ -17,10 +18,10 @@ import { isolateLtr } from '../../utils/isolate_ltr';
 const MAP_ZOOM = 17;
 const MAP_HEIGHT = 200;
 
-function DetailRow({ icon, text }: { icon: number; text: string }) {
+function DetailRow({ icon, text }: { icon: AppIconGlyph; text: string }) {
   return (
     <div className="about-detail">
-      <AppIcon codePoint={icon} size={22} color={AppColors.gold} />
+      <AppIcon icon={icon} size={22} color={AppColors.gold} />
       <p className="about-detail__text">{isolateLtr(text)}</p>
     </div>
   );

@@ -5,7 +5,8 @@ import type { CoinModel } from '../../models/coin_model';
 import { freeAmount, holdsAny, type WalletModel } from '../../models/wallet_model';
 import { getRootNavigator } from '../../navigation/app.navigator';
 import { AppColors } from '../../themes/colors';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppPressable } from '../../widgets/app_pressable';
 import { OwnAmount } from '../../widgets/own_amount';
 
@@ -75,7 +76,7 @@ function OpenLimitOrdersLine({ openCount }: { openCount: number }) {
         label={`سفارش‌های باز، ${openCount} سفارش`}
         onPressed={() => void getRootNavigator().push('/limit-orders')}
       >
-        <AppIcon codePoint={Icons.time} size={20} color={AppColors.gold} />
+        <AppIcon icon={Icons.time} size={20} color={AppColors.gold} />
         <span className="limit-orders-link__text">سفارش‌های باز</span>
         <span className="limit-orders-link__count">
           <bdi>{openCount}</bdi>

@@ -12,7 +12,8 @@ import { AppRepository } from '../../repositories/app_repository';
 import { statusTextColor } from '../../themes/colors';
 import { useBloc } from '../../utils/use_bloc';
 import { OwnAmount } from '../../widgets/own_amount';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon, type AppIconGlyph } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PagedListView, usePagingController } from '../../widgets/paged_list_view';
@@ -32,10 +33,10 @@ const toman = (amount: string) => `${amount} تومان`;
 /** Money coming in, going out, or moved to or from a bank account. */
 type Tone = 'in' | 'out' | 'movement';
 
-function _buildCircleIcon(codePoint: number, tone: Tone) {
+function _buildCircleIcon(icon: AppIconGlyph, tone: Tone) {
   return (
     <span className={`history-item__icon history-item__icon--${tone}`}>
-      <AppIcon codePoint={codePoint} size={18} />
+      <AppIcon icon={icon} size={18} />
     </span>
   );
 }
@@ -70,7 +71,7 @@ function FirstLine({
           {createdAt}
         </bdi>
         <span className="history-item__muted">
-          <AppIcon codePoint={Icons.date} size={16} />
+          <AppIcon icon={Icons.date} size={16} />
         </span>
       </span>
     </div>
@@ -126,7 +127,7 @@ function DetailLine({ caption, value, own = false }: { caption: string; value: s
   );
 }
 
-const CIRCLE_ICONS: Record<LedgerKind, number> = {
+const CIRCLE_ICONS: Record<LedgerKind, AppIconGlyph> = {
   buy: Icons.buyOrder,
   sell: Icons.sellOrder,
   deposit: Icons.depositEntry,

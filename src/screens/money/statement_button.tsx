@@ -1,5 +1,6 @@
 import { AppColors } from '../../themes/colors';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 
 /** The history tab's way to a statement; the sheet's code comes when first asked for. */
 export function StatementButton() {
@@ -10,7 +11,7 @@ export function StatementButton() {
       onClick={() => void import('./statement_sheet').then((m) => m.showStatementSheet())}
       style={{ display: 'grid', placeItems: 'center', width: 48, height: 48 }}
     >
-      <AppIcon codePoint={Icons.spreadsheet} color={AppColors.white} />
+      <AppIcon icon={Icons.spreadsheet} color={AppColors.white} />
     </button>
   );
 }

@@ -11,10 +11,11 @@ import { PageMain } from '../../widgets/page_landmarks';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { OwnAmount } from '../../widgets/own_amount';
+import * as Icons from '../../widgets/icons';
 import type { Statement } from './statement';
 import { STATEMENT_COLUMNS, TOTAL_LINES } from './statement';
 import { StatementEntry } from './statement_entry';
-import { currentStatementPeriods, STATEMENT_PRINT_ICON, useStatementState } from './statement_sheet';
+import { currentStatementPeriods, useStatementState } from './statement_sheet';
 
 /** The customer, the period and what was done in it: the head of the page and of the paper. */
 function StatementSummary({ statement }: { statement: Statement }) {
@@ -156,7 +157,7 @@ export function StatementScreen({ period }: { period: string }) {
             child={
               <AppElevatedButton
                 label="چاپ یا ذخیره PDF"
-                icon={STATEMENT_PRINT_ICON}
+                icon={Icons.print}
                 onPressed={() => window.print()}
               />
             }

@@ -15,12 +15,10 @@ import { useState } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceChips } from '../../widgets/choice_chips';
+import * as Icons from '../../widgets/icons';
 import { statementPeriods } from './statement';
 import type { StatementPeriod } from './statement';
 import { StatementState } from './statement_state';
-
-export const STATEMENT_CSV_ICON = 60903;
-export const STATEMENT_PRINT_ICON = 60904;
 
 /** The periods on offer now, by the shop's calendar. */
 export function currentStatementPeriods(): StatementPeriod[] {
@@ -75,13 +73,13 @@ function StatementChoice() {
       />
       <AppElevatedButton
         label="دریافت فایل (CSV)"
-        icon={STATEMENT_CSV_ICON}
+        icon={Icons.spreadsheet}
         loading={busy}
         onPressed={() => void saveCsv()}
       />
       <AppElevatedButton
         label="نسخه چاپی"
-        icon={STATEMENT_PRINT_ICON}
+        icon={Icons.print}
         color={AppColors.bar}
         onPressed={() => {
           ContextExtension.finish();

@@ -13,7 +13,8 @@ import { tomanValue } from '../../utils/toman_value';
 import { useBloc } from '../../utils/use_bloc';
 import { HideBalancesButton } from '../../widgets/hide_balances_button';
 import { OwnAmount } from '../../widgets/own_amount';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppPagedChildBuilderDelegate } from '../../widgets/app_paged_child_builder_delegate';
 import { AppPressable } from '../../widgets/app_pressable';
 import { AppTitleBar } from '../../widgets/app_title_bar';
@@ -82,7 +83,7 @@ function TomanItem({ walletCubit }: { walletCubit: WalletCubit }) {
       <HeldLines wallet={wallet} coin={coin} />
       <div className="wallet-card__divider" />
       <AppPressable style={ACTION_LINE} onPressed={() => void getRootNavigator().push('/toman-withdrawal')}>
-        <AppIcon codePoint={Icons.withdraw} size={20} color={AppColors.pendingText} />
+        <AppIcon icon={Icons.withdraw} size={20} color={AppColors.pendingText} />
         <span className="wallet-card__action">برداشت</span>
       </AppPressable>
     </article>
@@ -116,16 +117,16 @@ function CoinItem({ walletCubit, coinId }: { walletCubit: WalletCubit; coinId: n
               style={HALF_ACTION_LINE}
               onPressed={() => void getRootNavigator().push(`/transfer-out?coin=${GOLD_COIN_ID}`)}
             >
-              <AppIcon codePoint={Icons.withdrawalEntry} size={20} color={AppColors.pendingText} />
+              <AppIcon icon={Icons.withdrawalEntry} size={20} color={AppColors.pendingText} />
               <span className="wallet-card__action">انتقال</span>
             </AppPressable>
             <AppPressable style={HALF_ACTION_LINE} onPressed={() => void getRootNavigator().push('/gift')}>
-              <AppIcon codePoint={Icons.gift} size={20} color={AppColors.pendingText} />
+              <AppIcon icon={Icons.gift} size={20} color={AppColors.pendingText} />
               <span className="wallet-card__action">هدیه</span>
             </AppPressable>
             {address ? (
               <AppPressable style={HALF_ACTION_LINE} onPressed={() => void showReceiveGoldSheet(address)}>
-                <AppIcon codePoint={Icons.depositEntry} size={20} color={AppColors.pendingText} />
+                <AppIcon icon={Icons.depositEntry} size={20} color={AppColors.pendingText} />
                 <span className="wallet-card__action">دریافت</span>
               </AppPressable>
             ) : null}

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { FlashToast } from '../../utils/flash_toast';
 import { useBloc } from '../../utils/use_bloc';
 import type { ValueNotifier } from '../../utils/value_notifier';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppColors } from '../../themes/colors';
 import { savingsPlansCubit } from './savings_plans_access';
 
@@ -36,7 +37,7 @@ export function SavingsPlanEntry({
 
   return (
     <button type="button" className="savings-plan-entry" onClick={() => void open()}>
-      <AppIcon codePoint={Icons.savingsPlans} size={22} color={AppColors.gold} />
+      <AppIcon icon={Icons.savingsPlans} size={22} color={AppColors.gold} />
       <span className="savings-plan-entry__label">خرید دوره‌ای</span>
       <span className="savings-plan-entry__hint">{`هر روز، هفته یا ماه، ${coinName} بخرید`}</span>
     </button>

@@ -7,7 +7,8 @@ import type { SavingsPlanModel } from '../../models/savings_plan_model';
 import { MAX_SAVINGS_PLANS } from '../../models/savings_plan_model';
 import { useBloc } from '../../utils/use_bloc';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { OwnAmount } from '../../widgets/own_amount';
@@ -50,7 +51,7 @@ function PlanCard({ plan }: { plan: SavingsPlanModel }) {
     <article aria-label={`خرید دوره‌ای ${title}`} className="savings-plan" data-state={stateText(plan)}>
       <div className="savings-plan__head">
         <AppIcon
-          codePoint={Icons.savingsPlans}
+          icon={Icons.savingsPlans}
           size={22}
           color={plan.paused ? AppColors.secondaryText : AppColors.gold}
         />

@@ -16,7 +16,8 @@ import { useState, useValue } from '../../utils/state';
 import { useHolder } from '../../utils/use_holder';
 import { AlwaysDisabledFocusNode } from '../../widgets/always_disabled_focus_node';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { FormPage } from '../../widgets/page_shells';
 import { digitsOnly, lengthLimit, TextField } from '../../widgets/text_field';
 
@@ -34,7 +35,7 @@ export function _checkForm(name: string, nationalCode: string, mobile: string): 
 function SuccessPage() {
   return (
     <main className="status-page">
-      <AppIcon codePoint={Icons.verified} size={48} color={AppColors.white} />
+      <AppIcon icon={Icons.verified} size={48} color={AppColors.white} />
       <h1 className="status-page__title">احزار هویت شما با موفقیت انجام شده است</h1>
     </main>
   );

@@ -10,7 +10,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter';
 import { digitsOnly, nationalMobile, TextField } from '../../widgets/text_field';
 import { SignInHeader, SignInLayout } from './sign_in_layout';
-import { Icons } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 
 /** Eleven digit slots, one space between neighbours. */
 export const MOBILE_MASK = '_ _ _ _ _ _ _ _ _ _ _';

@@ -10,7 +10,7 @@ import { MaskTextInputFormatter } from '../../widgets/mask_text_input_formatter'
 import { TextField } from '../../widgets/text_field';
 import { OtpState } from './otp_state';
 import { SignInHeader, SignInLayout } from './sign_in_layout';
-import { Icons } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 
 /** Five digit slots, six spaces between neighbours; also the field's hint. */
 export const CODE_MASK = '_      _      _      _      _';

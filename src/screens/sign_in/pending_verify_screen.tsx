@@ -4,7 +4,8 @@ import { useAuthBloc } from '../../app/app_providers';
 import { SignedInGuard } from '../../blocs/auth/signed_in_guard';
 import { useHolder } from '../../utils/use_holder';
 import { AppColors } from '../../themes/colors';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 
 /** Tells the user that the identity request is being reviewed; it offers no action. */
 export function PendingVerifyScreen() {
@@ -15,7 +16,7 @@ export function PendingVerifyScreen() {
 
   return (
     <main className="status-page" data-status="pending">
-      <AppIcon codePoint={Icons.pendingReview} size={48} color={AppColors.white} />
+      <AppIcon icon={Icons.pendingReview} size={48} color={AppColors.white} />
       <h1 className="status-page__title">احراز هویت شما در حال انجام است</h1>
       <p className="status-page__text">لطفا تا تکمیل احزار هویت صبر کنید ...</p>
     </main>

@@ -14,7 +14,8 @@ import { AppRepository } from '../../repositories/app_repository';
 import { AppColors } from '../../themes/colors';
 import { useValue } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppLogo } from '../../widgets/app_logo';
 import { showAppV2BottomSheet } from '../../widgets/bottom_sheet';
 import { ErrorScreen } from '../../widgets/error_screen';
@@ -25,7 +26,7 @@ function UpdateSheetContent({ info }: { info: InfoModel }) {
   const forced = info.force_update;
   return (
     <div className="update-sheet">
-      <AppIcon codePoint={Icons.updateAvailable} size={48} color={AppColors.gold} />
+      <AppIcon icon={Icons.updateAvailable} size={48} color={AppColors.gold} />
       <h2 className="update-sheet__title">به‌روزرسانی موجود است</h2>
       <p className="update-sheet__version">
         {'نسخه '}

@@ -8,11 +8,12 @@ import { ContextExtension } from '../../extensions/context_extension';
 import { showAppBottomSheet } from '../../widgets/bottom_sheet';
 import { useValue } from '../../utils/state';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon } from '../../widgets/app_icon';
+import { AppIcon, type AppIconGlyph } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { ORDER_WAIT_SECONDS, type OrderProgress } from './order_progress';
 
 interface StatusLook {
-  icon: number;
+  icon: AppIconGlyph;
   color: string;
   /** How the word and message are coloured (see the stylesheet): a lighter red than the icon's. */
   tone: 'pending' | 'confirmed' | 'failed';
@@ -22,13 +23,13 @@ interface StatusLook {
 }
 
 /** The pending icon: a clock whose hand moves on as the minute passes, then one that warns. */
-export function pendingIcon(elapsed: number): number {
-  if (elapsed < 5) return 64212;
-  if (elapsed < 15) return 64217;
-  if (elapsed < 30) return 64214;
-  if (elapsed < 45) return 64215;
-  if (elapsed < ORDER_WAIT_SECONDS) return 64216;
-  return 64218;
+export function pendingIcon(elapsed: number): AppIconGlyph {
+  if (elapsed < 5) return Icons.pending0;
+  if (elapsed < 15) return Icons.pending1;
+  if (elapsed < 30) return Icons.pending2;
+  if (elapsed < 45) return Icons.pending3;
+  if (elapsed < ORDER_WAIT_SECONDS) return Icons.pending4;
+  return Icons.pendingLate;
 }
 
 export function statusLook(
@@ -45,13 +46,13 @@ export function statusLook(
     };
   if (orderStatus)
     return {
-      icon: 60007,
+      icon: Icons.orderDone,
       color: AppColors.success,
       tone: 'confirmed',
       word: 'انجام شده',
       message: 'سفارش با موفقیت تایید شده است',
     };
-  const red = { icon: 60010, color: AppColors.error, tone: 'failed' } as const;
+  const red = { icon: Icons.orderFailed, color: AppColors.error, tone: 'failed' } as const;
   if (cancelled) return { ...red, word: 'لغو شده', message: 'سفارش شما لغو شد' };
   return { ...red, word: 'رد شده', message: 'سفارش شما رد شد' };
 }
@@ -74,7 +75,7 @@ function StatusHeader({ progress }: { progress: OrderProgress }) {
   const look = useStatus(progress);
   return (
     <div className="order-sheet__header">
-      <AppIcon codePoint={look.icon} size={34} color={look.color} />
+      <AppIcon icon={look.icon} size={34} color={look.color} />
       <span className="order-sheet__brand">نوراوین</span>
       <span role="status" aria-label="وضعیت سفارش" className="order-sheet__status" data-tone={look.tone}>
         {look.word}

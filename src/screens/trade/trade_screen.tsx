@@ -15,7 +15,8 @@ import { useValue, type ValueNotifier } from '../../utils/state';
 import { useBloc } from '../../utils/use_bloc';
 import { AppBackButton } from '../../widgets/app_back_button';
 import { AppElevatedButton } from '../../widgets/app_elevated_button';
-import { AppIcon, Icons } from '../../widgets/app_icon';
+import { AppIcon } from '../../widgets/app_icon';
+import * as Icons from '../../widgets/icons';
 import { AppScaffoldBottom } from '../../widgets/app_scaffold_bottom';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { PageMain } from '../../widgets/page_landmarks';
@@ -189,7 +190,7 @@ export function FeeRow({ state }: { state: TradeState }) {
 export function _buildInfoToast(text: ReactNode, label?: string): ReactNode {
   return (
     <div className="trade-screen__notice" role="note" aria-label={label}>
-      <AppIcon codePoint={Icons.info} size={20} color={AppColors.gold} />
+      <AppIcon icon={Icons.info} size={20} color={AppColors.gold} />
       <span className="trade-screen__notice-text">{text}</span>
     </div>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '#/utils/state';
 import { AppElevatedButton } from '#/widgets/app_elevated_button';
+import * as Icons from '#/widgets/icons';
 
 afterEach(cleanup);
 
@@ -44,7 +45,7 @@ describe('AppElevatedButton', () => {
   it('shows the spinner in place of the icon while loading and ignores taps until loading ends', () => {
     const loading = new ValueNotifier(true);
     const onPressed = vi.fn();
-    render(<AppElevatedButton label="ادامه" icon={59929} loading={loading} onPressed={onPressed} />);
+    render(<AppElevatedButton label="ادامه" icon={Icons.forward} loading={loading} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'ادامه' });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(button);
