@@ -102,8 +102,8 @@ export function GiftScreen() {
       <PageMain>
         <div className="money-form__body">
           <p className="gift-form__lead">
-            طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، 7 روز فرصت دارند تا ثبت
-            نام کنند و هدیه را بگیرند.
+            طلا را به شماره موبایل عزیزانتان هدیه دهید؛ اگر هنوز مشتری نوراوین نیستند، 7 روز فرصت دارند تا
+            ثبت‌نام کنند و هدیه را بگیرند.
           </p>
           <div className="gift-form__field">
             <TextField

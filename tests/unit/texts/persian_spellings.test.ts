@@ -26,19 +26,29 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+const ENDS_IN_PERSIAN = /[\u0600-\u06ff]$/;
+const STARTS_IN_PERSIAN = /^[\u0600-\u06ff]/;
+
+/** A file's lines, each with the start of the next where a JSX text wraps there: the break reads as a space. */
+function readLines(text: string): string[] {
+  const lines = text.split('\n');
+  return lines.map((line, index) => {
+    const next = lines[index + 1]?.trimStart() ?? '';
+    return ENDS_IN_PERSIAN.test(line) && STARTS_IN_PERSIAN.test(next) ? `${line} ${next}` : line;
+  });
+}
+
 describe('Persian words keep one spelling across the app, the back-end and the tests', () => {
   const files = ['src', 'server', 'common', 'tests'].flatMap((dir) => sourceFiles(join(ROOT, dir)));
 
   it.each(SPELLED_APART)('nothing writes $wrong; it is «$right»', ({ wrong }) => {
     const found = files.flatMap((file) =>
-      readFileSync(file, 'utf8')
-        .split('\n')
-        .flatMap((line, index) =>
-          // this table names the wrong spellings on purpose
-          wrong.test(line) && !file.endsWith('persian_spellings.test.ts')
-            ? [`${relative(ROOT, file)}:${index + 1}`]
-            : [],
-        ),
+      readLines(readFileSync(file, 'utf8')).flatMap((line, index) =>
+        // this table names the wrong spellings on purpose
+        wrong.test(line) && !file.endsWith('persian_spellings.test.ts')
+          ? [`${relative(ROOT, file)}:${index + 1}`]
+          : [],
+      ),
     );
     expect(found).toEqual([]);
   });
