@@ -6,10 +6,10 @@ import { MarketStore } from '#server/store/market_store';
 import { GOLD_COIN_ID } from '#common/coin_ids';
 import { startTestServer } from './helpers';
 
-function coinsFrom(server: RunningServer, from: string) {
+function coinsFrom(server: RunningServer, from: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; body: string; retryAfter?: string }>((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: server.port, localAddress: from, path: '/api/v1/coins' },
+      { host: '127.0.0.1', port: server.port, localAddress: from, path: '/api/v1/coins', headers },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -60,6 +60,16 @@ describe('the coin list', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     expect((await coinsFrom(server, '127.0.0.5')).status).toBe(200);
+  });
+
+  it('counts an IPv6 client behind a trusted proxy per /64', async () => {
+    server = await startTestServer({ coinsPerAddress: 2, trustedProxies: ['127.0.0.1'] });
+    const from = async (client: string) =>
+      (await coinsFrom(server, '127.0.0.1', { 'x-forwarded-for': client })).status;
+    expect(await from('2001:db8:3:4::1')).toBe(200);
+    expect(await from('2001:db8:3:4:ffff::2')).toBe(200);
+    expect(await from('2001:db8:3:4::3')).toBe(429);
+    expect(await from('2001:db8:3:5::1')).toBe(200);
   });
 });
 

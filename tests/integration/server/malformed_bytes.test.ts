@@ -63,6 +63,26 @@ describe('bytes that are no request, and text that is no text', () => {
     expect((await apiClient(server).get('/v1/info')).status).toBe(200);
   });
 
+  // pipelined, the 400 would be read as the answer to the request before it: a money request still
+  // being carried out would look refused
+  it('never gives the 400 in place of the answer to an earlier request still being handled', async () => {
+    server.failEndpoint('POST', '/api/v1/withdrawal', { status: 200, body: '{}', delayMs: 2000 });
+    try {
+      const host = `Host: 127.0.0.1:${server.port}\r\n`;
+      const answer = await exchange(
+        server,
+        Buffer.from(
+          `POST /api/v1/withdrawal HTTP/1.1\r\n${host}Content-Length: 0\r\n\r\n` +
+            `GET /api/v1/info HTTP/1.1\r\n${host}X-Note: a\u0000b\r\n\r\n`,
+          'latin1',
+        ),
+      );
+      expect(answer).not.toMatch(/^HTTP\/1\.1 400 /);
+    } finally {
+      server.failEndpoint('POST', '/api/v1/withdrawal', null);
+    }
+  });
+
   it.each([
     [
       'a name',
@@ -85,10 +105,13 @@ describe('bytes that are no request, and text that is no text', () => {
     async (_, path, body, field) => {
       const { apiToken } = server.signIn('09150000020', { verified: false });
       if (path === '/api/v1/login') await apiClient(server).post('/v1/otp', { mobile: '09150000021' });
-      const escaped = await postBytes(server, path, Buffer.from(JSON.stringify(body('\ud800'))), apiToken);
-      expect(escaped.status).toBe(422);
-      expect(escaped.body).toContain('نویسه نامعتبر');
-      expect(JSON.parse(escaped.body)).toMatchObject({ errors: { [field]: [expect.any(String)] } });
+      // either half of a pair, alone
+      for (const lone of ['\ud800', '\udc00']) {
+        const escaped = await postBytes(server, path, Buffer.from(JSON.stringify(body(lone))), apiToken);
+        expect(escaped.status).toBe(422);
+        expect(escaped.body).toContain('نویسه نامعتبر');
+        expect(JSON.parse(escaped.body)).toMatchObject({ errors: { [field]: [expect.any(String)] } });
+      }
 
       // the same surrogate written as UTF-8 bytes (ED A0 80), which no UTF-8 decoder may accept
       const json = Buffer.from(JSON.stringify(body('@')));

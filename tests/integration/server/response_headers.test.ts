@@ -136,6 +136,15 @@ describe('the headers of every answer', () => {
       200,
       undefined,
     ],
+    // origins are compared whole, so a name that only begins with a listed one is another site
+    [
+      'a site named after a listed origin reads an answer',
+      'GET',
+      '/api/v1/info',
+      { origin: 'https://localhost.attacker.example' },
+      200,
+      undefined,
+    ],
     [
       'a listed origin asks before calling a test control',
       'OPTIONS',

@@ -60,6 +60,15 @@ const forwarded = (client: string) => ({ 'x-forwarded-for': `203.0.113.9, ${clie
 const askCodeVia = (server: RunningServer, client: string, n: number) =>
   postFrom(server, A, '/otp', { mobile: mobile(n) }, forwarded(client));
 
+const guessVia = (server: RunningServer, client: string) =>
+  postFrom(
+    server,
+    A,
+    '/login',
+    { mobile: mobile(1), code: '00000', device: { os: 'android' } },
+    forwarded(client),
+  );
+
 type Step = [from: string, send: (server: RunningServer) => Promise<Answer>, status: number];
 
 describe('limits on asking for and guessing sign-in codes', () => {
@@ -168,6 +177,16 @@ describe('limits on asking for and guessing sign-in codes', () => {
         ],
         [A, (s) => postFrom(s, A, '/register', { mobile: mobile(3) }, forwarded('2001:db8:9:1::3')), 429],
         [A, (s) => postFrom(s, A, '/register', { mobile: mobile(3) }, forwarded('2001:db8:9:2::1')), 200],
+      ],
+    ],
+    [
+      'guesses of an IPv6 client behind a trusted proxy, per /64',
+      { loginAttemptsPerAddress: 2, trustedProxies: [A] },
+      [
+        [A, (s) => guessVia(s, '2001:db8:9:1::1'), 422],
+        [A, (s) => guessVia(s, '2001:db8:9:1:abcd::2'), 422],
+        [A, (s) => guessVia(s, '2001:db8:9:1::3'), 429],
+        [A, (s) => guessVia(s, '2001:db8:9:2::1'), 422],
       ],
     ],
     [

@@ -11,10 +11,15 @@ interface Answer {
 }
 
 /** A GET on a connection of its own, from one of the loopback addresses. */
-function get(server: RunningServer, path: string, from = '127.0.0.1'): Promise<Answer> {
+function get(
+  server: RunningServer,
+  path: string,
+  from = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: server.port, path, localAddress: from, agent: false },
+      { host: '127.0.0.1', port: server.port, path, localAddress: from, agent: false, headers },
       (res) => {
         let bytes = 0;
         res.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -96,6 +101,17 @@ describe('map tiles under a flood', () => {
     expect([other.status, other.bytes]).toEqual([200, first.bytes]);
   });
 
+  it('counts an IPv6 client behind a trusted proxy per /64, as it may use any address in it', async () => {
+    server = await startTestServer({ tilesPerAddress: 2, trustedProxies: ['127.0.0.1'] });
+    const s = server;
+    const from = (client: string, i: number) =>
+      get(s, tilePath(i), '127.0.0.1', { 'x-forwarded-for': client }).then((a) => a.status);
+    expect(await from('2001:db8:7:1::1', 1)).toBe(200);
+    expect(await from('2001:db8:7:1:ffff::2', 2)).toBe(200);
+    expect(await from('2001:db8:7:1::3', 3)).toBe(429);
+    expect(await from('2001:db8:7:2::1', 3)).toBe(200);
+  });
+
   // the same bytes come back whether a tile is redrawn or kept, so what is drawn is counted
   it('draws a tile once for every asker, also for those who ask while it is drawn, within those kept', async () => {
     server = await startTestServer({ tilesPerAddress: 10_000, tilesKept: 8 });
@@ -109,10 +125,12 @@ describe('map tiles under a flood', () => {
     expect((await get(s, tilePath(0), '127.0.0.2')).status).toBe(200);
     expect(drawnOf(0)).toBe(1);
 
-    // eight more push the first out: it is drawn again, the newest is still kept
+    // eight more push the first out, and only it: it is drawn again, the eight after it are still kept
     for (let i = 1; i <= 8; i += 1) expect((await get(s, tilePath(i))).status).toBe(200);
-    expect((await get(s, tilePath(8))).status).toBe(200);
-    expect(drawnOf(8)).toBe(1);
+    for (const i of [1, 8]) {
+      expect((await get(s, tilePath(i))).status).toBe(200);
+      expect(drawnOf(i)).toBe(1);
+    }
     expect((await get(s, tilePath(0))).status).toBe(200);
     expect(drawnOf(0)).toBe(2);
   });
