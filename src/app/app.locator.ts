@@ -12,9 +12,6 @@ import { SystemCubit } from '../blocs/system/system_cubit';
 import { AppLockCubit } from '../blocs/app_lock/app_lock_cubit';
 import { HideBalancesCubit } from '../blocs/hide_balances/hide_balances_cubit';
 import { WalletCubit } from '../blocs/wallet/wallet_cubit';
-import { PriceAlertsCubit } from '../blocs/price_alerts/price_alerts_cubit';
-import { CostBasisCubit } from '../blocs/wallet/cost_basis_cubit';
-import { PriceAlertRepository } from '../repositories/price_alert_repository';
 import { RealtimeClientProvider } from '../realtime/realtime_client_provider';
 
 /** A class, which is also the key its singleton is registered and fetched under. */
@@ -29,6 +26,16 @@ export class Locator {
   registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
     if (this.factories.has(type)) throw new Error(`${type.name} is already registered`);
     this.factories.set(type, factory);
+  }
+
+  /**
+   * `get`, registering `factory` first when nothing is registered for `type`: for a holder that
+   * its feature wires on first use, so that its code loads with the feature's views and not with
+   * the start.
+   */
+  getOrRegister<T>(type: ServiceType<T>, factory: () => T): T {
+    if (!this.factories.has(type)) this.factories.set(type, factory);
+    return this.get(type);
   }
 
   get<T>(type: ServiceType<T>): T {
@@ -54,6 +61,14 @@ export class Locator {
 
 export const locator = new Locator();
 
+/** The two stores opened at start, for the holders their features wire (see `getOrRegister`). */
+export class AppStores {
+  constructor(
+    readonly preferences: KeyValueStore,
+    readonly secureStore: KeyValueStore,
+  ) {}
+}
+
 export interface DependencyOverrides {
   /** The two stores; by default those of the platform in use. */
   stores?: { preferences: KeyValueStore; secureStore: KeyValueStore };
@@ -69,6 +84,7 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
   const { preferences, secureStore } = overrides.stores ?? getPlatform();
   await Promise.all([preferences.load(), secureStore.load()]);
 
+  locator.registerLazySingleton(AppStores, () => new AppStores(preferences, secureStore));
   locator.registerLazySingleton(AppPreferences, () => new AppPreferences(preferences, secureStore));
   locator.registerLazySingleton(HttpClientFactory, () => {
     const preferences = locator.get(AppPreferences);
@@ -99,25 +115,7 @@ export async function initDependencies(overrides: DependencyOverrides = {}): Pro
     AppLockCubit,
     () => new AppLockCubit(getPlatform().appLock, locator.get(AppPreferences)),
   );
-  locator.registerLazySingleton(
-    PriceAlertsCubit,
-    () =>
-      new PriceAlertsCubit({
-        repository: new PriceAlertRepository(locator.get(RemoteDataSource)),
-        deviceStore: preferences,
-        userId: () => locator.get(AppPreferences).getUserId(),
-        now: () => new Date(),
-      }),
-  );
-  locator.registerLazySingleton(
-    CostBasisCubit,
-    () =>
-      new CostBasisCubit({
-        repository: locator.get(AppRepository),
-        store: preferences,
-        userId: () => locator.get(AppPreferences).getUserId(),
-      }),
-  );
+  // the price alerts and the cost basis are wired by their features (price_alerts_locator, cost_basis_locator)
   locator.registerLazySingleton(HideBalancesCubit, () => new HideBalancesCubit(locator.get(AppPreferences)));
 }
 

@@ -1,8 +1,7 @@
 import './price_alerts_screen.css';
 import { useEffect, useId, useState as useReactState } from 'react';
-import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
-import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
+import { priceAlertsCubit } from '../../app/price_alerts_locator';
 import type { PriceAlertsPlace } from '../../blocs/price_alerts/price_alerts_cubit';
 import { GOLD_COIN_ID } from '../../../common/coin_ids';
 import type { PriceAlertModel } from '../../models/price_alert_model';
@@ -68,7 +67,7 @@ function AlertCard({ alert, onDelete }: { alert: PriceAlertModel; onDelete: () =
 
 /** The customer's price alerts, with delete, where they live, and a way to set a new one. */
 export function PriceAlertsScreen() {
-  const cubit = locator.get(PriceAlertsCubit);
+  const cubit = priceAlertsCubit();
   const state = useBloc(cubit);
   useEffect(() => void cubit.load(), [cubit]);
 

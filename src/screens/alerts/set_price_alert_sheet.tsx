@@ -1,8 +1,7 @@
 import './set_price_alert_sheet.css';
 import { useEffect, useState as useReactState } from 'react';
-import { locator } from '../../app/app.locator';
 import { useSystemCubit } from '../../app/app_providers';
-import { PriceAlertsCubit } from '../../blocs/price_alerts/price_alerts_cubit';
+import { priceAlertsCubit } from '../../app/price_alerts_locator';
 import { ContextExtension } from '../../extensions/context_extension';
 import { MAX_ACTIVE_PRICE_ALERTS } from '../../models/price_alert_model';
 import { getRootNavigator } from '../../navigation/app.navigator';
@@ -52,7 +51,7 @@ function PriceField({ state }: { state: SetPriceAlertState }) {
 }
 
 function SetPriceAlertForm({ coinId, chooseCoin }: { coinId: number; chooseCoin: boolean }) {
-  const [state] = useReactState(() => new SetPriceAlertState(locator.get(PriceAlertsCubit), coinId));
+  const [state] = useReactState(() => new SetPriceAlertState(priceAlertsCubit(), coinId));
   useEffect(() => () => state.close(), [state]);
   // the market as a whole: a list made anew by each read would never settle as a snapshot
   const coins = useBloc(useSystemCubit()).getNonFirstCoins();
@@ -129,7 +128,7 @@ function AlertsFull() {
 
 function SetPriceAlertContent({ coinId, chooseCoin }: { coinId: number; chooseCoin: boolean }) {
   const full = useBloc(
-    locator.get(PriceAlertsCubit),
+    priceAlertsCubit(),
     (alerts) => alerts.place !== 'unknown' && alerts.active.length >= MAX_ACTIVE_PRICE_ALERTS,
   );
   return full ? <AlertsFull /> : <SetPriceAlertForm coinId={coinId} chooseCoin={chooseCoin} />;

@@ -1,10 +1,9 @@
 import './profit_loss_view.css';
 import { useEffect, useMemo } from 'react';
-import { locator } from '../../app/app.locator';
 import { useAuthBloc, useSystemCubit, useWalletCubit } from '../../app/app_providers';
+import { costBasisCubit } from '../../app/cost_basis_locator';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import type { SystemState } from '../../blocs/system/system_state';
-import { CostBasisCubit } from '../../blocs/wallet/cost_basis_cubit';
 import { positions, profitLoss, totalProfitLoss } from '../../blocs/wallet/profit_loss';
 import type { Position, ProfitLoss } from '../../blocs/wallet/profit_loss';
 import { groupThousands, StringExtension } from '../../extensions/string_extension';
@@ -39,14 +38,14 @@ const signName = (amount: number) => (amount > 0 ? 'gain' : amount < 0 ? 'loss' 
 export function useCostBasis(): void {
   const walletCubit = useWalletCubit();
   useEffect(() => {
-    const costBasis = locator.get(CostBasisCubit);
+    const costBasis = costBasisCubit();
     void costBasis.start();
     return walletCubit.subscribe(() => void costBasis.refresh());
   }, [walletCubit]);
 }
 
 function usePositions(): Map<number, Position> | undefined {
-  const costBasis = locator.get(CostBasisCubit);
+  const costBasis = costBasisCubit();
   // a reckoning left from the previous user is never drawn, not even for the frame before `start`
   const state = useBloc(costBasis, () => costBasis.ownState());
   return useMemo(() => (state?.known ? positions(state.entries) : undefined), [state]);

@@ -2,6 +2,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '#/app/app.preferences';
 import { createAuthBloc, locator } from '#/app/app.locator';
+import { costBasisCubit } from '#/app/cost_basis_locator';
 import type { AuthBloc } from '#/blocs/auth/auth_bloc';
 import { AuthLoggedIn, AuthLoggedOut, AuthStarted, AuthUpdate } from '#/blocs/auth/auth_event';
 import { AuthAuthenticated, type AuthFailure, type AuthState } from '#/blocs/auth/auth_state';
@@ -11,7 +12,7 @@ import { HttpClientFactory } from '#/network/http_client_factory';
 import type { MemoryPlatform } from '#/platform/memory/memory_platform';
 import { AppRepository } from '#/repositories/app_repository';
 import { WalletCubit } from '#/blocs/wallet/wallet_cubit';
-import { CostBasisCubit, costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
+import { costBasisKey } from '#/blocs/wallet/cost_basis_cubit';
 import { PREFS_KEY_APP_LOCK_PASSKEY } from '#/platform/app_lock_authenticator';
 import { DEMO_MOBILE } from '#server/demo/customer';
 import type { RunningServer } from '#server/app';
@@ -244,7 +245,7 @@ describe('AuthLoggedOut', () => {
     await preferences.setHideBalances(true);
     await platform.preferences.setString(PREFS_KEY_APP_LOCK_PASSKEY, '{"id":"k"}');
     // what the customer's features keep between runs: the cost basis, alerts held on the device
-    await locator.get(CostBasisCubit).start();
+    await costBasisCubit().start();
     await platform.preferences.setString(`price_alerts_${userId}`, '[]');
     expect(platform.preferences.medium.get(costBasisKey(userId))).toContain('"kind":"buy"');
 

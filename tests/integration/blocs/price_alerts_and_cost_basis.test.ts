@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPreferences } from '#/app/app.preferences';
 import { createAuthBloc, locator } from '#/app/app.locator';
+import { costBasisCubit } from '#/app/cost_basis_locator';
+import { priceAlertsCubit } from '#/app/price_alerts_locator';
 import { AuthLoggedOut } from '#/blocs/auth/auth_event';
 import type { PriceAlertFired } from '#/blocs/price_alerts/price_alerts_cubit';
 import { PriceAlertsCubit } from '#/blocs/price_alerts/price_alerts_cubit';
@@ -45,7 +47,7 @@ describe('PriceAlertsCubit', () => {
   it('on the service: adds, tells once when a live price meets an alert, and the list shows it fired', async () => {
     const { apiToken, userId } = server.signIn('09127100001');
     await wireApp(server, { apiToken, userId });
-    const cubit = locator.get(PriceAlertsCubit);
+    const cubit = priceAlertsCubit();
     const told: PriceAlertFired[] = [];
     cubit.onFired((fired) => told.push(fired));
     server.setCoinPrice(GOLD, 7_000_000);
@@ -72,7 +74,7 @@ describe('PriceAlertsCubit', () => {
     server.failEndpoint('POST', '/api/v1/price-alerts', NOT_FOUND);
     const { apiToken, userId } = server.signIn('09127100002');
     const platform = await wireApp(server, { apiToken, userId });
-    const cubit = locator.get(PriceAlertsCubit);
+    const cubit = priceAlertsCubit();
     const told: PriceAlertFired[] = [];
     cubit.onFired((fired) => told.push(fired));
     server.setCoinPrice(GOLD, 7_000_000);
@@ -155,7 +157,7 @@ describe('PriceAlertsCubit', () => {
   it('an alert added before the tabs began to watch is kept when they do, and a price the service met meanwhile is told', async () => {
     const { apiToken, userId } = server.signIn('09127100005');
     await wireApp(server, { apiToken, userId });
-    const cubit = locator.get(PriceAlertsCubit);
+    const cubit = priceAlertsCubit();
     const told: PriceAlertFired[] = [];
     cubit.onFired((fired) => told.push(fired));
     server.setCoinPrice(GOLD, 7_000_000);
@@ -181,7 +183,7 @@ describe('CostBasisCubit', () => {
   it('reads every page of the demo user’s history into confirmed entries, and keeps them on the device', async () => {
     const { apiToken, userId } = server.signIn(DEMO_MOBILE);
     const platform = await wireApp(server, { apiToken, userId });
-    const cubit = locator.get(CostBasisCubit);
+    const cubit = costBasisCubit();
     await cubit.start();
     expect(cubit.state.known).toBe(true);
 
