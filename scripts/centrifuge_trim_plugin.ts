@@ -43,6 +43,22 @@ const CUTS: readonly Cut[] = [
     matches: 1,
   },
   {
+    // The JSON codec, which the protobuf client replaces in its constructor before any use.
+    what: 'the JSON codec',
+    pattern: /this\._codec = new JsonCodec\(\);\n\s+this\._formatOverride\(\);/g,
+    replacement: 'this._formatOverride();',
+    matches: 1,
+  },
+  {
+    // The fossil delta decoder, reached only by a subscription made with the `delta` option, which
+    // the app never gives (`RealtimeClient.newSubscription`): a publication is decoded whole.
+    what: 'the fossil delta decoder',
+    pattern: /^function applyDelta\(source, delta\) \{\n[\s\S]*?\n\}\n/gm,
+    replacement:
+      "function applyDelta() {\n    throw new Error('delta compression is left out of this build');\n}\n",
+    matches: 1,
+  },
+  {
     // protobuf.js's services (RPC over protobuf): the protocol defines none.
     what: 'the RPC services',
     pattern: /protobuf\.rpc {10}= requireRpc\(\);/g,
