@@ -168,16 +168,19 @@ describe('price alerts', () => {
     expect(await alertNotes(bystander.api)).toEqual([]);
   });
 
-  it('does not fire on a side whose trading is closed', async () => {
-    const { api } = customer();
-    server.setCoinPrice(GOLD, 5_000_000);
-    const { buy } = await goldPrice(api);
-    await create(api, { price: buy - 1_000_000 });
-    server.setCoinEnabled(GOLD, { buy: false });
-    expect(await alertNotes(api)).toEqual([]);
-    server.setCoinEnabled(GOLD, { buy: true });
-    expect(await alertNotes(api)).toHaveLength(1);
-  });
+  it.each(['buy', 'sell'] as const)(
+    'does not fire on the %s side while its trading is closed',
+    async (side) => {
+      const { api } = customer();
+      server.setCoinPrice(GOLD, 5_000_000);
+      const prices = await goldPrice(api);
+      await create(api, { side, price: prices[side] - 1_000_000 });
+      server.setCoinEnabled(GOLD, { [side]: false });
+      expect(await alertNotes(api)).toEqual([]);
+      server.setCoinEnabled(GOLD, { [side]: true });
+      expect(await alertNotes(api)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the bounds of one customer’s alerts', () => {
@@ -237,8 +240,10 @@ describe('the bounds of one customer’s alerts', () => {
       await api.delete(`/v1/price-alerts/${a.id}`);
     }
     expect((await create(api, { price: buy + 10_000_000 })).status).toBe(422);
-    // another customer is not held back
-    expect((await create(signIn('09171110003'), { price: buy + 10_000_000 })).status).toBe(200);
+    // another customer is not held back, nor by the hour's other notices
+    const other = server.signIn('09171110003');
+    server.notify(other.userId, 'پیام', 30);
+    expect((await create(apiClient(server, other.apiToken), { price: buy + 10_000_000 })).status).toBe(200);
     clock += 3600_001;
     expect((await create(api, { price: buy + 10_000_000 })).status).toBe(200);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '#server/settings';
 
 const ROOT = join(import.meta.dirname, '../../..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -27,5 +28,19 @@ describe("the README's settings table", () => {
 
   it('names no setting the back-end no longer reads', () => {
     expect([...rows].filter((name) => !settings.has(name))).toEqual([]);
+  });
+
+  // a limit whose default grew (a cap of 10 connections become 10,000) still passes every test that
+  // sets its own; the table says what a deployment gets when it sets nothing
+  it('gives each number setting the default the back-end takes when it is not set', () => {
+    const defaults = read('README.md')
+      .split('\n')
+      .map((line) => /^\| `(NORAVIN_[A-Z0-9_]+)` \| `(\d+)`(?: \([^)]*\))? \|/.exec(line))
+      .filter((match) => match !== null);
+    expect(defaults.length).toBeGreaterThan(20);
+    const unset = settingsFromEnv({});
+    for (const [, name = '', value] of defaults) {
+      expect(settingsFromEnv({ [name]: value }), name).toEqual(unset);
+    }
   });
 });
