@@ -17,7 +17,7 @@ import { AppElevatedButton } from '../../widgets/app_elevated_button';
 import { AppIcon } from '../../widgets/app_icon';
 import * as Icons from '../../widgets/icons';
 import { AppLogo } from '../../widgets/app_logo';
-import { showAppV2BottomSheet } from '../../widgets/bottom_sheet';
+import { showAppV2BottomSheet } from '../../widgets/bottom_sheet_on_demand';
 import { ErrorScreen } from '../../widgets/error_screen';
 import { WaveDotsLoading } from '../../widgets/wave_dots_loading';
 import { SplashState } from './splash_state';
