@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { derToRawSignature } from '#/platform/web/web_app_lock_authenticator';
+import { derToRawSignature } from '#/platform/web/web_passkey_ceremonies';
 
 const bytes = (length: number, value: number) => new Array<number>(length).fill(value);
 
