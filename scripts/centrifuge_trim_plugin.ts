@@ -10,9 +10,13 @@ const CLIENT_FILE = /[\\/]node_modules[\\/]centrifuge[\\/]build[\\/]protobuf[\\/
 interface Cut {
   what: string;
   pattern: RegExp;
-  replacement: string;
+  replacement: string | ((found: string) => string);
   matches: number;
 }
+
+/** The shared-poll timers a subscription clears whenever it ends, whatever its kind. */
+const KEPT_SUBSCRIPTION_METHODS =
+  /^ {4}_clearSharedPoll(?:SignatureRefresh|TrackRetry|ReplayRetry)\(\) \{\n[\s\S]*?\n {4}\}\n/gm;
 
 const CUTS: readonly Cut[] = [
   {
@@ -40,6 +44,35 @@ const CUTS: readonly Cut[] = [
     pattern:
       /\n( +)case 'webtransport':\n[\s\S]*?\n(?=\1default:\n {16}throw new Error\('unknown transport ')/g,
     replacement: '\n',
+    matches: 1,
+  },
+  {
+    // Map and shared-poll subscriptions, made only by their own `new…Subscription` calls or by a
+    // subscription given the `map`, `mapPresenceType` or `sharedPoll` option: the app makes plain
+    // subscriptions without options (`RealtimeClient.newSubscription`). Their makers throw, and the
+    // subscription's methods that serve those kinds alone (each called behind `_map` or
+    // `_sharedPoll`, or by those kinds' own classes) are left out, but for the timers every
+    // subscription clears as it ends.
+    what: 'the map and shared-poll subscriptions’ makers',
+    pattern:
+      /^ {4}newMapSubscription\(channel, options\) \{\n[\s\S]*?\n(?= {4}\/\*\* getSubscription returns Subscription)/gm,
+    replacement: [
+      'newMapSubscription',
+      'newMapClientsSubscription',
+      'newMapUsersSubscription',
+      'newSharedPollSubscription',
+    ]
+      .map(
+        (name) => `    ${name}() {\n        throw new Error('${name} is left out of this build');\n    }\n`,
+      )
+      .join(''),
+    matches: 1,
+  },
+  {
+    what: 'the map and shared-poll subscriptions’ own methods',
+    pattern:
+      /^ {4}_sendTrackRequest\(batches, untrackKeys\) \{\n[\s\S]*?\n(?=\}\n\/\*\* Stream subscription with publish\/history methods\. \*\/\nclass Subscription extends BaseSubscription)/gm,
+    replacement: (found) => (found.match(KEPT_SUBSCRIPTION_METHODS) ?? []).join(''),
     matches: 1,
   },
   {
@@ -91,7 +124,10 @@ export function centrifugeTrim(): Plugin {
             `the real-time client changed: ${cut.what} matched ${found} times, not ${cut.matches}; check what the cut removes`,
           );
         }
-        trimmed = trimmed.replace(cut.pattern, cut.replacement);
+        trimmed =
+          typeof cut.replacement === 'string'
+            ? trimmed.replace(cut.pattern, cut.replacement)
+            : trimmed.replace(cut.pattern, cut.replacement);
       }
       return { code: trimmed, map: null };
     },
