@@ -76,11 +76,12 @@ const CUTS: readonly Cut[] = [
     matches: 1,
   },
   {
-    // The JSON codec, which the protobuf client replaces in its constructor before any use.
+    // The JSON codec, the client's first codec: the protobuf client's constructor puts its own in
+    // place (`_formatOverride`, from `_configure`) before anything encodes or decodes.
     what: 'the JSON codec',
-    pattern: /this\._codec = new JsonCodec\(\);\n\s+this\._formatOverride\(\);/g,
-    replacement: 'this._formatOverride();',
-    matches: 1,
+    pattern: /new JsonCodec\(\)/g,
+    replacement: 'null',
+    matches: 2,
   },
   {
     // The fossil delta decoder, reached only by a subscription made with the `delta` option, which
