@@ -100,6 +100,16 @@ const CUTS: readonly Cut[] = [
     matches: 1,
   },
   {
+    // The codec's server side and its stream framing: replies encoded, commands decoded, the
+    // emulation request and a reply read out of a byte stream serve a server or the fallback
+    // transports; the client over a WebSocket encodes commands and decodes replies.
+    what: 'the codec’s server side and stream framing',
+    pattern:
+      /^ {4}(?:encodeEmulationRequest\(req\)|encodeReplies\(replies\)|decodeCommands\(data\)|decodeReply\(data\)) \{\n[\s\S]*?\n {4}\}\n/gm,
+    replacement: '',
+    matches: 4,
+  },
+  {
     // used by the services alone
     what: 'the services’ promise helper and event emitter',
     pattern: /util\.(?:asPromise = requireAspromise|EventEmitter = requireEventemitter)\(\);/g,
@@ -107,6 +117,56 @@ const CUTS: readonly Cut[] = [
     matches: 2,
   },
 ];
+
+/** A message's encoder or decoder in the generated protocol code, and its delimited forms. */
+const MESSAGE_CODER =
+  /^( {16})(\w+)\.(encode|decode|encodeDelimited|decodeDelimited) = function \w+\([^)]*\) \{\n[\s\S]*?\n\1\};\n/gm;
+/** The protocol's messages, each with its four coders. */
+const MESSAGES = 42;
+
+/** The messages whose `coder` the `root` message's reaches, itself included. */
+function reachedFrom(
+  root: string,
+  coder: 'encode' | 'decode',
+  bodies: ReadonlyMap<string, string>,
+): Set<string> {
+  const reached = new Set<string>();
+  const waiting = [root];
+  const nested = new RegExp(`\\.protocol\\.(\\w+)\\.${coder}\\(`, 'g');
+  for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+    if (reached.has(name)) continue;
+    reached.add(name);
+    for (const [, inner] of (bodies.get(`${name}.${coder}`) ?? '').matchAll(nested))
+      waiting.push(inner ?? '');
+  }
+  return reached;
+}
+
+/**
+ * The client encodes commands (`Command.encodeDelimited`) and decodes replies
+ * (`Reply.decodeDelimited`), nothing else: a message's encoder stays only when a command's encoder
+ * reaches it, its decoder only when a reply's decoder does, and the delimited forms of those two.
+ */
+function withoutUnusedCoders(code: string, fail: (message: string) => never): string {
+  const bodies = new Map<string, string>();
+  for (const [body, , name, coder] of code.matchAll(MESSAGE_CODER)) bodies.set(`${name}.${coder}`, body);
+  if (bodies.size !== MESSAGES * 4 || !bodies.has('Command.encode') || !bodies.has('Reply.decode')) {
+    fail(`the real-time client changed: ${bodies.size} message coders found, not ${MESSAGES * 4}`);
+  }
+  const encoded = reachedFrom('Command', 'encode', bodies);
+  const decoded = reachedFrom('Reply', 'decode', bodies);
+  const kept = (name: string, coder: string) =>
+    coder === 'encode'
+      ? encoded.has(name)
+      : coder === 'decode'
+        ? decoded.has(name)
+        : coder === 'encodeDelimited'
+          ? name === 'Command'
+          : name === 'Reply';
+  return code.replace(MESSAGE_CODER, (body: string, _indent: string, name: string, coder: string) =>
+    kept(name, coder) ? body : '',
+  );
+}
 
 /**
  * Leaves out of the real-time client's protobuf build what the app never runs. The client, its
@@ -130,6 +190,7 @@ export function centrifugeTrim(): Plugin {
             ? trimmed.replace(cut.pattern, cut.replacement)
             : trimmed.replace(cut.pattern, cut.replacement);
       }
+      trimmed = withoutUnusedCoders(trimmed, (message) => this.error(message));
       return { code: trimmed, map: null };
     },
   };
