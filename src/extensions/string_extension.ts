@@ -52,6 +52,14 @@ export function toFixedDigits(value: number, digits: number): string {
  * stays as it is. Grouped text comes out unchanged, and a leading sign stays outside the groups.
  */
 export function groupThousands(text: string): string {
+  // the common case, digits alone (every price a tick shows): ASCII, so one code unit each
+  if (INTEGER_TEXT.test(text)) {
+    const sign = /^[+-]/.test(text) ? text.charAt(0) : '';
+    const digits = text.slice(sign.length);
+    let grouped = digits.slice(0, ((digits.length - 1) % 3) + 1);
+    for (let at = grouped.length; at < digits.length; at += 3) grouped += `,${digits.slice(at, at + 3)}`;
+    return sign + grouped;
+  }
   const dot = text.indexOf('.');
   const whole = (dot === -1 ? text : text.slice(0, dot)).replaceAll(',', '');
   const sign = /^[+-]/.test(whole) ? whole.charAt(0) : '';

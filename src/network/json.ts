@@ -38,21 +38,26 @@ function keepNumbers(value: unknown): unknown {
   return value;
 }
 
+/**
+ * JSON text read by the native reader when every number in it is an integer of at most 15 digits,
+ * each of which prints back as exactly its text; undefined for any other text, malformed text
+ * included. Prices arrive many times a second with only such integers in them, and the native
+ * reader is about twice as fast as the lossless one.
+ */
+export function parseShortIntegerJson(text: string): unknown {
+  if (NOT_SHORT_INTEGERS.test(text)) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads JSON text, keeping each number's written form. Raises a `SyntaxError` on malformed text. */
 export function parseJson(text: string): unknown {
-  // Prices arrive many times a second with only short integers in them: the native reader is
-  // about twice as fast, and an integer of at most 15 digits prints back as exactly its text.
-  if (!NOT_SHORT_INTEGERS.test(text)) {
-    let read: unknown;
-    try {
-      read = JSON.parse(text);
-    } catch {
-      // malformed text is left to the lossless reader, whose error is the one callers see
-      return parseLossless(text);
-    }
-    return keepNumbers(read);
-  }
-  return parseLossless(text);
+  const read = parseShortIntegerJson(text);
+  // malformed text is left to the lossless reader, whose error is the one callers see
+  return read === undefined ? parseLossless(text) : keepNumbers(read);
 }
 
 function parseLossless(text: string): unknown {

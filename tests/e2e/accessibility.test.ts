@@ -9,10 +9,11 @@ import { TEXT_CONTRAST, textsOnGradients } from './support/gradient_contrast';
 import { DEMO_MOBILE, E2E_OTP_CODE, expect, openSignedIn, test } from './support/own_server';
 
 const GOLD = 'طلای 18 عیار';
+const GOLD_ID = 2;
 
 test.use({ serverSettings: { priceTickMs: 3_600_000, orderOutcome: 'silent' } });
 
-test('a trade button is named by its side, coin, price of now and growth; no price is a live region', async ({
+test('a trade button is named by its side, coin, price of now and growth, new prices included; no price is a live region', async ({
   page,
   server,
 }) => {
@@ -24,6 +25,16 @@ test('a trade button is named by its side, coin, price of now and growth; no pri
   await expect(buy).toHaveAccessibleName(
     new RegExp(`^خرید ${GOLD}، ${price} تومان(، رو به افزایش|، رو به کاهش|، بدون تغییر)?$`),
   );
+  // the name follows each new price and the sign of its change
+  for (const [base, growth] of [
+    [90_000_000, 'رو به افزایش'],
+    [1_000_000, 'رو به کاهش'],
+  ] as const) {
+    server.setCoinPrice(GOLD_ID, base);
+    await expect(buy).toHaveAccessibleName(new RegExp(`^خرید ${GOLD}، [\\d,]+ تومان، ${growth}$`));
+    const shown = await home.price(GOLD, 'buy').textContent();
+    await expect(buy).toHaveAccessibleName(`خرید ${GOLD}، ${shown} تومان، ${growth}`);
+  }
   // a screen reader hears a price when it comes to it, never at each tick
   await expect(home.prices.locator('[aria-live], [role="status"], [role="alert"], [role="log"]')).toHaveCount(
     0,

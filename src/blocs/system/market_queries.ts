@@ -1,5 +1,6 @@
 import { StringExtension } from '../../extensions/string_extension';
 import type { CoinModel } from '../../models/coin_model';
+import type { CoinPriceModel } from '../../models/coin_price_model';
 import type { SystemState } from './system_state';
 
 /** A trade side of a coin: the customer buys from the shop, or sells to it. */
@@ -22,17 +23,25 @@ export function coinOf(state: SystemState, coinId: number): CoinModel | undefine
   return index.get(coinId);
 }
 
+/** Whether that side of a coin's prices is open for trade; no prices are closed. */
+export function isPriceSideOpen(price: CoinPriceModel | undefined, side: Side): boolean {
+  return (side === 'buy' ? price?.is_buy_enable : price?.is_sell_enable) ?? false;
+}
+
 /** Whether that side of the coin is open for trade now; an unknown coin is closed. */
 export function isSideOpen(state: SystemState, coinId: number, side: Side): boolean {
-  const price = coinOf(state, coinId)?.price;
-  return (side === 'buy' ? price?.is_buy_enable : price?.is_sell_enable) ?? false;
+  return isPriceSideOpen(coinOf(state, coinId)?.price, side);
+}
+
+/** What a trade button shows of these prices: "-" when that side is closed, else the price without fraction. */
+export function sidePriceText(price: CoinPriceModel | undefined, side: Side): string {
+  if (!price || !isPriceSideOpen(price, side)) return '-';
+  return StringExtension.format(String(side === 'buy' ? price.buy_price : price.sell_price), 0);
 }
 
 /** What one trade button shows: "-" when that side is closed, else the price without fraction. */
 export function _priceText(state: SystemState, coinId: number, side: Side): string {
-  const price = coinOf(state, coinId)?.price;
-  if (!price || !isSideOpen(state, coinId, side)) return '-';
-  return StringExtension.format(String(side === 'buy' ? price.buy_price : price.sell_price), 0);
+  return sidePriceText(coinOf(state, coinId)?.price, side);
 }
 
 /** The mark beside a price: its shape alone tells the sign of the change. */
@@ -42,11 +51,15 @@ export function _buildIconPriceGrowth(difference: number): number {
   return 64579;
 }
 
+/** The growth icon of an open side of these prices, or undefined when it is closed (no icon then). */
+export function sideGrowthIcon(price: CoinPriceModel | undefined, side: Side): number | undefined {
+  if (!price || !isPriceSideOpen(price, side)) return undefined;
+  return _buildIconPriceGrowth(side === 'buy' ? price.buy_diff : price.sell_diff);
+}
+
 /** The growth icon of an open side, or undefined when the side is closed (no icon then). */
 export function growthIcon(state: SystemState, coinId: number, side: Side): number | undefined {
-  const price = coinOf(state, coinId)?.price;
-  if (!price || !isSideOpen(state, coinId, side)) return undefined;
-  return _buildIconPriceGrowth(side === 'buy' ? price.buy_diff : price.sell_diff);
+  return sideGrowthIcon(coinOf(state, coinId)?.price, side);
 }
 
 /** The unit a coin's prices are quoted in on the home tab. */

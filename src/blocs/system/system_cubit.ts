@@ -1,13 +1,14 @@
 import { GOLD_PRICE_CHANNEL, walletChannel } from '../../../common/realtime_channels';
 import type { CoinModel } from '../../models/coin_model';
-import { StateModel } from '../../models/state_model';
+import type { CoinPriceModel } from '../../models/coin_price_model';
+import type { StateModel } from '../../models/state_model';
 import { isFailure } from '../../network/failure';
-import { readJsonPublication } from '../../realtime/publication';
 import type { RealtimeClient, RealtimeSubscription } from '../../realtime/realtime_client';
 import type { RealtimeClientProvider } from '../../realtime/realtime_client_provider';
 import type { AppRepository } from '../../repositories/app_repository';
 import { faultOf, log } from '../../utils/log';
 import { Cubit } from '../bloc';
+import { readPricePublication } from './price_publication';
 import { SystemState } from './system_state';
 
 /** Without a price publication for this long, prices count as stale (the build's setting overrides it). */
@@ -156,16 +157,23 @@ export class SystemCubit extends Cubit<SystemState> {
     }
   }
 
-  /** Applies one "$gold_price" publication whole, or drops it whole if any part is malformed. */
+  /**
+   * Applies one "$gold_price" publication whole, or drops it whole if any part is malformed. A coin
+   * whose prices are the same as before is kept as it is, so that what follows it has nothing to do.
+   */
   private onPrices(data: Uint8Array): void {
     let message: StateModel;
     let coins: CoinModel[];
     try {
-      message = StateModel.fromJson(readJsonPublication(data));
+      message = readPricePublication(data);
+      // the first record of a coin wins
+      const records = new Map<number, CoinPriceModel>();
+      for (const record of message.prices)
+        if (!records.has(record.coin_id)) records.set(record.coin_id, record);
       coins = this.state.coins.map((coin) => {
-        const price = message.prices.find((record) => record.coin_id === coin.id);
+        const price = records.get(coin.id);
         if (!price) throw new Error(`The publication has no price for coin ${coin.id}`);
-        return coin.copyWith(price);
+        return samePrices(coin.price, price) ? coin : coin.copyWith(price);
       });
     } catch (error) {
       // dropped whole, as if it had not come; the log says why, never what it carried
@@ -177,4 +185,19 @@ export class SystemCubit extends Cubit<SystemState> {
     this.pricesArrived();
     this.armStaleTimer();
   }
+}
+
+/** Whether two records of a coin's prices say the same in every field. */
+function samePrices(a: CoinPriceModel, b: CoinPriceModel): boolean {
+  return (
+    a.coin_id === b.coin_id &&
+    a.is_buy_enable === b.is_buy_enable &&
+    a.is_sell_enable === b.is_sell_enable &&
+    a.buy_price === b.buy_price &&
+    a.sell_price === b.sell_price &&
+    Object.is(a.buy_diff, b.buy_diff) &&
+    Object.is(a.sell_diff, b.sell_diff) &&
+    a.geram_buy_price === b.geram_buy_price &&
+    a.geram_sell_price === b.geram_sell_price
+  );
 }

@@ -19,16 +19,17 @@ import type { SystemCubit } from '../../blocs/system/system_cubit';
 import { AuthUpdate } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import {
-  _priceText,
   coinOf,
-  growthIcon,
   isSideOpen,
   listedCoinIds,
   priceUnitOf,
+  sideGrowthIcon,
+  sidePriceText,
   type Side,
 } from '../../blocs/system/market_queries';
 import type { SystemState } from '../../blocs/system/system_state';
 import type { CoinHistoryModel } from '../../models/coin_history_model';
+import type { CoinPriceModel } from '../../models/coin_price_model';
 import { isFailure } from '../../network/failure';
 import { AppRepository } from '../../repositories/app_repository';
 import { getMediumStyle } from '../../themes/app_styles';
@@ -105,22 +106,29 @@ const PriceLine = memo(function PriceLine({
   const spokenRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    const price = priceRef.current;
+    const priceElement = priceRef.current;
     const mark = markRef.current;
-    const spoken = spokenRef.current;
-    if (!price || !mark || !spoken) return;
+    const spokenElement = spokenRef.current;
+    if (!priceElement || !mark || !spokenElement) return;
+    // one text node each, whose text a tick replaces: a node put in anew would be styled anew
+    const price = priceElement.appendChild(document.createTextNode(''));
+    const spoken = spokenElement.appendChild(document.createTextNode(''));
+    let drawn: CoinPriceModel | undefined | null = null;
     let shownText: string | undefined;
     let shownIcon: number | undefined | null = null;
     const draw = (state: SystemState) => {
-      const text = _priceText(state, coinId, side);
-      if (text !== shownText) price.textContent = shownText = text;
-      const icon = growthIcon(state, coinId, side);
+      // a coin whose prices did not change keeps its prices' record
+      const prices = coinOf(state, coinId)?.price;
+      if (prices === drawn) return;
+      drawn = prices;
+      const text = sidePriceText(prices, side);
+      if (text !== shownText) price.data = shownText = text;
+      const icon = sideGrowthIcon(prices, side);
       if (icon === shownIcon) return;
       shownIcon = icon;
       // a closed side has no mark
       mark.hidden = icon === undefined;
-      spoken.textContent =
-        icon === undefined ? PRICE_UNIT_SPOKEN : (GROWTH_SPOKEN[icon] ?? PRICE_UNIT_SPOKEN);
+      spoken.data = icon === undefined ? PRICE_UNIT_SPOKEN : (GROWTH_SPOKEN[icon] ?? PRICE_UNIT_SPOKEN);
       if (icon === undefined) {
         delete mark.dataset['icon'];
         delete mark.dataset['sign'];
@@ -130,7 +138,12 @@ const PriceLine = memo(function PriceLine({
       }
     };
     draw(systemCubit.state);
-    return systemCubit.subscribe(draw);
+    const stop = systemCubit.subscribe(draw);
+    return () => {
+      stop();
+      price.remove();
+      spoken.remove();
+    };
   }, [systemCubit, coinId, side]);
 
   return (

@@ -129,6 +129,24 @@ describe('SystemCubit with the demo back-end running', () => {
     expect(after.getGold()?.price.geram_sell_price).toBeUndefined();
   });
 
+  it('keeps the model of a coin whose prices a publication repeats, and makes one for a coin whose prices change', async () => {
+    const { cubit } = market;
+    const payload = pricesFor(cubit.state.coins, 20_000, true);
+    server.publish('$gold_price', json(payload));
+    await eventually(() => cubit.state.getGold()?.price.buy_price === 20_002, 5_000, 'the first publication');
+    const first = cubit.state;
+    // the same prices again, but for gold's buy price
+    payload.prices[1] = { ...payload.prices[1]!, buy_price: 1 };
+    server.publish('$gold_price', json(payload));
+    await eventually(() => cubit.state.getGold()?.price.buy_price === 1, 5_000, 'the second publication');
+    const second = cubit.state;
+    expect(second).not.toBe(first);
+    for (const [index, coin] of second.coins.entries()) {
+      if (coin.id === 2) expect(coin).not.toBe(first.coins[index]);
+      else expect(coin).toBe(first.coins[index]);
+    }
+  });
+
   it("follows the back-end's own price feed and trade flag", async () => {
     const { cubit } = market;
     server.setTradeFlag(false);
