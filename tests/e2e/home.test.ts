@@ -41,6 +41,15 @@ test.describe('the demo user', () => {
     await expect(home.price(EMAMI, 'buy')).toHaveText(/^\d{2},\d{3},\d{3}$/);
     // its mark follows the sign of the change: the price went up
     await expect(home.growthMark(EMAMI, 'buy')).toHaveAttribute('data-icon', '60227');
+    // and it draws that shape alone
+    const shown = await home
+      .growthMark(EMAMI, 'buy')
+      .evaluate((mark) =>
+        [...mark.querySelectorAll('path')]
+          .filter((shape) => getComputedStyle(shape).visibility === 'visible')
+          .map((shape) => shape.dataset['shape']),
+      );
+    expect(shown).toEqual(['rising']);
     const redrawn = await page.evaluate(
       () => (window as unknown as { redrawn: { outside: string[]; coins: string[] } }).redrawn,
     );

@@ -73,6 +73,30 @@ const GROWTH_SIGN: Readonly<Record<number, string>> = {
   60226: 'falling',
   64579: 'unchanged',
 };
+
+/**
+ * The shapes of the growth mark, of which home_screen.css shows the one its sign names: the icons
+ * AppIcon draws for the code points 60227 (rising), 60226 (falling) and 64579 (unchanged), at its
+ * stroke of 1.75. Inline: as mask images, an image each, they cost the home tab's first frame a
+ * third more style time than these few shapes do.
+ */
+function GrowthShapes() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.75"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path data-shape="rising" d="M16 7h6v6M22 7l-8.5 8.5-5-5L2 17" />
+      <path data-shape="falling" d="M16 17h6v-6M22 17l-8.5-8.5-5 5L2 7" />
+      <path data-shape="unchanged" d="M5 12h14" />
+    </svg>
+  );
+}
+
 /** What a screen reader says after the price: its unit, and what each growth mark shows. */
 const PRICE_UNIT_SPOKEN = ' تومان';
 const GROWTH_SPOKEN: Readonly<Record<number, string>> = {
@@ -150,7 +174,9 @@ const PriceLine = memo(function PriceLine({
     <span className="home-price-line">
       <span className="home-price-cell stale-price">
         <bdi ref={priceRef} id={priceId} />
-        <span ref={markRef} aria-hidden className="home-growth-mark" hidden />
+        <span ref={markRef} aria-hidden className="home-growth-mark" hidden>
+          <GrowthShapes />
+        </span>
         <span ref={spokenRef} id={spokenId} hidden />
       </span>
     </span>
