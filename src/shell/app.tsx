@@ -1,9 +1,13 @@
 import { useEffect, useState as useReactState, type ReactNode } from 'react';
 import { AppTheme } from '../themes/theme';
 import { FlashToastHost } from '../utils/flash_toast';
-import { AppLockGate } from '../screens/sign_in/lock_screen';
+import { AppLockGate } from '../screens/sign_in/app_lock_gate';
 import { ErrorScreen } from '../widgets/error_screen';
 import { AppRouterView, startRouter } from './app.router';
+import { lazyScreen } from './lazy_screen';
+
+// the lock's page comes with the lock: fetched once it is switched on, not at every start
+const LockScreen = lazyScreen(() => import('../screens/sign_in/lock_screen').then((m) => m.LockScreen));
 
 /** The root view: locale and direction (each page names the browser's title), the dark theme, the routes and the toast host above them. */
 export function MyApp() {
@@ -20,7 +24,7 @@ export function MyApp() {
 
   return (
     <div className="app-root" lang="fa-IR" dir="rtl" style={theme.cssVariables}>
-      <AppLockGate>
+      <AppLockGate lockScreen={LockScreen}>
         <AppRouterView />
         <FlashToastHost />
       </AppLockGate>
