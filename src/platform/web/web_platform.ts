@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
-import { WebAppUpdates } from './web_app_updates';
 import { WebAppLockAuthenticator } from './web_app_lock_authenticator';
+import { DeferredWebAppUpdates } from './deferred_web_app_updates';
 import { WebClipboard } from './web_clipboard';
 import { WebContactPicker } from './web_contact_picker';
 import { WebDeviceInfo } from './web_device_info';
@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     systemBars: new WebSystemBars(),
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
-    appUpdates: new WebAppUpdates(),
+    appUpdates: new DeferredWebAppUpdates(),
     appLock: new WebAppLockAuthenticator(preferences),
     clipboard: new WebClipboard(),
     fileExport: new WebFileExport(),
