@@ -14,6 +14,18 @@ interface Cut {
   matches: number;
 }
 
+/** The client's calls, in their order in its class, that the app never makes. */
+const CALLS_LEFT_OUT = [
+  'send',
+  'rpc',
+  'publish',
+  'mapPublish',
+  'mapRemove',
+  'history',
+  'presence',
+  'presenceStats',
+];
+
 /** The shared-poll timers a subscription clears whenever it ends, whatever its kind. */
 const KEPT_SUBSCRIPTION_METHODS =
   /^ {4}_clearSharedPoll(?:SignatureRefresh|TrackRetry|ReplayRetry)\(\) \{\n[\s\S]*?\n {4}\}\n/gm;
@@ -35,6 +47,27 @@ const CUTS: readonly Cut[] = [
     what: 'long.js',
     pattern: /var Long = requireUmd\(\);/g,
     replacement: 'var Long = null;',
+    matches: 1,
+  },
+  {
+    // The client's calls the app never makes (it follows channels, nothing more, through
+    // `RealtimeClient`): send, RPC, publish, map writes, history and presence. Each throws instead.
+    what: 'the client’s calls other than following channels',
+    pattern:
+      /^ {4}\/\*\* send asynchronous data to a server[\s\S]*?\n(?= {4}\/\*\* start command batching)/gm,
+    replacement: (found) => {
+      const names = [...found.matchAll(/^ {4}(\w+)\([^)]*\) \{$/gm)].map(([, name = '']) => name);
+      if (names.join() !== CALLS_LEFT_OUT.join()) {
+        throw new Error(
+          `the real-time client changed: its calls read ${names.join()}, not ${CALLS_LEFT_OUT.join()}`,
+        );
+      }
+      return names
+        .map(
+          (name) => `    ${name}() {\n        throw new Error('${name} is left out of this build');\n    }\n`,
+        )
+        .join('');
+    },
     matches: 1,
   },
   {
