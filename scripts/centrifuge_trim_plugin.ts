@@ -126,6 +126,25 @@ const CUTS: readonly Cut[] = [
     matches: 1,
   },
   {
+    // The event emitter's promise helper (`EventEmitter.once(emitter, name)`), which the client
+    // never calls: it listens with `on` and `once` of its own emitters.
+    what: 'the event emitter’s promise helper',
+    pattern:
+      /^\tevents\.exports\.once = once;\n|\n\tfunction once\(emitter, name\) \{\n[\s\S]*?\n(?=\treturn events\.exports;\n)/gm,
+    replacement: '',
+    matches: 2,
+  },
+  {
+    // The event emitter's inspection of its listeners (`listeners`, `rawListeners`,
+    // `listenerCount`, `eventNames`), which neither the client nor the app asks (the app only adds
+    // and removes listeners, through `RealtimeClient`).
+    what: 'the event emitter’s inspection of its listeners',
+    pattern:
+      /^\tfunction _listeners\(target, type, unwrap\) \{\n[\s\S]*?\n(?=\tfunction arrayClone\(arr, n\) \{\n)|^\tfunction unwrapListeners\(arr\) \{\n[\s\S]*?\n\t\}\n/gm,
+    replacement: '',
+    matches: 2,
+  },
+  {
     // protobuf.js's services (RPC over protobuf): the protocol defines none.
     what: 'the RPC services',
     pattern: /protobuf\.rpc {10}= requireRpc\(\);/g,
@@ -141,6 +160,15 @@ const CUTS: readonly Cut[] = [
       /^ {4}(?:encodeEmulationRequest\(req\)|encodeReplies\(replies\)|decodeCommands\(data\)|decodeReply\(data\)) \{\n[\s\S]*?\n {4}\}\n/gm,
     replacement: '',
     matches: 4,
+  },
+  {
+    // protobuf.js's float and double coding, for fields of those types, which the protocol has
+    // none of, and its base64 reading of a bytes field given as text, which the client never
+    // gives (its bytes are bytes; the app gives no connection or subscription data).
+    what: 'the float, double and base64 coding',
+    pattern: /util\.(?:float = requireFloat|base64 = requireBase64)\(\);/g,
+    replacement: '',
+    matches: 2,
   },
   {
     // used by the services alone
