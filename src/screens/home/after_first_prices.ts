@@ -39,3 +39,46 @@ export function useAfterFirstPrices(systemCubit: SystemCubit): boolean {
   }, [systemCubit, ready]);
   return ready;
 }
+
+/**
+ * Calls `then` once the page has nothing more to do for now (an idle moment), or, where the
+ * browser has no idle callback, once the frame that shows what is there now has been drawn.
+ * Returns a function that cancels the wait.
+ */
+function whenIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(then);
+    return () => cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * As `useAfterFirstPrices`, and true sooner when the page falls idle before the first live price
+ * has come: for what is cheap and in view, which a market that publishes seldom should not keep
+ * away. A price that has come, or is waiting to be drawn, goes first, since an idle moment comes
+ * only after it.
+ */
+export function useAfterFirstPricesOrIdle(systemCubit: SystemCubit): boolean {
+  const later = useAfterFirstPrices(systemCubit);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (later) return;
+    let arrived = false;
+    void systemCubit.firstPrices.then(() => {
+      // drawn with the rest once the price is on screen
+      arrived = true;
+    });
+    return whenIdle(() => {
+      if (!arrived) setIdle(true);
+    });
+  }, [systemCubit, later]);
+  return later || idle;
+}

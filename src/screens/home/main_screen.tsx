@@ -8,7 +8,7 @@ import { AppTabBar } from '../../widgets/app_tab_bar';
 import { WithinMain } from '../../widgets/page_landmarks';
 import { HomeScreen } from './home_screen';
 import { PriceAlertsWatcher } from '../alerts/price_alerts_watcher';
-import { useAfterFirstPrices } from './after_first_prices';
+import { useAfterFirstPrices, useAfterFirstPricesOrIdle } from './after_first_prices';
 import { ShellIcon, type ShellIconName } from './shell_icons';
 
 interface Tab {
@@ -38,8 +38,11 @@ const tabsOf = ({ wallet, history, profile }: MainTabPages): readonly Tab[] => [
 export function MainScreen({ pages }: { pages: MainTabPages }) {
   const [TABS] = useReactState(() => tabsOf(pages));
   const authBloc = useAuthBloc();
+  const systemCubit = useSystemCubit();
   // the alerts are loaded and watched once the first live price is drawn: the start waits for nothing of theirs
-  const afterFirstPrices = useAfterFirstPrices(useSystemCubit());
+  const afterFirstPrices = useAfterFirstPrices(systemCubit);
+  // the bar stands from the start; its tabs follow the first live price, or an idle moment before it
+  const tabsDrawn = useAfterFirstPricesOrIdle(systemCubit);
   const [selected, setSelected] = useReactState(0);
   const panelIds = `${useId()}-tab`;
   const [visited, setVisited] = useReactState<readonly boolean[]>(() => TABS.map((_, index) => index === 0));
@@ -83,16 +86,20 @@ export function MainScreen({ pages }: { pages: MainTabPages }) {
           ))}
         </main>
       </WithinMain>
-      <AppTabBar
-        label="بخش‌های برنامه"
-        tabs={TABS.map((tab, index) => ({
-          label: tab.label,
-          icon: <ShellIcon name={tab.icon} />,
-          panelId: `${panelIds}-${index}`,
-        }))}
-        selected={selected}
-        onSelect={select}
-      />
+      {tabsDrawn ? (
+        <AppTabBar
+          label="بخش‌های برنامه"
+          tabs={TABS.map((tab, index) => ({
+            label: tab.label,
+            icon: <ShellIcon name={tab.icon} />,
+            panelId: `${panelIds}-${index}`,
+          }))}
+          selected={selected}
+          onSelect={select}
+        />
+      ) : (
+        <div aria-hidden className="app-tab-bar" />
+      )}
     </div>
   );
 }
