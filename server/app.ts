@@ -51,6 +51,7 @@ import { testControlRoutes } from './test_control_routes';
 import { hostAllowList } from './http/host_check';
 import { socketOriginAllowed } from './http/cors';
 import { clientAddressReader } from './http/client_address';
+import { ListeningHandles } from './http/listening_handles';
 
 export type { OrderOutcome, ServerSettings } from './settings';
 export { settingsFromEnv } from './settings';
@@ -69,6 +70,8 @@ export interface RunningServer extends TestControls {
 
 /** connections the system may keep waiting to be taken (it caps this at net.core.somaxconn) */
 const LISTEN_BACKLOG = 4096;
+/** handles the listening socket is polled through, each taking one new connection per turn of the loop */
+const LISTENING_HANDLES = 16;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -302,6 +305,7 @@ export async function startServer(
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
   server.on('clientError', answerUnparsable);
+  const handles = new ListeningHandles(server, LISTEN_BACKLOG, log);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -322,6 +326,7 @@ export async function startServer(
   const port = address.port;
   settings.port = port;
   allowedHosts = hostAllowList(settings.host, port, settings.allowedHosts);
+  await handles.add(LISTENING_HANDLES - 1);
 
   // the background work, started and stopped here alone: the desks plan their timed work for what was
   // left pending before the scheduler runs what fell due while the service was down
@@ -338,6 +343,7 @@ export async function startServer(
       scheduler.stop();
       keys.stop();
       await realtime.close();
+      handles.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Reply } from '../http/reply';
 import { ApiError } from '../http/reply';
+import { SLICE_MS } from '../http/request_turns';
 import type { RequestContext } from '../http/router';
 import type { KeyedAnswerRow } from '../store/idempotency_store';
 import type { Stores } from '../store/stores';
@@ -84,8 +85,9 @@ export class KeyedRequests {
 
   /**
    * Runs `handler` once per key of `userId`; a request without the header runs as it always did.
-   * Keyed requests that arrive together (in one turn of the event loop) are committed together: each
-   * in a savepoint of its own inside one transaction, so that one sync to disk serves them all. Each
+   * Keyed requests that arrive together (in one turn of the event loop) are committed together, up to
+   * a turn's worth of their work (the rest in the next turns, in order of arrival): each in a
+   * savepoint of its own inside one transaction, so that one sync to disk serves them all. Each
    * is answered only once that transaction has committed, so an answer still means the money moved
    * and is kept; a refusal or a failure undoes its own savepoint alone.
    */
@@ -134,21 +136,30 @@ export class KeyedRequests {
   }
 
   private commitWaiting(): void {
-    const jobs = this.waiting.splice(0);
+    // a turn's worth at a time, oldest first: a commit of every request read in a busy turn would
+    // make the next turn as long, and the one after, and leave new connections waiting to be taken
+    const until = performance.now() + SLICE_MS;
     const outcomes: ({ reply: Reply } | { error: unknown })[] = [];
+    let failure: { error: unknown } | undefined;
     try {
       this.stores.transaction(() => {
-        for (const job of jobs) {
+        for (const job of this.waiting) {
           try {
             outcomes.push({ reply: this.stores.transaction(job.work) });
           } catch (error) {
             outcomes.push({ error });
           }
+          if (performance.now() >= until) break;
         }
       });
     } catch (error) {
+      failure = { error };
+    }
+    const jobs = this.waiting.splice(0, outcomes.length || this.waiting.length);
+    if (this.waiting.length > 0) setImmediate(() => this.commitWaiting());
+    if (failure) {
       // the commit itself failed: nothing of these requests was kept, so none may be told it was done
-      for (const job of jobs) job.reject(error);
+      for (const job of jobs) job.reject(failure.error);
       return;
     }
     if (jobs.some((job) => job.kept)) this.fire('after-commit');

@@ -5,7 +5,8 @@ import { compressedAnswer } from './content_encoding';
 import { preflight, withCors } from './cors';
 import type { Reply } from './reply';
 import { ApiError, serverError } from './reply';
-import type { RequestContext, Router } from './router';
+import { RequestTurns } from './request_turns';
+import type { Handler, RequestContext, Router } from './router';
 import type { AppOrigins } from './security_headers';
 import { securityHeaders } from './security_headers';
 import type { StaticFiles } from './static_files';
@@ -135,7 +136,24 @@ const unsupportedBody = (): Reply =>
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: HttpParts): Promise<Reply> {
+async function answer(handler: Handler, ctx: RequestContext, parts: HttpParts): Promise<Reply> {
+  try {
+    return await handler(ctx);
+  } catch (e) {
+    const refusal = e instanceof ApiError ? e : parts.refusalOf(e);
+    if (refusal) return refusal.toReply();
+    parts.log(`${ctx.method} ${ctx.path} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    return serverError().toReply();
+  }
+}
+
+async function dispatch(
+  router: Router,
+  req: IncomingMessage,
+  url: URL,
+  parts: HttpParts,
+  turns: RequestTurns,
+): Promise<Reply> {
   const method = req.method ?? 'GET';
   const match = router.match(method, url.pathname);
   if (match.kind === 'not-found') return new ApiError(404, 'مسیر درخواست شده پیدا نشد').toReply();
@@ -160,18 +178,12 @@ async function dispatch(router: Router, req: IncomingMessage, url: URL, parts: H
     ip: parts.clientAddress(req),
     rawBody,
   };
-  try {
-    return await match.handler(ctx);
-  } catch (e) {
-    const refusal = e instanceof ApiError ? e : parts.refusalOf(e);
-    if (refusal) return refusal.toReply();
-    parts.log(`${method} ${url.pathname} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-    return serverError().toReply();
-  }
+  return new Promise((resolve) => turns.run(() => resolve(answer(match.handler, ctx, parts))));
 }
 
 /** The HTTP side of the one port: the API, the test controls when enabled, and the built app. */
 export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: ServerResponse) => void {
+  const turns = new RequestTurns();
   return (req, res) => {
     const handle = async (): Promise<Reply> => {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -190,14 +202,15 @@ export function httpHandler(parts: HttpParts): (req: IncomingMessage, res: Serve
             parts.corsOrigins,
           );
         }
-        return withCors(req, await dispatch(parts.api, req, url, parts), parts.corsOrigins);
+        return withCors(req, await dispatch(parts.api, req, url, parts, turns), parts.corsOrigins);
       }
       if (parts.controls && url.pathname.startsWith('/__test/')) {
         const refusal = parts.controls.refusal(req);
         if (refusal) return { status: 403, contentType: 'text/plain; charset=utf-8', body: refusal };
-        return dispatch(parts.controls.routes, req, url, parts);
+        return dispatch(parts.controls.routes, req, url, parts, turns);
       }
-      if (parts.tiles && url.pathname.startsWith('/tiles/')) return dispatch(parts.tiles, req, url, parts);
+      if (parts.tiles && url.pathname.startsWith('/tiles/'))
+        return dispatch(parts.tiles, req, url, parts, turns);
       if (method !== 'GET' && method !== 'HEAD') {
         return {
           status: 405,

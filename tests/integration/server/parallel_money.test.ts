@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
 import type { Api, WalletJson } from './helpers';
@@ -63,6 +64,39 @@ describe('money requests sent at once', () => {
   });
 });
 
+/** Sends `text` on one connection and reads `count` answers, in order. */
+async function pipelined(port: number, text: string, count: number) {
+  const socket = connect(port, '127.0.0.1');
+  let buffered = Buffer.alloc(0);
+  const answers: { status: number; body: string }[] = [];
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.on('error', reject);
+      socket.on('close', () => reject(new Error(`closed after ${answers.length} answers`)));
+      socket.on('data', (chunk: Buffer) => {
+        buffered = Buffer.concat([buffered, chunk]);
+        for (;;) {
+          const head = buffered.indexOf('\r\n\r\n');
+          if (head < 0) return;
+          const top = buffered.subarray(0, head).toString();
+          const length = Number(/content-length: (\d+)/i.exec(top)?.[1]);
+          if (buffered.length < head + 4 + length) return;
+          answers.push({
+            status: Number(top.slice(9, 12)),
+            body: buffered.subarray(head + 4, head + 4 + length).toString(),
+          });
+          buffered = buffered.subarray(head + 4 + length);
+          if (answers.length === count) return resolve();
+        }
+      });
+      socket.write(text);
+    });
+    return answers;
+  } finally {
+    socket.destroy();
+  }
+}
+
 // Each commit of a money request waits for its sync to disk; requests that arrive together share one.
 describe('keyed money requests that arrive together', () => {
   let server: RunningServer;
@@ -87,5 +121,34 @@ describe('keyed money requests that arrive together', () => {
     expect(answers.map((a) => a.status)).toEqual([422, ...Array<number>(11).fill(200)]);
     expect((await balances(customers[0] as Api))[1]).toBe('10000');
     for (const api of customers.slice(1)) expect((await balances(api))[1]).toBe('50000');
+  });
+
+  it('more of them at once than one commit takes: each committed once and answered as its own', async () => {
+    const customers = Array.from({ length: 150 }, (_, i) => {
+      const { apiToken, userId } = server.signIn(`0915000${String(3000 + i).padStart(4, '0')}`);
+      server.deposit(userId, 1, '100000');
+      return { token: apiToken, api: apiClient(server, apiToken) };
+    });
+    const amount = (i: number) => 10_000 + i * 100;
+    // pipelined on one connection, so that the server reads them all in one turn of its loop
+    const requests = customers.map(({ token }, i) => {
+      const body = JSON.stringify({ coin_id: 1, amount: amount(i), card_number: CARD, iban: IBAN_DIGITS });
+      return [
+        'POST /api/v1/withdrawal HTTP/1.1',
+        `host: ${new URL(server.url).host}`,
+        'content-type: application/json',
+        `authorization: Bearer ${token}`,
+        `idempotency-key: burst-${i}`,
+        `content-length: ${Buffer.byteLength(body)}`,
+        '',
+        body,
+      ].join('\r\n');
+    });
+    const answers = await pipelined(server.port, requests.join(''), requests.length);
+    expect(answers.map((a) => a.status)).toEqual(Array<number>(150).fill(200));
+    const ids = answers.map((a) => (JSON.parse(a.body) as { data: { id: number } }).data.id);
+    expect(new Set(ids).size).toBe(150);
+    const left = await Promise.all(customers.map(async ({ api }) => (await balances(api))[1]));
+    expect(left).toEqual(customers.map((_, i) => String(100_000 - amount(i))));
   });
 });

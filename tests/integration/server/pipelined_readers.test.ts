@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '#server/app';
-import { startTestServer, within } from './helpers';
+import { startTestServer } from './helpers';
 
 const MIB = 1024 * 1024;
 
@@ -31,15 +33,19 @@ describe('clients that pipeline requests for a large file and never read', () =>
     const before = process.memoryUsage().arrayBuffers;
     const request = `GET /assets/map.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
     const sockets: Socket[] = [];
+    const answering: Promise<void>[] = [];
     for (let i = 0; i < 5; i++) {
       const socket = connect(server.port, '127.0.0.1');
-      socket.pause();
       socket.on('error', () => undefined);
+      // the first bytes of the first answer, and then nothing more is read
+      answering.push(
+        new Promise((resolve) => socket.once('data', () => resolve(socket.pause() && undefined))),
+      );
       socket.write(request.repeat(20));
       sockets.push(socket);
     }
-    // the answers are made and wait for their readers
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // every connection is being answered, and the answers behind the first wait for their readers
+    await Promise.all(answering);
     const held = process.memoryUsage().arrayBuffers - before;
     // 100 answers of 1 MiB were asked for; a copy per answer would hold most of them
     expect(held).toBeLessThan(30 * MIB);
@@ -51,22 +57,25 @@ describe('clients that pipeline requests for a large file and never read', () =>
   });
 
   it('closes a connection whose waiting answers pass the bound, and answers the next one', async () => {
+    // the server's side of the connection, to see it closed while this side reads nothing
+    const accepted = new Promise<Socket>((resolve) => {
+      const taken = ({ socket }: { socket: Socket }) => {
+        if (socket.localPort !== server.port) return;
+        unsubscribe('net.server.socket', taken as (message: unknown) => void);
+        resolve(socket);
+      };
+      subscribe('net.server.socket', taken as (message: unknown) => void);
+    });
     const socket = connect(server.port, '127.0.0.1');
     socket.pause();
     socket.on('error', () => undefined);
-    let closed = false;
-    const gone = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    void gone.then(() => (closed = true));
-    const request = `GET /assets/map.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`;
-    // one request at a time, as a slow pipelining client sends them; a megabyte of answers each
-    let sent = 0;
-    while (!closed && sent < 100) {
-      socket.write(request);
-      sent++;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    await within(gone, 15_000, 'the connection closed');
-    expect(sent).toBeLessThan(100);
+    const closed = once(socket, 'close');
+    // forty answers of a megabyte, asked for at once and none read: more than the system's buffers
+    // of the connection take in (a few megabytes each way) and the four that may wait besides
+    socket.write(`GET /assets/map.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`.repeat(40));
+    await once(await accepted, 'close');
+    socket.resume();
+    await closed;
     expect((await fetch(`${server.url}/assets/map.js`)).status).toBe(200);
   });
 });
