@@ -6,21 +6,9 @@ import type { SystemState } from './system_state';
 /** A trade side of a coin: the customer buys from the shop, or sells to it. */
 export type Side = 'buy' | 'sell';
 
-const coinIndexes = new WeakMap<SystemState, Map<number, CoinModel>>();
-
-/**
- * `SystemState.getCoinById` through an index made once per state. Every price cell reads its coin
- * at every publication; with a hundred coins a scan per read would make that quadratic.
- */
+/** `SystemState.getCoinById`, which looks coins up through an index made once per state. */
 export function coinOf(state: SystemState, coinId: number): CoinModel | undefined {
-  let index = coinIndexes.get(state);
-  if (!index) {
-    index = new Map();
-    // the first coin of an id wins, as with getCoinById
-    for (const coin of state.coins) if (!index.has(coin.id)) index.set(coin.id, coin);
-    coinIndexes.set(state, index);
-  }
-  return index.get(coinId);
+  return state.getCoinById(coinId);
 }
 
 /** Whether that side of a coin's prices is open for trade; no prices are closed. */

@@ -16,9 +16,16 @@ export class SystemState {
     readonly stale: boolean = false,
   ) {}
 
+  /** The coins by id, made on the first look-up: every price cell looks its coin up at every publication. */
+  #byId: Map<number, CoinModel> | undefined;
+
   /** The first coin with that id; every caller asks for an id the back-end gave it. */
   getCoinById(id: number): CoinModel | undefined {
-    return this.coins.find((coin) => coin.id === id);
+    if (!this.#byId) {
+      this.#byId = new Map();
+      for (const coin of this.coins) if (!this.#byId.has(coin.id)) this.#byId.set(coin.id, coin);
+    }
+    return this.#byId.get(id);
   }
 
   getGold(): CoinModel | undefined {

@@ -140,6 +140,7 @@ const PriceLine = memo(function PriceLine({
     let drawn: CoinPriceModel | undefined | null = null;
     let shownText: string | undefined;
     let shownIcon: number | undefined | null = null;
+    let markHidden = mark.hidden;
     const draw = (state: SystemState) => {
       // a coin whose prices did not change keeps its prices' record
       const prices = coinOf(state, coinId)?.price;
@@ -151,14 +152,14 @@ const PriceLine = memo(function PriceLine({
       if (icon === shownIcon) return;
       shownIcon = icon;
       // a closed side has no mark
-      mark.hidden = icon === undefined;
+      if (markHidden !== (icon === undefined)) mark.hidden = markHidden = icon === undefined;
       spoken.data = icon === undefined ? PRICE_UNIT_SPOKEN : (GROWTH_SPOKEN[icon] ?? PRICE_UNIT_SPOKEN);
       if (icon === undefined) {
-        delete mark.dataset['icon'];
-        delete mark.dataset['sign'];
+        mark.removeAttribute('data-icon');
+        mark.removeAttribute('data-sign');
       } else {
-        mark.dataset['icon'] = String(icon);
-        mark.dataset['sign'] = GROWTH_SIGN[icon];
+        mark.setAttribute('data-icon', String(icon));
+        mark.setAttribute('data-sign', GROWTH_SIGN[icon] ?? '');
       }
     };
     draw(systemCubit.state);
