@@ -49,9 +49,8 @@ export function contentSecurityPolicy(origins: AppOrigins, html?: string): strin
   const attributes = inline.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...inline.styleAttributes] : [];
   return [
     "default-src 'self'",
-    // the real-time client's protobuf library compiles a tiny WebAssembly helper for 64-bit numbers;
-    // this allows WebAssembly only, never eval of script text
-    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...inline.scripts)}`,
+    // no eval of any kind, WebAssembly included: the app's build compiles none
+    `script-src ${list("'self'", ...inline.scripts)}`,
     `style-src ${list("'self'", ...inline.styles, ...attributes)}`,
     `img-src ${list("'self'", 'data:', 'blob:', origins.api, origins.tiles)}`,
     "font-src 'self'",

@@ -53,7 +53,7 @@ describe('the headers of every answer', () => {
     const csp = directives(page.headers['content-security-policy']);
     expect(csp).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'", hash(INLINE_SCRIPT)],
+      'script-src': ["'self'", hash(INLINE_SCRIPT)],
       // the page's own style attributes, each once, and no others
       'style-src': ["'self'", hash(INLINE_STYLE), "'unsafe-hashes'", hash('flex: 2'), hash('width: 1px')],
       'img-src': ["'self'", 'data:', 'blob:', 'https://api.shop.test', 'https://tiles.shop.test'],
