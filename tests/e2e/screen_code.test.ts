@@ -44,10 +44,17 @@ for (const stillMissing of [false, true]) {
   }) => {
     let documentsLoaded = 0;
     page.on('load', () => (documentsLoaded += 1));
-    // the old build's file is gone; the page the server serves now starts from another script
-    await page.route(LOGIN_CODE, (route) => route.fulfill({ status: 404, body: 'Not found' }), {
-      times: stillMissing ? Infinity : 1,
+    let documentsAsked = 0;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documentsAsked += 1;
     });
+    // the old build's file is gone for every fetch the old page makes (its preload and its import
+    // alike); the page the server serves now starts from another script, whose files are there
+    await page.route(LOGIN_CODE, (route) =>
+      stillMissing || documentsAsked < 2
+        ? route.fulfill({ status: 404, body: 'Not found' })
+        : route.continue(),
+    );
     await page.route(
       (url) => url.pathname === '/',
       async (route) => {
