@@ -38,7 +38,12 @@ export async function buildApp(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: APP_DIR, emptyOutDir: true },
   });
-  const floor = join(APP_DIR, FLOOR_PATH);
+  addFloorPages(APP_DIR);
+}
+
+/** The floor pages under /__bench/ of the build in `dir`. */
+export function addFloorPages(dir: string): void {
+  const floor = join(dir, FLOOR_PATH);
   mkdirSync(floor, { recursive: true });
   for (const [from, to] of FLOOR_FILES) copyFileSync(from, join(floor, to));
   // served as the app's own files are: the build's compressed copies beside them

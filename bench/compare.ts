@@ -4,15 +4,23 @@
  * (BENCH_RUNS, 9 by default), then the main thread by kind until that price in traced runs (5), and
  * the JS and CSS fetched before it, in brotli bytes. COMPARE_A names the build before (the folder a
  * `vite build --outDir …` wrote); COMPARE_B the build after, or, when unset, the working tree is
- * built here. One JSON line per figure, as `npm run bench` prints them.
+ * built here. COMPARE_LIVE=1 adds the main thread per "$gold_price" publication at 10 and 100
+ * coins, A, B and the plain-DOM floor in turn (LIVE_RUNS of each, 9 by default), and
+ * COMPARE_LIVE=only measures that alone. One JSON line per figure, as `npm run bench` prints them.
  */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { launchChromium, CPU_SLOWDOWN } from './browser';
-import { APP_DIR, buildApp, removeBuilds } from './build';
+import { addFloorPages, APP_DIR, buildApp, FLOOR_PATH, removeBuilds } from './build';
 import { compared, inTurn, median, round } from './measures';
 import { bytesAtPaint, mainThreadToPaint, serve, timeToPaint, type MainThreadAtPaint } from './pages';
+import { measurePublications } from './publications';
 
 const RUNS = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : 9;
 const TRACED_RUNS = Math.min(RUNS, 5);
+const LIVE = process.env.COMPARE_LIVE;
+const LIVE_RUNS = process.env.LIVE_RUNS ? Math.max(1, Number(process.env.LIVE_RUNS)) : 9;
 
 function emit(figure: Record<string, unknown>): void {
   process.stdout.write(`${JSON.stringify(figure)}\n`);
@@ -30,6 +38,45 @@ function kinds(runs: MainThreadAtPaint[]) {
   };
 }
 
+/** A, B and the floor page (served beside B) per publication, in turn, at 10 and 100 coins. */
+async function liveFigures(browser: Browser, before: string, after: string): Promise<void> {
+  for (const coins of [10, 100]) {
+    // prices move only when the bench publishes them
+    const settings = { listedCoins: coins, priceTickMs: 3_600_000, pingIntervalSec: 3600 };
+    const [a, b] = await Promise.all([before, after].map((staticDir) => serve({ ...settings, staticDir })));
+    if (!a || !b) throw new Error('the servers did not start');
+    try {
+      const [aRuns = [], bRuns = [], floorRuns = []] = await inTurn(LIVE_RUNS, [
+        () => measurePublications(browser, a, true),
+        () => measurePublications(browser, b, true),
+        () => measurePublications(browser, b, false),
+      ]);
+      const ms = (runs: { ms: number }[]) => runs.map((run) => run.ms);
+      const ab = compared(ms(bRuns), ms(aRuns), 3);
+      const floor = compared(ms(bRuns), ms(floorRuns), 3);
+      emit({
+        figure: 'compare.live_main_thread_per_publication',
+        unit: 'ms of main-thread time per "$gold_price" publication',
+        coins,
+        cpu_slowdown: CPU_SLOWDOWN,
+        runs: LIVE_RUNS,
+        a: ab.floor,
+        a_spread: ab.floor_spread,
+        b: ab.value,
+        b_spread: ab.value_spread,
+        b_over_a: ab.ratio,
+        b_over_a_spread: ab.ratio_spread,
+        floor: floor.floor,
+        floor_spread: floor.floor_spread,
+        a_over_floor: compared(ms(aRuns), ms(floorRuns), 3).ratio,
+        b_over_floor: floor.ratio,
+      });
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const before = process.env.COMPARE_A;
   if (!before) throw new Error('COMPARE_A must name the build to compare against');
@@ -38,7 +85,18 @@ async function main(): Promise<void> {
     await buildApp();
     after = APP_DIR;
   }
+  // the floor pages beside the build after, unless it has them
+  if (LIVE && !existsSync(join(after, FLOOR_PATH, 'live.html'))) addFloorPages(after);
   const browser = await launchChromium();
+  if (LIVE === 'only') {
+    try {
+      await liveFigures(browser, before, after);
+    } finally {
+      await browser.close();
+      removeBuilds();
+    }
+    return;
+  }
   const servers = await Promise.all(
     [before, after].map((staticDir) => serve({ staticDir, priceTickMs: 100 })),
   );
@@ -85,6 +143,7 @@ async function main(): Promise<void> {
       a_files: bytesA.files,
       b_files: bytesB.files,
     });
+    if (LIVE) await liveFigures(browser, before, after);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await browser.close();

@@ -6,9 +6,9 @@
  * (BENCH_RUNS; by default 9 for start-up, 5 for live prices and 3 for memory).
  */
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { launchChromium, mainThreadMs, slowDown, usedHeapBytes, CPU_SLOWDOWN } from './browser';
+import { launchChromium, usedHeapBytes, CPU_SLOWDOWN } from './browser';
 import {
   brotliBytes,
   buildApp,
@@ -32,17 +32,14 @@ import {
   timeToPaint,
   type MainThreadAtPaint,
 } from './pages';
-import { framesReceived, paintedMs } from './probes';
+import { framesReceived } from './probes';
+import { measurePublications, PUBLICATIONS, shownWithPrices } from './publications';
 
 const RUNS_SET = process.env.BENCH_RUNS ? Math.max(1, Number(process.env.BENCH_RUNS)) : undefined;
 /** Runs of the start-up figures, of the live-price figures and of the longer memory figures. */
 const RUNS = RUNS_SET ?? 9;
 const LIVE_RUNS = RUNS_SET ?? 5;
 const MEMORY_RUNS = RUNS_SET ?? 3;
-/** Publications per measured window of the live-price figure. */
-const PUBLICATIONS = 30;
-const IDLE_WINDOW_MS = 2000;
-const PUBLICATION_GAP_MS = 150;
 const HEAP_MARKS = [100, 5000] as const;
 /** What the splash's own JS and CSS may weigh, brotli: 70 KiB, less than React alone. */
 const SPLASH_GOAL_BYTES = 70 * 1024;
@@ -190,63 +187,6 @@ async function startFigures(browser: Browser): Promise<void> {
   } finally {
     await server.close();
   }
-}
-
-/** Main-thread milliseconds per publication: the busy time of a paced burst, less the idle rate. */
-async function perPublication(
-  page: Page,
-  session: CDPSession,
-  server: RunningServer,
-): Promise<{ ms: number; frames: number }> {
-  await sleep(1000);
-  const idleStart = await mainThreadMs(session);
-  const idleStarted = Date.now();
-  await sleep(IDLE_WINDOW_MS);
-  const idleRate = ((await mainThreadMs(session)) - idleStart) / (Date.now() - idleStarted);
-
-  const framesBefore = await framesReceived(page);
-  const busyStart = await mainThreadMs(session);
-  const started = Date.now();
-  for (let n = 0; n < PUBLICATIONS; n += 1) {
-    server.publishPrices();
-    await sleep(PUBLICATION_GAP_MS);
-  }
-  const busy = (await mainThreadMs(session)) - busyStart;
-  const elapsed = Date.now() - started;
-  const frames = (await framesReceived(page)) - framesBefore;
-  return { ms: (busy - idleRate * elapsed) / PUBLICATIONS, frames };
-}
-
-/**
- * Waits for the page to show prices after a first publication. Prices move only when the bench
- * publishes: until the page shows them, one is published now and then.
- */
-async function shownWithPrices(page: Page, server: RunningServer): Promise<void> {
-  const painted = paintedMs(page);
-  let shown = false;
-  void painted.then(
-    () => (shown = true),
-    () => (shown = true),
-  );
-  while (!shown) {
-    server.publishPrices();
-    await sleep(100);
-  }
-  await painted;
-}
-
-async function measurePublications(
-  browser: Browser,
-  server: RunningServer,
-  app: boolean,
-): Promise<{ ms: number; frames: number }> {
-  const page = await openPage(browser, app ? 'home-live' : 'floor-live', app ? server : undefined);
-  await page.goto(app ? server.url : floorAddress(server));
-  await shownWithPrices(page, server);
-  const session = await slowDown(page);
-  const result = await perPublication(page, session, server);
-  await page.context().close();
-  return result;
 }
 
 async function publicationFigures(browser: Browser): Promise<void> {
