@@ -203,10 +203,15 @@ function reachedFrom(
   return reached;
 }
 
+/** A field's default on a message's prototype, which a decoded message reads through. */
+const FIELD_DEFAULT = /^ {16}(\w+)\.prototype\.\w+ = [^\n]*;\n/gm;
+
 /**
  * The client encodes commands (`Command.encodeDelimited`) and decodes replies
  * (`Reply.decodeDelimited`), nothing else: a message's encoder stays only when a command's encoder
  * reaches it, its decoder only when a reply's decoder does, and the delimited forms of those two.
+ * The fields' defaults stay on the messages that are decoded: the client encodes plain objects,
+ * never a message made by its class, so the others' defaults are never read.
  */
 function withoutUnusedCoders(code: string, fail: (message: string) => never): string {
   const bodies = new Map<string, string>();
@@ -224,9 +229,11 @@ function withoutUnusedCoders(code: string, fail: (message: string) => never): st
         : coder === 'encodeDelimited'
           ? name === 'Command'
           : name === 'Reply';
-  return code.replace(MESSAGE_CODER, (body: string, _indent: string, name: string, coder: string) =>
-    kept(name, coder) ? body : '',
-  );
+  return code
+    .replace(MESSAGE_CODER, (body: string, _indent: string, name: string, coder: string) =>
+      kept(name, coder) ? body : '',
+    )
+    .replace(FIELD_DEFAULT, (line: string, name: string) => (decoded.has(name) ? line : ''));
 }
 
 /**
