@@ -171,6 +171,15 @@ const CUTS: readonly Cut[] = [
     matches: 2,
   },
   {
+    // protobuf.js's helpers for reflection, conversion and checking, which the generated coders
+    // and the reader and writer never call (each is named only where it is defined)
+    what: 'protobuf.js’s helpers of reflection, conversion and checking',
+    pattern:
+      /^\t\tutil\.(?:isset =\n[\s\S]*?util\.isSet|lcFirst|oneOfGetter|oneOfSetter|makeProp|isInteger|isObject|longToHash|longFromHash|toJSONOptions) = [^\n]*\{\n[\s\S]*?\n\t\t\};\n|^\t\tutil\.(?:isUnsafeProperty|key2Re|key32Re|key64Re|nestingLimit|newError|ProtocolError) = [^\n]*\n/gm,
+    replacement: '',
+    matches: 17,
+  },
+  {
     // used by the services alone
     what: 'the services’ promise helper and event emitter',
     pattern: /util\.(?:asPromise = requireAspromise|EventEmitter = requireEventemitter)\(\);/g,
