@@ -45,19 +45,33 @@ function keepNumbers(value: unknown): unknown {
  * reader is about twice as fast as the lossless one.
  */
 export function parseShortIntegerJson(text: string): unknown {
-  if (NOT_SHORT_INTEGERS.test(text)) return undefined;
+  return NOT_SHORT_INTEGERS.test(text) ? undefined : parseNative(text);
+}
+
+/**
+ * Every string of JSON text, escapes included. In valid JSON a quote outside a string always opens
+ * one, so on text the native reader accepts these are exactly its strings.
+ */
+const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+
+/** Reads JSON text, keeping each number's written form. Raises a `SyntaxError` on malformed text. */
+export function parseJson(text: string): unknown {
+  // Answers at the start carry their decimals as strings beside integer ids and prices, which the
+  // native reader takes several times faster than the lossless one.
+  const read =
+    parseShortIntegerJson(text) ??
+    // only the numbers count, so that "0.05" or "#0E9F6E" in a string does not
+    (NOT_SHORT_INTEGERS.test(text.replace(STRINGS, '""')) ? undefined : parseNative(text));
+  // malformed text is left to the lossless reader, whose error is the one callers see
+  return read === undefined ? parseLossless(text) : keepNumbers(read);
+}
+
+function parseNative(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
-}
-
-/** Reads JSON text, keeping each number's written form. Raises a `SyntaxError` on malformed text. */
-export function parseJson(text: string): unknown {
-  const read = parseShortIntegerJson(text);
-  // malformed text is left to the lossless reader, whose error is the one callers see
-  return read === undefined ? parseLossless(text) : keepNumbers(read);
 }
 
 function parseLossless(text: string): unknown {

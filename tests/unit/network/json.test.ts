@@ -108,6 +108,61 @@ describe('parseJson on text of short integers only, which the native reader take
   });
 });
 
+describe('parseJson on answers whose decimals are strings, which the native reader takes', () => {
+  const lossless = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+
+  it.each([
+    ['{"minimum_purchase": "0.05", "color": "#0E9F6E", "precision": 3, "price": 7487000}'],
+    ['["1.5e3", "-0", "12345678901234567890", 42, -42, 0]'],
+    [String.raw`["\"", 1.0, "\""]`],
+    [String.raw`{"a": "\\", "b": 1.0}`],
+    [String.raw`{"a": "\"", "b": 1.0}`],
+    [String.raw`{"a": "x\\\\", "b": -0}`],
+    [String.raw`{"a": "\\\"1e3", "b": 2E3}`],
+    [String.raw`["\\\\", 1234567890123456]`],
+    [String.raw`["\u0022", 2E3, "\"]"]`],
+    [String.raw`{"a\"": "\\", "b": [10, "\\\\\"", 20]}`],
+    ['{"n": 999999999999999, "m": -999999999999999, "s": "9007199254740993"}'],
+    ['{"big": 9007199254740993, "s": "0.1"}'],
+    ['{"d": 0.1, "s": "x"}'],
+    ['{"e": 1e2, "s": "x"}'],
+    ['{"z": -0, "s": "x"}'],
+    ['{"z": -0.0, "s": "x"}'],
+    ['{"a": 1, "a": "2.5", "__proto__": {"n": 1.0}}'],
+  ])('reads %s exactly as the lossless reader', (text) => {
+    expect(parseJson(text)).toEqual(lossless(text));
+  });
+
+  it('agrees with the lossless reader on records mixing strings of any text with numbers of any form', () => {
+    const tricky = fc.constantFrom('"', '\\', '0.5', '-0', '1e3', '#0E9F6E', '12345678901234567');
+    const string = fc
+      .array(fc.oneof(tricky, fc.string()), { maxLength: 4 })
+      .map((parts) => JSON.stringify(parts.join('')));
+    const number = fc.oneof(
+      fc.integer().map(String),
+      fc.maxSafeInteger().map(String),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
+      fc.constantFrom('-0', '1E2', '0.10', '12345678901234567890', '1234567890123456', '-0.0', '5e-324'),
+    );
+    const value = fc.oneof(string, number, fc.constantFrom('true', 'false', 'null'));
+    const record = fc
+      .array(fc.tuple(string, value), { maxLength: 6 })
+      .map((members) => `{${members.map(([key, member]) => `${key}: ${member}`).join(', ')}}`);
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          record,
+          fc.array(record, { maxLength: 3 }).map((list) => `[${list.join(',')}]`),
+        ),
+        (json) => {
+          expect(parseJson(json)).toEqual(lossless(json));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});
+
 describe('stringifyJson', () => {
   it.each([
     [decimal(2), '2.0'],
