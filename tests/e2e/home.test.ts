@@ -183,26 +183,37 @@ test.describe('the demo user', () => {
     const home = new HomePage(page);
     const banner = home.marquees.first();
     await expect(banner).toBeVisible();
-    const motion = await banner.evaluate((box) => {
-      const track = box.firstElementChild as HTMLElement;
-      const copy = track.firstElementChild as HTMLElement;
-      const [animation] = track.getAnimations();
-      const timing = animation?.effect?.getComputedTiming();
-      const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
-      return {
-        width: copy.getBoundingClientRect().width,
-        duration: Number(timing?.duration),
-        delay: timing?.delay,
-        iterations: timing?.iterations,
-        end: frames[1]?.transform,
-        userSelect: getComputedStyle(box).userSelect,
-      };
-    });
+    const readMotion = () =>
+      banner.evaluate((box) => {
+        const track = box.firstElementChild as HTMLElement;
+        const copy = track.firstElementChild as HTMLElement;
+        const [animation] = track.getAnimations();
+        const timing = animation?.effect?.getComputedTiming();
+        const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+        return {
+          width: copy.getBoundingClientRect().width,
+          duration: Number(timing?.duration),
+          delay: timing?.delay,
+          iterations: timing?.iterations,
+          end: frames[1]?.transform,
+          userSelect: getComputedStyle(box).userSelect,
+        };
+      });
+    const endShift = (end: unknown) => Number(/^translateX\((.+)px\)$/.exec(String(end))?.[1]);
+    // the row is set moving only once the widget has measured its text on screen (and again if the
+    // text's face comes in later and changes its width): wait for a row moving by one copy as it stands
+    await expect
+      .poll(async () => {
+        const { end, width } = await readMotion();
+        return Math.abs(Math.abs(endShift(end)) - width);
+      })
+      .toBeLessThan(0.01);
+    const motion = await readMotion();
     expect(motion.delay).toBe(2000);
     expect(motion.iterations).toBe(Infinity);
     expect(motion.duration).toBeCloseTo((motion.width / 80) * 1000 + 2000, 0);
     // right-to-left text moves towards the right, bringing its continuation in from the left
-    expect(Number(/^translateX\((.+)px\)$/.exec(String(motion.end))?.[1])).toBeCloseTo(motion.width, 2);
+    expect(endShift(motion.end)).toBeCloseTo(motion.width, 2);
     expect(motion.userSelect).toBe('none');
   });
 
