@@ -32,11 +32,14 @@ export function _priceText(state: SystemState, coinId: number, side: Side): stri
   return sidePriceText(coinOf(state, coinId)?.price, side);
 }
 
+/** The code points of the growth marks, by the sign of the change they show. */
+export const GROWTH_ICON = { rising: 60227, falling: 60226, unchanged: 64579 } as const;
+
 /** The mark beside a price: its shape alone tells the sign of the change. */
 export function _buildIconPriceGrowth(difference: number): number {
-  if (difference > 0) return 60227;
-  if (difference < 0) return 60226;
-  return 64579;
+  if (difference > 0) return GROWTH_ICON.rising;
+  if (difference < 0) return GROWTH_ICON.falling;
+  return GROWTH_ICON.unchanged;
 }
 
 /** The growth icon of an open side of these prices, or undefined when it is closed (no icon then). */

@@ -20,6 +20,7 @@ import { AuthUpdate } from '../../blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import {
   coinOf,
+  GROWTH_ICON,
   isSideOpen,
   listedCoinIds,
   priceUnitOf,
@@ -69,15 +70,15 @@ function AnnouncementBanner() {
 
 /** The shape of each growth mark's code point, as home_screen.css draws it. */
 const GROWTH_SIGN: Readonly<Record<number, string>> = {
-  60227: 'rising',
-  60226: 'falling',
-  64579: 'unchanged',
+  [GROWTH_ICON.rising]: 'rising',
+  [GROWTH_ICON.falling]: 'falling',
+  [GROWTH_ICON.unchanged]: 'unchanged',
 };
 
 /**
  * The shapes of the growth mark, of which home_screen.css shows the one its sign names: the icons
- * AppIcon draws for the code points 60227 (rising), 60226 (falling) and 64579 (unchanged), at its
- * stroke of 1.75. Inline: as mask images, an image each, they cost the home tab's first frame a
+ * AppIcon draws for the rising, falling and unchanged code points of GROWTH_ICON, at its stroke
+ * of 1.75. Inline: as mask images, an image each, they cost the home tab's first frame a
  * third more style time than these few shapes do.
  */
 function GrowthShapes() {
@@ -100,9 +101,9 @@ function GrowthShapes() {
 /** What a screen reader says after the price: its unit, and what each growth mark shows. */
 const PRICE_UNIT_SPOKEN = ' تومان';
 const GROWTH_SPOKEN: Readonly<Record<number, string>> = {
-  60227: `${PRICE_UNIT_SPOKEN}، رو به افزایش`,
-  60226: `${PRICE_UNIT_SPOKEN}، رو به کاهش`,
-  64579: `${PRICE_UNIT_SPOKEN}، بدون تغییر`,
+  [GROWTH_ICON.rising]: `${PRICE_UNIT_SPOKEN}، رو به افزایش`,
+  [GROWTH_ICON.falling]: `${PRICE_UNIT_SPOKEN}، رو به کاهش`,
+  [GROWTH_ICON.unchanged]: `${PRICE_UNIT_SPOKEN}، بدون تغییر`,
 };
 
 /**
